@@ -1,0 +1,271 @@
+import { EventTarget } from "./EventTarget";
+import { log } from "./log";
+import type { Vec2 } from "./math";
+import { type Node, NodeEvent } from "./Node";
+
+/** Key codes the game uses (the browser's codes; the phone's back key has a code of its own). */
+export const KEY = {
+  back: 6,
+  escape: 27,
+  left: 37,
+  up: 38,
+  right: 39,
+  down: 40,
+  c: 67,
+  n: 78,
+} as const;
+
+/** Key event types on `systemEvents`; the detail is a `KeyEvent`. */
+export const SystemEvent = {
+  KEY_DOWN: "keydown",
+  KEY_UP: "keyup",
+} as const;
+
+export interface KeyEvent {
+  keyCode: number;
+  type: "keydown" | "keyup";
+}
+
+/** One finger on the screen. Fingers are numbered from 0 in the order they land. */
+export class Touch {
+  constructor(
+    readonly id: number,
+    /** World position in design pixels. */
+    public x: number,
+    public y: number,
+  ) {
+    this.startX = x;
+    this.startY = y;
+    this.prevX = x;
+    this.prevY = y;
+  }
+  startX: number;
+  startY: number;
+  prevX: number;
+  prevY: number;
+
+  getID(): number {
+    return this.id;
+  }
+
+  getLocation(): Vec2 {
+    return { x: this.x, y: this.y };
+  }
+
+  getPreviousLocation(): Vec2 {
+    return { x: this.prevX, y: this.prevY };
+  }
+
+  getStartLocation(): Vec2 {
+    return { x: this.startX, y: this.startY };
+  }
+
+  getDelta(): Vec2 {
+    return { x: this.x - this.prevX, y: this.y - this.prevY };
+  }
+}
+
+/** What a node's touch listener receives. */
+export class TouchEvent {
+  propagationStopped = false;
+  currentTarget: Node;
+
+  constructor(
+    readonly type: string,
+    readonly touch: Touch,
+    /** The node the touch landed on. */
+    readonly target: Node,
+  ) {
+    this.currentTarget = target;
+  }
+
+  getID(): number {
+    return this.touch.id;
+  }
+
+  getLocation(): Vec2 {
+    return this.touch.getLocation();
+  }
+
+  getDelta(): Vec2 {
+    return this.touch.getDelta();
+  }
+
+  stopPropagation(): void {
+    this.propagationStopped = true;
+  }
+}
+
+export type TouchPhase = "start" | "move" | "end" | "cancel";
+
+type Queued =
+  | { kind: "touch"; phase: TouchPhase; pointer: number; x: number; y: number }
+  | { kind: "key"; type: "keydown" | "keyup"; keyCode: number }
+  | { kind: "task"; run: () => void };
+
+const PHASE_EVENT: Record<TouchPhase, string> = {
+  start: NodeEvent.TOUCH_START,
+  move: NodeEvent.TOUCH_MOVE,
+  end: NodeEvent.TOUCH_END,
+  cancel: NodeEvent.TOUCH_CANCEL,
+};
+
+interface Finger {
+  touch: Touch;
+  owner: Node | null;
+}
+
+/**
+ * Routes raw input to nodes. Backends queue events at any time; the director delivers them at the
+ * start of the next frame, in the order they came.
+ */
+export class InputRouter {
+  /** System-wide events: key down and key up. */
+  readonly systemEvents = new EventTarget();
+
+  private _queue: Queued[] = [];
+  private readonly _fingers = new Map<number, Finger>();
+
+  /** Queues a touch at a world position (design pixels); `pointer` is the backend's own id. */
+  pushTouch(phase: TouchPhase, pointer: number, x: number, y: number): void {
+    this._queue.push({ kind: "touch", phase, pointer, x, y });
+  }
+
+  pushKey(type: "keydown" | "keyup", keyCode: number): void {
+    this._queue.push({ kind: "key", type, keyCode });
+  }
+
+  /** Queues work from outside the frame (a host message, a network answer) for the next frame. */
+  post(run: () => void): void {
+    this._queue.push({ kind: "task", run });
+  }
+
+  get pending(): number {
+    return this._queue.length;
+  }
+
+  /** Frame step 1. */
+  deliver(scene: Node | null, persistent: readonly Node[]): void {
+    if (this._queue.length === 0) return;
+    const queue = this._queue;
+    this._queue = [];
+    for (const item of queue) {
+      try {
+        if (item.kind === "task") item.run();
+        else if (item.kind === "key")
+          this.systemEvents.emit(item.type, { keyCode: item.keyCode, type: item.type });
+        else this._deliverTouch(item.phase, item.pointer, item.x, item.y, scene, persistent);
+      } catch (error) {
+        log.error("input delivery failed: %s", (error as Error)?.stack ?? error);
+      }
+    }
+  }
+
+  private _deliverTouch(
+    phase: TouchPhase,
+    pointer: number,
+    x: number,
+    y: number,
+    scene: Node | null,
+    persistent: readonly Node[],
+  ): void {
+    if (phase === "start") {
+      if (this._fingers.has(pointer)) return;
+      const touch = new Touch(this._freeFingerId(), x, y);
+      const owner = scene ? hitTest(scene, x, y, persistent) : null;
+      this._fingers.set(pointer, { touch, owner });
+      if (owner) dispatch(owner, PHASE_EVENT.start, touch);
+      return;
+    }
+    const finger = this._fingers.get(pointer);
+    if (!finger) return;
+    const { touch } = finger;
+    touch.prevX = touch.x;
+    touch.prevY = touch.y;
+    touch.x = x;
+    touch.y = y;
+    if (phase !== "move") this._fingers.delete(pointer);
+    const owner = finger.owner;
+    if (!owner) return;
+    // A node that went away mid-touch hears nothing more of it.
+    if (!owner.activeInHierarchy) return;
+    dispatch(owner, PHASE_EVENT[phase], touch);
+  }
+
+  /** The smallest number no finger now down uses, so a lone finger is always 0. */
+  private _freeFingerId(): number {
+    const used = new Set<number>();
+    for (const f of this._fingers.values()) used.add(f.touch.id);
+    let id = 0;
+    while (used.has(id)) id++;
+    return id;
+  }
+
+  /** Forgets fingers in progress (the application was hidden, or a fresh game in tests). */
+  reset(): void {
+    this._queue = [];
+    this._fingers.clear();
+  }
+}
+
+/** Delivers to the target, then bubbles to each ancestor until a listener stops it. */
+function dispatch(target: Node, type: string, touch: Touch): void {
+  const event = new TouchEvent(type, touch, target);
+  for (let n: Node | null = target; n && !event.propagationStopped; n = n.parent) {
+    if (!n.hasListener(type)) continue;
+    event.currentTarget = n;
+    n.emit(type, event);
+  }
+}
+
+function listensToTouch(node: Node): boolean {
+  return (
+    node.hasListener(NodeEvent.TOUCH_START) ||
+    node.hasListener(NodeEvent.TOUCH_END) ||
+    node.hasListener(NodeEvent.TOUCH_MOVE)
+  );
+}
+
+/**
+ * The front-most active node under a world point that listens to touches. Nodes are tried in
+ * reverse drawing order (persistent root nodes are drawn last, on top); a clipping node hides the
+ * parts of its subtree outside its rectangle.
+ */
+export function hitTest(scene: Node, x: number, y: number, persistent: readonly Node[] = []): Node | null {
+  const point = { x, y };
+  for (let i = persistent.length - 1; i >= 0; i--) {
+    const hit = hitNode(persistent[i], point, 0, 0);
+    if (hit) return hit;
+  }
+  for (let i = scene.children.length - 1; i >= 0; i--) {
+    const child = scene.children[i];
+    if (persistent.includes(child)) continue;
+    const hit = hitNode(child, point, 0, 0);
+    if (hit) return hit;
+  }
+  return null;
+}
+
+const local = { x: 0, y: 0 };
+
+function hitNode(node: Node, world: Vec2, shiftX: number, shiftY: number): Node | null {
+  if (!node.activeInHierarchy) return null;
+  if (node.viewShift) {
+    shiftX += node.viewShift.x;
+    shiftY += node.viewShift.y;
+  }
+  const p = { x: world.x - shiftX, y: world.y - shiftY };
+  if (node.clipChildren) {
+    node.worldMatrix().applyInverse(p, local);
+    if (!node.containsLocal(local)) return null;
+  }
+  for (let i = node.children.length - 1; i >= 0; i--) {
+    const hit = hitNode(node.children[i], world, shiftX, shiftY);
+    if (hit) return hit;
+  }
+  if (node.width > 0 && node.height > 0 && listensToTouch(node)) {
+    node.worldMatrix().applyInverse(p, local);
+    if (node.containsLocal(local)) return node;
+  }
+  return null;
+}

@@ -1,0 +1,113 @@
+/**
+ * The services the engine asks of the machine it runs on. Each backend (headless, browser) supplies
+ * one implementation of every interface here; game code reaches them through `platform()` and never
+ * checks which backend it has.
+ */
+
+export type OperatingSystem = "Android" | "iOS" | "Windows" | "macOS" | "Linux";
+
+/** A calendar date in local time; `month` counts from 0 (January) as the game's day numbers do. */
+export interface LocalDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+export interface SystemInfo {
+  readonly os: OperatingSystem;
+  /** Primary language subtag, lower case: "en", "zh", … */
+  readonly language: string;
+  /** Size of the screen (the window or the phone's display) in CSS pixels. */
+  frameSize(): { width: number; height: number };
+  localDate(): LocalDate;
+  /** Wall clock in milliseconds. Only for the few things that need real time, never for game time. */
+  nowMs(): number;
+  /** A uniform number in [0, 1): the one source of randomness the game uses. */
+  random(): number;
+}
+
+/** Persistent text storage (localStorage in a browser). */
+export interface KeyValueStorage {
+  /** The stored text, or null when there is none. */
+  getItem(key: string): string | null;
+  /** Throws when the platform refuses the write (quota, private mode); callers decide what to do. */
+  setItem(key: string, value: string): void;
+}
+
+/** A decoded picture that the renderer can draw: an image, canvas or image bitmap. */
+export type Picture = { readonly width: number; readonly height: number };
+
+/**
+ * Files under one writable folder. Reads are synchronous: the browser backend keeps the folder in
+ * memory and writes it through to IndexedDB in the background, loading it before the game starts.
+ */
+export interface FileSystem {
+  /** The writable folder, ending in "/". */
+  readonly writablePath: string;
+  exists(path: string): boolean;
+  isDirectory(path: string): boolean;
+  createDirectory(path: string): boolean;
+  /** The text, or null when the file is missing. */
+  readText(path: string): string | null;
+  /** True when the file was written. */
+  writeText(path: string, text: string): boolean;
+  writeBytes(path: string, bytes: Uint8Array): boolean;
+  /** Decodes a picture file; reports exactly once, with null and an error on failure. */
+  loadPicture(path: string, done: (picture: Picture | null, error?: Error) => void): void;
+}
+
+export interface HttpRequest {
+  url: string;
+  timeoutMs: number;
+  as: "text" | "bytes";
+}
+
+/** The body when the request completed with status 200; null on any other status, error or time-out. */
+export type HttpBody = string | Uint8Array | null;
+
+export interface HttpClient {
+  /** Reports exactly once, on the engine's thread, never synchronously from inside `get`. */
+  get(request: HttpRequest, done: (body: HttpBody) => void): void;
+}
+
+export type AudioState = "playing" | "paused" | "stopped";
+
+export interface AudioEngine {
+  /** Starts a clip (a path such as "resources/sound/TXS_001.mp3"); returns its audio id. */
+  play(path: string, loop: boolean, volume: number): number;
+  setLoop(id: number, loop: boolean): void;
+  getState(id: number): AudioState;
+  pause(id: number): void;
+  resume(id: number): void;
+  stop(id: number): void;
+}
+
+/**
+ * The phone host's static methods, reached by class and method name. On a machine without a host
+ * `available` is false and `call` returns "".
+ */
+export interface HostCall {
+  readonly available: boolean;
+  call(className: string, methodName: string, signature: string | null, ...args: string[]): string;
+}
+
+export interface PlatformServices {
+  system: SystemInfo;
+  storage: KeyValueStorage;
+  files: FileSystem;
+  http: HttpClient;
+  audio: AudioEngine;
+  host: HostCall;
+}
+
+let current: PlatformServices | null = null;
+
+/** Installs the backend's services; the entry point (browser or headless) calls this once, first. */
+export function installPlatform(services: PlatformServices): void {
+  current = services;
+}
+
+export function platform(): PlatformServices {
+  if (!current) throw new Error("platform services are not installed");
+  return current;
+}

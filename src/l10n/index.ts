@@ -1,0 +1,3 @@
+export { en } from "./en";
+export { LanguageData, LanguageTable, type PhraseTable } from "./LanguageData";
+export { zh } from "./zh";
