@@ -1,0 +1,87 @@
+/**
+ * What an action animates. Scene nodes satisfy it; tests use plain objects. Values written are
+ * expected to read back unchanged (relative moves rely on that to notice other movers).
+ */
+export interface ActionTarget {
+  /** Position in design pixels, y up. */
+  x: number;
+  y: number;
+  /** Scale per axis; a negative value mirrors. */
+  scaleX: number;
+  scaleY: number;
+  /** 0 (transparent) to 255 (opaque). */
+  opacity: number;
+  /** The manager steps a target's actions only while this is true; otherwise they wait. */
+  readonly activeInHierarchy: boolean;
+}
+
+/** Tags let game code stop or find one of a node's actions without keeping a reference. */
+export type ActionTag = number | string | null;
+
+/** Frame time as actions use it: negative or NaN steps count as no time at all. */
+export function frameTime(dt: number): number {
+  return Number.isNaN(dt) ? 0 : Math.max(dt, 0);
+}
+
+/**
+ * A timed change of a target. Lifecycle: `start(target)` binds and rewinds it (the manager and the
+ * composites call it), each `step(dt)` advances it by dt seconds of frame time, and `done` turns
+ * true once it has reached its end or was stopped. An action belongs to one runner at a time.
+ */
+export abstract class Action {
+  /** Optional tag, matched by `ActionManager.stopByTag` / `getByTag`; null means untagged. */
+  tag: ActionTag = null;
+
+  protected _target: ActionTarget | null = null;
+  protected _done = false;
+  private _starts = 0;
+
+  /** True once the action has reached its end or was stopped. */
+  get done(): boolean {
+    return this._done;
+  }
+
+  /** The target bound by the last `start`, or null before the first. */
+  get target(): ActionTarget | null {
+    return this._target;
+  }
+
+  /**
+   * How many times `start` was called. The manager remembers it per entry, so an action that is
+   * run again is recognised as restarted and its old entry is dropped instead of stepped twice.
+   */
+  get starts(): number {
+    return this._starts;
+  }
+
+  /** Binds the action to `target` and rewinds it; start state is captured on the first step. */
+  start(target: ActionTarget): this {
+    this._target = target;
+    this._starts++;
+    this.reset();
+    return this;
+  }
+
+  /**
+   * Advances by `dt` seconds of frame time. Returns the part of `dt` left over beyond the action's
+   * end (0 while it is still running), so a sequence can hand it to the next action in the same
+   * frame. A finished or stopped action consumes nothing and returns all of `dt`.
+   */
+  abstract step(dt: number): number;
+
+  /** Ends the action where it stands: no further change to the target, `done` turns true. */
+  stop(): void {
+    this._done = true;
+  }
+
+  /** Rewinds to the state before the first step, keeping the bound target. */
+  reset(): void {
+    this._done = false;
+  }
+
+  /** The bound target; stepping an action that was never started is a programming error. */
+  protected _boundTarget(): ActionTarget {
+    if (this._target === null) throw new Error(`${this.constructor.name} stepped before start(target)`);
+    return this._target;
+  }
+}

@@ -1,0 +1,39 @@
+import { TimedAction } from "./TimedAction";
+
+/**
+ * Moves the target by (dx, dy) design pixels over `duration` seconds, in a straight line.
+ *
+ * Relative moves add up: movement made by anything else during the action (another move-by on
+ * the other axis, a jump, game code) is carried along instead of being overwritten. With no other
+ * mover the target ends exactly at start + (dx, dy).
+ */
+export class MoveBy extends TimedAction {
+  private _startX = 0;
+  private _startY = 0;
+  private _lastX = 0;
+  private _lastY = 0;
+
+  constructor(
+    duration: number,
+    readonly dx: number,
+    readonly dy: number,
+  ) {
+    super(duration);
+  }
+
+  begin(): void {
+    const target = this._boundTarget();
+    this._startX = this._lastX = target.x;
+    this._startY = this._lastY = target.y;
+  }
+
+  applyProgress(progress: number): void {
+    const target = this._boundTarget();
+    this._startX += target.x - this._lastX;
+    this._startY += target.y - this._lastY;
+    target.x = this._startX + this.dx * progress;
+    target.y = this._startY + this.dy * progress;
+    this._lastX = target.x;
+    this._lastY = target.y;
+  }
+}

@@ -1,0 +1,60 @@
+import { Action, frameTime } from "./Action";
+
+/**
+ * Runs `action` `times` times in a row, rewinding it before each pass (a repeated move therefore
+ * starts each pass where the previous one ended). Leftover time of a pass carries into the next.
+ */
+export class Repeat extends Action {
+  /** Whole passes; zero or less finishes at once without running the action. */
+  readonly times: number;
+
+  private _passes = 0;
+  private _passStarted = false;
+
+  constructor(
+    readonly action: Action,
+    times: number,
+  ) {
+    super();
+    this.times = times > 0 ? Math.floor(times) : 0;
+  }
+
+  /** Passes completed since the last start or reset. */
+  get passes(): number {
+    return this._passes;
+  }
+
+  step(dt: number): number {
+    let time = frameTime(dt);
+    if (this._done) return time;
+    const action = this.action;
+    while (this._passes < this.times) {
+      if (!this._passStarted) {
+        action.start(this._boundTarget());
+        this._passStarted = true;
+      }
+      const given = time;
+      time = action.step(time);
+      if (this._done) return 0;
+      if (!action.done) return 0;
+      this._passes++;
+      this._passStarted = false;
+      // An endless repeat of something that takes no time (a lone call-back) would spin forever
+      // inside one frame; let it make one pass per frame instead.
+      if (time === given && this.times === Number.POSITIVE_INFINITY) return 0;
+    }
+    this._done = true;
+    return time;
+  }
+
+  override stop(): void {
+    super.stop();
+    this.action.stop();
+  }
+
+  override reset(): void {
+    super.reset();
+    this._passes = 0;
+    this._passStarted = false;
+  }
+}

@@ -1,0 +1,51 @@
+import { Action, frameTime } from "./Action";
+
+/**
+ * Runs its actions one after another. Each frame it steps the head and hands the head's leftover
+ * time to the next action in the same frame, so a long chain ends when the summed frame time
+ * reaches the summed durations instead of losing a fraction of a frame at every joint.
+ */
+export class Sequence extends Action {
+  readonly actions: readonly Action[];
+
+  private _index = 0;
+  private _headStarted = false;
+
+  constructor(actions: readonly Action[]) {
+    super();
+    this.actions = actions;
+  }
+
+  step(dt: number): number {
+    let time = frameTime(dt);
+    if (this._done) return time;
+    const actions = this.actions;
+    while (this._index < actions.length) {
+      const head = actions[this._index];
+      if (!this._headStarted) {
+        // Started only when reached, so it captures where the previous action left the target.
+        head.start(this._boundTarget());
+        this._headStarted = true;
+      }
+      time = head.step(time);
+      // A call-back in the head may have stopped this sequence.
+      if (this._done) return 0;
+      if (!head.done) return 0;
+      this._index++;
+      this._headStarted = false;
+    }
+    this._done = true;
+    return time;
+  }
+
+  override stop(): void {
+    super.stop();
+    for (const action of this.actions) action.stop();
+  }
+
+  override reset(): void {
+    super.reset();
+    this._index = 0;
+    this._headStarted = false;
+  }
+}

@@ -1,0 +1,60 @@
+import { Action, frameTime } from "./Action";
+
+/**
+ * An action with a fixed duration whose effect is a function of its progress (0 at the start, 1 at
+ * the end). Subclasses capture the target's start state in `begin` and write the target in
+ * `applyProgress`; this base keeps the clock, clamps it and makes the last write exactly progress 1,
+ * which subclasses turn into their exact end values.
+ */
+export abstract class TimedAction extends Action {
+  /** Seconds of frame time; zero (or a negative or NaN input) completes on the first step. */
+  readonly duration: number;
+
+  private _elapsed = 0;
+  private _begun = false;
+
+  constructor(duration: number) {
+    super();
+    this.duration = Number.isNaN(duration) ? 0 : Math.max(duration, 0);
+  }
+
+  /** Seconds of frame time consumed so far, never more than `duration`. */
+  get elapsed(): number {
+    return this._elapsed;
+  }
+
+  step(dt: number): number {
+    const time = frameTime(dt);
+    if (this._done) return time;
+    if (!this._begun) {
+      this._boundTarget();
+      this._begun = true;
+      this.begin();
+    }
+    const remaining = this.duration - this._elapsed;
+    if (time < remaining) {
+      this._elapsed = Math.min(this._elapsed + time, this.duration);
+      this.applyProgress(Math.min(this._elapsed / this.duration, 1));
+      return 0;
+    }
+    this._elapsed = this.duration;
+    this._done = true;
+    this.applyProgress(1);
+    return time - remaining;
+  }
+
+  override reset(): void {
+    super.reset();
+    this._elapsed = 0;
+    this._begun = false;
+  }
+
+  /** Captures the bound target's start state. Called on the first step, and by easing wrappers. */
+  abstract begin(): void;
+
+  /**
+   * Writes the target for `progress` (exactly 1 at the end, where the exact end values must be
+   * written; easings may pass values outside 0..1 in between). Called by `step` and easing wrappers.
+   */
+  abstract applyProgress(progress: number): void;
+}
