@@ -1,0 +1,61 @@
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+
+const ROOT = resolve(__dirname, "..");
+const SRC = join(ROOT, "src");
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return path.endsWith(".ts") ? [path] : [];
+  });
+}
+
+/** Every relative import of a file, resolved to a path under src/ ("gameplay/GameConst"). */
+function importsOf(file: string): string[] {
+  const text = readFileSync(file, "utf8");
+  const targets: string[] = [];
+  for (const match of text.matchAll(/(?:import|export)[^"']*?from\s+["'](\.[^"']+)["']/g)) {
+    targets.push(relative(SRC, resolve(file, "..", match[1])));
+  }
+  return targets;
+}
+
+const area = (path: string) => path.split("/")[0] ?? "";
+
+/** Which top-level areas each area may not reach. */
+const FORBIDDEN: Record<string, string[]> = {
+  engine: ["frame", "gameplay", "screens", "l10n", "sound", "promo", "scenes", "main.ts", "debugHook.ts"],
+  gameplay: ["screens", "promo", "scenes"],
+  l10n: ["frame", "gameplay", "screens", "sound", "promo", "scenes"],
+  sound: ["frame", "gameplay", "screens", "l10n", "promo", "scenes"],
+};
+
+describe("import direction", () => {
+  const files = sourceFiles(SRC).map((file) => ({ file, from: relative(SRC, file) }));
+
+  it.each(Object.keys(FORBIDDEN))("%s reaches none of the areas above it", (name) => {
+    const offending = files
+      .filter(({ from }) => area(from) === name)
+      .flatMap(({ file, from }) =>
+        importsOf(file)
+          .filter((target) => FORBIDDEN[name].includes(area(target)) || FORBIDDEN[name].includes(target))
+          .map((target) => `${from} → ${target}`),
+      );
+    expect(offending).toEqual([]);
+  });
+
+  it("keeps the engine core free of the DOM and drawing APIs", () => {
+    const core = files.filter(
+      ({ from }) => area(from) === "engine" && !from.startsWith("engine/backends/") && !from.startsWith("engine/render/"),
+    );
+    const offending = core.filter(({ file }) =>
+      /\b(document|window|localStorage|requestAnimationFrame|HTMLCanvasElement)\b\s*[.(]/.test(
+        readFileSync(file, "utf8").replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, ""),
+      ),
+    );
+    expect(offending.map(({ from }) => from)).toEqual([]);
+  });
+});
