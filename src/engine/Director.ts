@@ -24,6 +24,7 @@ export class Director {
   private _hidden = false;
   private _ended = false;
   private _frames = 0;
+  private _displayStats = false;
   private _time = 0;
   private readonly _endListeners: (() => void)[] = [];
   private readonly _sceneListeners: ((name: string) => void)[] = [];
@@ -114,6 +115,15 @@ export class Director {
     if (this._hidden === hidden) return;
     this._hidden = hidden;
     if (hidden) this.input.reset();
+  }
+
+  /** Whether the backend may draw its frame-statistics overlay. */
+  setDisplayStats(show: boolean): void {
+    this._displayStats = show;
+  }
+
+  get displayStats(): boolean {
+    return this._displayStats;
   }
 
   get hidden(): boolean {

@@ -1,0 +1,54 @@
+import { log } from "../log";
+import type { Picture } from "../platform";
+import { type SpriteAtlasRegistry, spriteFrames } from "./SpriteAtlasRegistry";
+
+/**
+ * How a backend fetches the game's bundled assets at start-up: the browser by fetch and Image,
+ * Node from the file system through @napi-rs/canvas. Both reject on a missing or broken file.
+ */
+export interface AssetLoader {
+  loadText(path: string): Promise<string>;
+  loadPicture(path: string): Promise<Picture>;
+}
+
+export interface AtlasLoadResult {
+  /** JSON paths of the atlases now registered. */
+  loaded: string[];
+  /** JSON paths that failed (each logged). */
+  failed: string[];
+}
+
+/** The folder part of a path, with its trailing "/", or "" for a bare file name. */
+function folderOf(path: string): string {
+  const i = path.lastIndexOf("/");
+  return i >= 0 ? path.slice(0, i + 1) : "";
+}
+
+/**
+ * Loads atlases by the paths of their JSON files (e.g. "assets/atlas/title_en.json"); each picture is
+ * found from `meta.image`, relative to its JSON file, or next to it with the extension ".png".
+ * A failed atlas is logged and skipped, so the game still starts with the others.
+ */
+export async function loadAtlases(
+  loader: AssetLoader,
+  jsonPaths: readonly string[],
+  registry: SpriteAtlasRegistry = spriteFrames,
+): Promise<AtlasLoadResult> {
+  const result: AtlasLoadResult = { loaded: [], failed: [] };
+  const one = async (jsonPath: string): Promise<void> => {
+    try {
+      const text = await loader.loadText(jsonPath);
+      const data = JSON.parse(text);
+      const image: string | undefined = data?.meta?.image;
+      const picturePath = image ? folderOf(jsonPath) + image : jsonPath.replace(/\.json$/i, ".png");
+      const picture = await loader.loadPicture(picturePath);
+      registry.addAtlas(data, picture, jsonPath);
+      result.loaded.push(jsonPath);
+    } catch (error) {
+      log.error("atlas failed to load: %s %s", jsonPath, error);
+      result.failed.push(jsonPath);
+    }
+  };
+  await Promise.all(jsonPaths.map(one));
+  return result;
+}

@@ -1,0 +1,161 @@
+import { log } from "../log";
+import type { Picture } from "../platform";
+import { ATLAS_PIXELS_PER_UNIT, type SliceInsets, SpriteFrame } from "./SpriteFrame";
+
+/** One frame entry of a "hash" spritesheet: pixel rectangles in the atlas picture. */
+export interface AtlasFrameJson {
+  frame: { x: number; y: number; w: number; h: number };
+  rotated?: boolean;
+  trimmed?: boolean;
+  spriteSourceSize?: { x: number; y: number; w: number; h: number };
+  sourceSize?: { w: number; h: number };
+  /** Our own addition: 9-slice borders in texture pixels, for panels and buttons that stretch. */
+  insets?: SliceInsets;
+}
+
+/**
+ * The common "hash" spritesheet format. `meta.scale` is read as texture pixels per design pixel
+ * (2 for the game's atlases, which is also the default); `animations` lists frame names per clip.
+ */
+export interface AtlasJson {
+  frames: Record<string, AtlasFrameJson>;
+  meta?: { image?: string; size?: { w: number; h: number }; scale?: number | string };
+  animations?: Record<string, string[]>;
+}
+
+/** Frame names are used without a picture extension, so "coin.png" in an atlas is "coin" in scenes. */
+function frameName(key: string): string {
+  return key.replace(/\.(png|jpg|jpeg|webp)$/i, "");
+}
+
+/**
+ * Every sprite frame the game can name, from the atlases loaded at start-up and from pictures
+ * registered at run time (downloaded icons).
+ */
+export class SpriteAtlasRegistry {
+  private readonly _frames = new Map<string, SpriteFrame>();
+  private readonly _clips = new Map<string, readonly string[]>();
+  private readonly _warned = new Set<string>();
+
+  /**
+   * Adds the frames (and animation clips) of one atlas given its JSON and its decoded picture.
+   * Returns the names added; a malformed atlas is logged and adds nothing.
+   */
+  addAtlas(json: string | AtlasJson, picture: Picture, atlasName = ""): string[] {
+    let data: AtlasJson;
+    try {
+      data = typeof json === "string" ? (JSON.parse(json) as AtlasJson) : json;
+    } catch (error) {
+      log.error("atlas %s: bad JSON: %s", atlasName, error);
+      return [];
+    }
+    if (!data || typeof data.frames !== "object" || data.frames === null) {
+      log.error("atlas %s: no frames", atlasName);
+      return [];
+    }
+    const scale = Number(data.meta?.scale ?? ATLAS_PIXELS_PER_UNIT);
+    const pixelsPerUnit = scale > 0 ? scale : ATLAS_PIXELS_PER_UNIT;
+    const added: string[] = [];
+    for (const [key, entry] of Object.entries(data.frames)) {
+      const f = entry?.frame;
+      if (!f) {
+        log.warn("atlas %s: frame without a rectangle: %s", atlasName, key);
+        continue;
+      }
+      if (entry.rotated) {
+        // Our packer never rotates; drawing rotated frames would cost a transform per sprite.
+        log.warn("atlas %s: rotated frame not supported: %s", atlasName, key);
+        continue;
+      }
+      const source = entry.spriteSourceSize;
+      const trim =
+        entry.trimmed && source && entry.sourceSize
+          ? {
+              sourceWidth: entry.sourceSize.w,
+              sourceHeight: entry.sourceSize.h,
+              offsetX: source.x,
+              offsetY: source.y,
+            }
+          : undefined;
+      const frame = new SpriteFrame(
+        frameName(key),
+        picture,
+        { x: f.x, y: f.y, width: f.w, height: f.h },
+        pixelsPerUnit,
+        trim,
+      );
+      if (entry.insets) frame.insets = { ...entry.insets };
+      this.addSpriteFrame(frame);
+      added.push(frame.name);
+    }
+    for (const [clip, names] of Object.entries(data.animations ?? {})) {
+      if (Array.isArray(names)) this._clips.set(clip, names.map(frameName));
+    }
+    return added;
+  }
+
+  /** Registers (or replaces) one frame under its name. */
+  addSpriteFrame(frame: SpriteFrame): void {
+    this._frames.set(frame.name, frame);
+    this._warned.delete(frame.name);
+  }
+
+  /** Registers a whole picture as a frame, e.g. an icon downloaded at run time. */
+  addPicture(name: string, picture: Picture, pixelsPerUnit = 1): SpriteFrame {
+    const frame = SpriteFrame.fromPicture(name, picture, pixelsPerUnit);
+    this.addSpriteFrame(frame);
+    return frame;
+  }
+
+  /** The frame, or null (logged once per missing name, so a per-frame lookup does not flood the log). */
+  getSpriteFrame(name: string): SpriteFrame | null {
+    const frame = this._frames.get(name);
+    if (frame) return frame;
+    if (!this._warned.has(name)) {
+      this._warned.add(name);
+      log.warn("sprite frame not found: %s", name);
+    }
+    return null;
+  }
+
+  hasSpriteFrame(name: string): boolean {
+    return this._frames.has(name);
+  }
+
+  removeSpriteFrame(name: string): void {
+    this._frames.delete(name);
+  }
+
+  /** The frame names of an atlas animation clip, or null. */
+  getAnimationClip(name: string): readonly string[] | null {
+    return this._clips.get(name) ?? null;
+  }
+
+  hasAnimationClip(name: string): boolean {
+    return this._clips.has(name);
+  }
+
+  /** Every registered frame name (asset checks). */
+  frameNames(): string[] {
+    return [...this._frames.keys()];
+  }
+
+  clipNames(): string[] {
+    return [...this._clips.keys()];
+  }
+
+  /** Forgets everything (a fresh game in tests). */
+  clear(): void {
+    this._frames.clear();
+    this._clips.clear();
+    this._warned.clear();
+  }
+}
+
+/** The game's one registry of sprite frames. */
+export const spriteFrames = new SpriteAtlasRegistry();
+
+/** Shorthand for `spriteFrames.getSpriteFrame`. */
+export function getSpriteFrame(name: string): SpriteFrame | null {
+  return spriteFrames.getSpriteFrame(name);
+}

@@ -1,0 +1,311 @@
+import { Affine } from "../math";
+import type { Node } from "../Node";
+import { Camera } from "../ui/Camera";
+import { Label } from "../ui/Label";
+import { Sprite } from "../ui/Sprite";
+import { LabelCache } from "./LabelCache";
+import type { Context2D, CreateSurface } from "./surface";
+import { TintCache } from "./TintCache";
+import type { View } from "./View";
+
+const IDENTITY = new Affine();
+
+/** What the last frame drew, for benchmarks and the debug overlay. */
+export interface RenderStats {
+  nodes: number;
+  sprites: number;
+  labels: number;
+  drawImages: number;
+}
+
+/**
+ * Draws the node tree with the standard Canvas 2D API. Each node is drawn with its world transform
+ * (y up in the world, y down on the canvas), its anchor and its mirrored scale; opacity multiplies
+ * down the tree; a camera's `viewShift` moves its subtrees; a clipping node clips its children to its
+ * rectangle. Inactive nodes and nodes at opacity 0 are skipped with their subtrees. Persistent root
+ * nodes are drawn last, on top.
+ *
+ * A steady frame allocates nothing: transforms live in matrices kept per tree depth, and labels and
+ * tints are cached.
+ */
+export class Renderer {
+  /** Colour behind the scene. */
+  backgroundColor = "#000000";
+  /** Colour of the bars beside the design area when it is shown whole. */
+  barColor = "#000000";
+  readonly stats: RenderStats = { nodes: 0, sprites: 0, labels: 0, drawImages: 0 };
+  readonly labels: LabelCache;
+
+  private readonly _tints: TintCache;
+  private readonly _matrices: Affine[] = [];
+  private _ctx: Context2D | null = null;
+  /** Device pixels per design pixel, and where world (0, 0) lands in device pixels. */
+  private _k = 1;
+  private _originX = 0;
+  private _originY = 0;
+  private _alpha = 1;
+
+  /** `createCanvas` makes offscreen canvases (label and tint caches) of a size in device pixels. */
+  constructor(createCanvas: CreateSurface) {
+    this.labels = new LabelCache(createCanvas);
+    this._tints = new TintCache(createCanvas);
+  }
+
+  render(ctx: Context2D, scene: Node | null, persistentNodes: readonly Node[], view: View): void {
+    this._ctx = ctx;
+    const stats = this.stats;
+    stats.nodes = 0;
+    stats.sprites = 0;
+    stats.labels = 0;
+    stats.drawImages = 0;
+    Camera.applyAll();
+
+    const dpr = view.dpr;
+    this._k = view.scale * dpr;
+    this._originX = view.offsetX * dpr;
+    this._originY = (view.offsetY + view.designHeight * view.scale) * dpr;
+
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = "source-over";
+    this._alpha = 1;
+    const areaX = view.offsetX * dpr;
+    const areaY = view.offsetY * dpr;
+    const areaW = view.designWidth * this._k;
+    const areaH = view.designHeight * this._k;
+    if (view.showAll) {
+      ctx.fillStyle = this.barColor;
+      ctx.fillRect(0, 0, view.backingWidth, view.backingHeight);
+      ctx.fillStyle = this.backgroundColor;
+      ctx.fillRect(areaX, areaY, areaW, areaH);
+      // Content reaching past the design area must not paint the bars.
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(areaX, areaY, areaW, areaH);
+      ctx.clip();
+    } else {
+      ctx.fillStyle = this.backgroundColor;
+      ctx.fillRect(0, 0, view.backingWidth, view.backingHeight);
+    }
+
+    if (scene?.active) {
+      const alpha = scene.opacity / 255;
+      if (alpha > 0) {
+        const m = this._matrix(0).compose(
+          IDENTITY,
+          scene.x,
+          scene.y,
+          scene.angle,
+          scene.scaleX,
+          scene.scaleY,
+        );
+        if (scene.viewShift) {
+          m.tx += scene.viewShift.x;
+          m.ty += scene.viewShift.y;
+        }
+        stats.nodes++;
+        this._drawComponents(scene, m, alpha);
+        const children = scene.children;
+        for (let i = 0; i < children.length; i++) {
+          const child = children[i];
+          if (!persistentNodes.includes(child)) this._visit(child, 1, alpha, m);
+        }
+        for (let i = 0; i < persistentNodes.length; i++) {
+          const p = persistentNodes[i];
+          if (p.parent === scene) this._visit(p, 1, alpha, m);
+        }
+      }
+    }
+
+    if (view.showAll) ctx.restore();
+    this._ctx = null;
+  }
+
+  private _matrix(depth: number): Affine {
+    while (this._matrices.length <= depth) this._matrices.push(new Affine());
+    return this._matrices[depth];
+  }
+
+  private _visit(node: Node, depth: number, parentAlpha: number, parent: Affine): void {
+    if (!node.active) return;
+    const alpha = (parentAlpha * node.opacity) / 255;
+    if (alpha <= 0) return;
+    const m = this._matrix(depth).compose(parent, node.x, node.y, node.angle, node.scaleX, node.scaleY);
+    const shift = node.viewShift;
+    if (shift) {
+      m.tx += shift.x;
+      m.ty += shift.y;
+    }
+    this.stats.nodes++;
+    this._drawComponents(node, m, alpha);
+    const children = node.children;
+    if (children.length === 0) return;
+    const ctx = this._ctx!;
+    if (node.clipChildren) {
+      ctx.save();
+      this._setTransform(m);
+      ctx.beginPath();
+      ctx.rect(-node.anchorX * node.width, -(1 - node.anchorY) * node.height, node.width, node.height);
+      ctx.clip();
+    }
+    for (let i = 0; i < children.length; i++) this._visit(children[i], depth + 1, alpha, m);
+    if (node.clipChildren) {
+      ctx.restore();
+      this._alpha = Number.NaN; // restore() put back an older alpha
+    }
+  }
+
+  /**
+   * The node's transform on the canvas, with y flipped back to point down so that pictures draw
+   * upright: node-space point (x, −y) lands where world maps (x, y).
+   */
+  private _setTransform(m: Affine): void {
+    const k = this._k;
+    this._ctx!.setTransform(
+      k * m.a,
+      -k * m.b,
+      -k * m.c,
+      k * m.d,
+      k * m.tx + this._originX,
+      this._originY - k * m.ty,
+    );
+  }
+
+  private _setAlpha(alpha: number): void {
+    if (alpha !== this._alpha) {
+      this._ctx!.globalAlpha = alpha;
+      this._alpha = alpha;
+    }
+  }
+
+  private _drawComponents(node: Node, m: Affine, alpha: number): void {
+    const components = node.components;
+    let transformSet = false;
+    for (let i = 0; i < components.length; i++) {
+      const c = components[i];
+      if (c instanceof Sprite) {
+        if (!c.enabled || !c.spriteFrame || node.width === 0 || node.height === 0) continue;
+        if (!transformSet) {
+          this._setTransform(m);
+          transformSet = true;
+        }
+        this._setAlpha(alpha);
+        this._drawSprite(c, node);
+      } else if (c instanceof Label) {
+        if (!c.enabled || c.string === "") continue;
+        if (!transformSet) {
+          this._setTransform(m);
+          transformSet = true;
+        }
+        this._setAlpha(alpha);
+        this._drawLabel(c, node);
+      }
+    }
+  }
+
+  private _drawSprite(sprite: Sprite, node: Node): void {
+    const frame = sprite.spriteFrame!;
+    const ctx = this._ctx!;
+    this.stats.sprites++;
+    const tint = sprite.tint;
+    const tinted = tint !== null && tint !== "" && tint.toLowerCase() !== "#ffffff";
+    const source = (tinted ? this._tints.get(frame, tint) : frame.texture) as CanvasImageSource;
+    const rect = frame.rect;
+    const sx = tinted ? 0 : rect.x;
+    const sy = tinted ? 0 : rect.y;
+    const w = node.width;
+    const h = node.height;
+    const left = -node.anchorX * w;
+    const top = -(1 - node.anchorY) * h; // canvas y, pointing down
+    const insets = sprite.sliceInsets();
+    if (!insets) {
+      // A trimmed frame covers only its part of the untrimmed box.
+      const kx = w / frame.sourceWidth;
+      const ky = h / frame.sourceHeight;
+      ctx.drawImage(
+        source,
+        sx,
+        sy,
+        rect.width,
+        rect.height,
+        left + frame.offsetX * kx,
+        top + frame.offsetY * ky,
+        rect.width * kx,
+        rect.height * ky,
+      );
+      this.stats.drawImages++;
+      return;
+    }
+    // Sliced: corners unstretched, edges stretched one way, the middle both ways. Borders that do
+    // not fit the node shrink together.
+    const ppu = frame.pixelsPerUnit;
+    let l = insets.left;
+    let r = insets.right;
+    let t = insets.top;
+    let b = insets.bottom;
+    if (l + r > w && l + r > 0) {
+      const k = w / (l + r);
+      l *= k;
+      r *= k;
+    }
+    if (t + b > h && t + b > 0) {
+      const k = h / (t + b);
+      t *= k;
+      b *= k;
+    }
+    const sl = insets.left * ppu;
+    const sr = insets.right * ppu;
+    const st = insets.top * ppu;
+    const sb = insets.bottom * ppu;
+    const srcX1 = sx + sl;
+    const srcX2 = sx + rect.width - sr;
+    const srcY1 = sy + st;
+    const srcY2 = sy + rect.height - sb;
+    const dstX1 = left + l;
+    const dstX2 = left + w - r;
+    const dstY1 = top + t;
+    const dstY2 = top + h - b;
+    for (let row = 0; row < 3; row++) {
+      const syA = row === 0 ? sy : row === 1 ? srcY1 : srcY2;
+      const syB = row === 0 ? srcY1 : row === 1 ? srcY2 : sy + rect.height;
+      const dyA = row === 0 ? top : row === 1 ? dstY1 : dstY2;
+      const dyB = row === 0 ? dstY1 : row === 1 ? dstY2 : top + h;
+      if (syB - syA <= 0 || dyB - dyA <= 0) continue;
+      for (let col = 0; col < 3; col++) {
+        const sxA = col === 0 ? sx : col === 1 ? srcX1 : srcX2;
+        const sxB = col === 0 ? srcX1 : col === 1 ? srcX2 : sx + rect.width;
+        const dxA = col === 0 ? left : col === 1 ? dstX1 : dstX2;
+        const dxB = col === 0 ? dstX1 : col === 1 ? dstX2 : left + w;
+        if (sxB - sxA <= 0 || dxB - dxA <= 0) continue;
+        ctx.drawImage(source, sxA, syA, sxB - sxA, syB - syA, dxA, dyA, dxB - dxA, dyB - dyA);
+        this.stats.drawImages++;
+      }
+    }
+  }
+
+  private _drawLabel(label: Label, node: Node): void {
+    const picture = this.labels.get(label, this._k);
+    if (!picture.surface || picture.width === 0) return;
+    const ctx = this._ctx!;
+    this.stats.labels++;
+    const clamp = label.overflow === "clamp" && node.width > 0 && node.height > 0;
+    if (clamp) {
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(-node.anchorX * node.width, -(1 - node.anchorY) * node.height, node.width, node.height);
+      ctx.clip();
+    }
+    ctx.drawImage(
+      picture.surface as CanvasImageSource,
+      picture.left,
+      -picture.top,
+      picture.width,
+      picture.height,
+    );
+    this.stats.drawImages++;
+    if (clamp) {
+      ctx.restore();
+      this._alpha = Number.NaN;
+    }
+  }
+}

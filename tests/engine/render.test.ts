@@ -1,0 +1,311 @@
+import { createCanvas, GlobalFonts, type Canvas as SkiaCanvas } from "@napi-rs/canvas";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { spriteFrames } from "../../src/engine/assets";
+import { comp, node, ref, scene } from "../../src/engine/build";
+import { director } from "../../src/engine/Director";
+import { log } from "../../src/engine/log";
+import type { Node } from "../../src/engine/Node";
+import { type Context2D, computeView, Renderer } from "../../src/engine/render";
+import { Camera, Canvas, Label } from "../../src/engine/ui";
+
+const FONT = "node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-latin-400-normal.woff2";
+const RED = [255, 0, 0];
+const GREEN = [0, 255, 0];
+const BLUE = [0, 0, 255];
+const YELLOW = [255, 255, 0];
+const WHITE = [255, 255, 255];
+const BLACK = [0, 0, 0];
+const BAR = [0, 0, 128];
+
+/**
+ * A 64 × 16 atlas drawn here, twice the design size like the game's: "white"; "lr" red left, blue
+ * right; "tb" green top, yellow bottom; "slice" a 4-pixel blue border around green.
+ */
+function makeAtlas(): void {
+  const picture = createCanvas(64, 16);
+  const ctx = picture.getContext("2d");
+  const fill = (color: string, x: number, y: number, w: number, h: number) => {
+    ctx.fillStyle = color;
+    ctx.fillRect(x, y, w, h);
+  };
+  fill("#ffffff", 0, 0, 16, 16);
+  fill("#ff0000", 16, 0, 8, 16);
+  fill("#0000ff", 24, 0, 8, 16);
+  fill("#00ff00", 32, 0, 16, 8);
+  fill("#ffff00", 32, 8, 16, 8);
+  fill("#0000ff", 48, 0, 16, 16);
+  fill("#00ff00", 52, 4, 8, 8);
+  spriteFrames.addAtlas(
+    {
+      frames: {
+        white: { frame: { x: 0, y: 0, w: 16, h: 16 } },
+        lr: { frame: { x: 16, y: 0, w: 16, h: 16 } },
+        tb: { frame: { x: 32, y: 0, w: 16, h: 16 } },
+        slice: { frame: { x: 48, y: 0, w: 16, h: 16 }, insets: { left: 4, right: 4, top: 4, bottom: 4 } },
+        // The white square packed trimmed: the top-right quarter of a 32 × 32 source.
+        corner: {
+          frame: { x: 0, y: 0, w: 16, h: 16 },
+          trimmed: true,
+          spriteSourceSize: { x: 16, y: 0, w: 16, h: 16 },
+          sourceSize: { w: 32, h: 32 },
+        },
+      },
+      meta: { image: "test.png", size: { w: 64, h: 16 }, scale: 2 },
+    },
+    picture,
+  );
+}
+
+/** A 200 × 200 design area, so that at scale 1 world (x, y) is pixel (x, 200 − y). */
+function load(children: Node[], fit = { fitWidth: true, fitHeight: true }): void {
+  director.registerScene("test", () =>
+    scene("test", [
+      node("Canvas", { add: [comp(Canvas, { designWidth: 200, designHeight: 200, ...fit })] }, children),
+    ]),
+  );
+  director.loadScene("test");
+  director.tick(1 / 60);
+}
+
+let renderer: Renderer;
+let surface: SkiaCanvas;
+
+function draw(frameWidth = 200, frameHeight = 200, dpr = 1): void {
+  const view = computeView(frameWidth, frameHeight, dpr, Canvas.current!);
+  surface = createCanvas(view.backingWidth, view.backingHeight);
+  renderer.render(
+    surface.getContext("2d") as unknown as Context2D,
+    director.getScene(),
+    director.persistentNodes,
+    view,
+  );
+}
+
+function pixel(x: number, y: number): number[] {
+  const d = surface.getContext("2d").getImageData(x, y, 1, 1).data;
+  return [d[0], d[1], d[2]];
+}
+
+beforeAll(() => {
+  GlobalFonts.registerFromPath(FONT, "Render Test Sans");
+});
+
+beforeEach(() => {
+  log.setSink(() => {});
+  makeAtlas();
+  renderer = new Renderer((w, h) => createCanvas(w, h));
+  renderer.barColor = "#000080";
+});
+
+afterEach(() => {
+  director.reset();
+  spriteFrames.clear();
+});
+
+describe("Renderer: transforms", () => {
+  it("draws pictures upright with y up, and mirrors a negative scaleX", () => {
+    load([
+      node("tb", { at: [0, 50], size: [40, 40], sprite: "tb" }),
+      node("lr", { at: [20, -50], size: [40, 40], sprite: "lr" }),
+      node("mirrored", { at: [-60, -50], size: [40, 40], scale: [-1, 1], sprite: "lr" }),
+    ]);
+    draw();
+    // "tb" is centred on world (100, 150): pixel row 50.
+    expect(pixel(100, 40)).toEqual(GREEN);
+    expect(pixel(100, 60)).toEqual(YELLOW);
+    // "lr" centred on world (120, 50).
+    expect(pixel(110, 150)).toEqual(RED);
+    expect(pixel(130, 150)).toEqual(BLUE);
+    // Mirrored, centred on world (40, 50).
+    expect(pixel(30, 150)).toEqual(BLUE);
+    expect(pixel(50, 150)).toEqual(RED);
+  });
+
+  it("multiplies opacity down the tree and skips inactive and transparent subtrees", () => {
+    load([
+      node("half", { opacity: 128, size: [1, 1] }, [
+        node("quarter", { opacity: 128, size: [40, 40], sprite: "white" }),
+      ]),
+      node("off", { active: false, at: [60, 60] }, [node("x", { size: [20, 20], sprite: "white" })]),
+      node("clear", { opacity: 0, at: [-60, 60] }, [node("x", { size: [20, 20], sprite: "white" })]),
+    ]);
+    draw();
+    const [r] = pixel(100, 100);
+    expect(Math.abs(r - 64)).toBeLessThanOrEqual(2);
+    expect(pixel(160, 40)).toEqual(BLACK);
+    expect(pixel(40, 40)).toEqual(BLACK);
+    expect(renderer.stats.sprites).toBe(1);
+  });
+
+  it("clips the children of a mask to its rectangle", () => {
+    load([
+      node("mask", { at: [50, 50], size: [40, 40], mask: true }, [
+        node("big", { size: [100, 100], sprite: "white" }),
+      ]),
+    ]);
+    draw();
+    expect(pixel(150, 50)).toEqual(WHITE); // inside the mask (world x 130..170)
+    expect(pixel(120, 50)).toEqual(BLACK); // the child reaches here, the mask does not
+    expect(pixel(150, 80)).toEqual(BLACK);
+  });
+
+  it("shows a camera's targets shifted so the camera sits at the screen centre; the rest stays", () => {
+    load([
+      node("field", {}, [node("bob", { at: [0, -300], size: [20, 20], sprite: "white" })]),
+      node("bar", { at: [0, 80], size: [200, 20], sprite: "lr" }),
+      node("camera", { at: [0, -300], add: [comp(Camera, { targets: [ref("Canvas/field")] })] }),
+    ]);
+    director.find("Canvas/camera")!.y = -310; // moved after the late update: the renderer catches up
+    draw();
+    expect(pixel(100, 90)).toEqual(WHITE); // bob 10 above the camera
+    expect(pixel(100, 105)).toEqual(BLACK);
+    expect(pixel(50, 20)).toEqual(RED); // the bar is not a target
+    expect(pixel(150, 20)).toEqual(BLUE);
+  });
+
+  it("draws persistent root nodes on top of the scene", () => {
+    load([]);
+    const root = director.getScene()!;
+    const overlay = node("overlay", { at: [100, 100], size: [20, 20], sprite: "white" });
+    root.addChild(overlay);
+    director.addPersistRootNode(overlay);
+    root.addChild(node("later", { at: [100, 100], size: [20, 20], sprite: "lr" }));
+    draw();
+    expect(pixel(95, 100)).toEqual(WHITE);
+  });
+});
+
+describe("Renderer: sprites", () => {
+  it("keeps the borders of a sliced sprite unstretched", () => {
+    load([
+      node("sliced", { at: [-50, 0], size: [60, 60], sprite: { frame: "slice", type: "sliced" } }),
+      node("simple", { at: [50, 0], size: [60, 60], sprite: "slice" }),
+    ]);
+    draw();
+    // Node edges at world x 20 (sliced) and 120 (simple); the border is 2 design pixels sliced,
+    // 15 when the whole picture is stretched.
+    expect(pixel(21, 100)).toEqual(BLUE);
+    expect(pixel(25, 100)).toEqual(GREEN);
+    expect(pixel(50, 71)).toEqual(BLUE);
+    expect(pixel(50, 75)).toEqual(GREEN);
+    expect(pixel(125, 100)).toEqual(BLUE);
+    expect(renderer.stats.drawImages).toBe(10);
+  });
+
+  it("places a trimmed frame where it sat in its untrimmed picture", () => {
+    load([node("corner", { sprite: "corner" })]);
+    expect(director.find("Canvas/corner")!.width).toBe(16);
+    draw();
+    expect(pixel(104, 96)).toEqual(WHITE);
+    expect(pixel(96, 104)).toEqual(BLACK);
+    expect(pixel(104, 104)).toEqual(BLACK);
+  });
+
+  it("multiplies a tint into the picture", () => {
+    load([node("tinted", { size: [40, 40], sprite: { frame: "white", tint: "#ff0000" } })]);
+    draw();
+    expect(pixel(100, 100)).toEqual(RED);
+  });
+});
+
+describe("Renderer: fit flags", () => {
+  const content = () => [
+    node("wide", { size: [400, 200], sprite: "white" }), // reaches past the design area
+    node("top", { at: [0, 90], size: [20, 20], sprite: "lr" }), // at the design area's top edge
+  ];
+
+  it("shows all: bars beside the design area stay empty", () => {
+    load(content(), { fitWidth: true, fitHeight: true });
+    draw(400, 200);
+    expect(pixel(50, 100)).toEqual(BAR);
+    expect(pixel(350, 100)).toEqual(BAR);
+    expect(pixel(200, 100)).toEqual(WHITE);
+    expect(pixel(195, 5)).toEqual(RED);
+  });
+
+  it("covers: the design area fills the frame and its top and bottom are cut off", () => {
+    load(content(), { fitWidth: false, fitHeight: false });
+    draw(400, 200);
+    expect(pixel(50, 100)).toEqual(WHITE);
+    expect(pixel(350, 100)).toEqual(WHITE);
+    expect(pixel(195, 2)).toEqual(WHITE); // the marker is above the visible part
+  });
+});
+
+describe("Renderer: labels", () => {
+  function labelScene(): Label {
+    load([
+      node("score", {
+        size: [200, 60],
+        label: { string: "88", fontSize: 40, fontFamily: "Render Test Sans" },
+      }),
+    ]);
+    return director.find("Canvas/score")!.getComponent(Label)!;
+  }
+
+  function inkInBox(x0: number, y0: number, x1: number, y1: number): number {
+    const data = surface.getContext("2d").getImageData(x0, y0, x1 - x0, y1 - y0).data;
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 128) ink++;
+    return ink;
+  }
+
+  it("draws the text centred on its node", () => {
+    labelScene();
+    draw();
+    expect(inkInBox(70, 80, 130, 120)).toBeGreaterThan(50);
+    expect(inkInBox(0, 0, 200, 60)).toBe(0);
+  });
+
+  it.each([
+    ["none", true],
+    ["clamp", false],
+    ["shrink", false],
+  ] as const)(
+    "with overflow %s, a line wider than its 60-wide box reaches outside it: %s",
+    (overflow, outside) => {
+      load([
+        node("name", {
+          size: [60, 60],
+          label: { string: "WWWWWWWW", fontSize: 30, fontFamily: "Render Test Sans", overflow },
+        }),
+      ]);
+      draw();
+      // The box spans pixels 70..130 across and 70..130 down.
+      expect(inkInBox(70, 70, 130, 130)).toBeGreaterThan(20);
+      expect(inkInBox(0, 0, 69, 200) + inkInBox(131, 0, 200, 200) > 0).toBe(outside);
+    },
+  );
+
+  it("wraps at spaces, or between characters where a word is wider than the box", () => {
+    load([
+      node("about", {
+        size: [60, 120],
+        label: { string: "WW WW WWWWWWWW", fontSize: 20, fontFamily: "Render Test Sans", wrap: true },
+      }),
+    ]);
+    draw();
+    // The box spans pixels 70..130 across and 40..160 down; four lines stack inside it.
+    expect(inkInBox(0, 0, 69, 200) + inkInBox(131, 0, 200, 200)).toBe(0);
+    expect(inkInBox(70, 40, 130, 70)).toBeGreaterThan(0);
+    expect(inkInBox(70, 130, 130, 160)).toBeGreaterThan(0);
+  });
+
+  it("redraws its cached picture only when the text or the pixel scale changes", () => {
+    const label = labelScene();
+    draw();
+    draw();
+    expect(renderer.labels.rebuilds).toBe(1);
+    label.string = "88";
+    draw();
+    expect(renderer.labels.rebuilds).toBe(1);
+    label.string = "89";
+    draw();
+    expect(renderer.labels.rebuilds).toBe(2);
+    const picture = renderer.labels.get(label, 1);
+    const width1 = picture.surface!.width;
+    draw(200, 200, 2);
+    expect(renderer.labels.rebuilds).toBe(3);
+    expect(picture.surface!.width / width1).toBeCloseTo(2, 0);
+  });
+});
