@@ -1,0 +1,357 @@
+// Browser tests: the built game (dist/) served on 127.0.0.1, driven in Chromium through
+// playwright-core. Chromium is the one found on PATH (or named by CHROMIUM_PATH); none is
+// downloaded. Screenshots go to out/e2e/. Run with `npm run test:e2e` (it builds first).
+import { spawn } from "node:child_process";
+import { accessSync, constants, existsSync, mkdirSync } from "node:fs";
+import { delimiter, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { chromium } from "playwright-core";
+
+const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
+const OUT = join(ROOT, "out", "e2e");
+const BUTTON = "Canvas/button";
+const LABEL = "Canvas/label";
+
+// ── Chromium ────────────────────────────────────────────────────────────────────────────────────
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {}
+    }
+  }
+  return null;
+}
+
+function chromiumArgs() {
+  const args = [
+    "--disable-gpu",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+    "--disable-quic",
+    "--autoplay-policy=no-user-gesture-required",
+  ];
+  // Chromium refuses to start as root with its sandbox on; users are never root, CI is.
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return args;
+}
+
+// ── Server ──────────────────────────────────────────────────────────────────────────────────────
+
+/** Starts tools/serve.mjs with node on a free port; resolves with its URL and process. */
+function startServer() {
+  return new Promise((resolveStart, reject) => {
+    const child = spawn(process.execPath, [join(ROOT, "tools", "serve.mjs")], {
+      env: { ...process.env, PORT: "0" },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    let text = "";
+    const timer = setTimeout(() => reject(new Error("the server did not start within 10 s")), 10_000);
+    child.stdout.on("data", (chunk) => {
+      text += chunk;
+      const match = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(text);
+      if (match) {
+        clearTimeout(timer);
+        resolveStart({ url: match[1], child });
+      }
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited early (code ${code})`));
+    });
+  });
+}
+
+function stopServer(child) {
+  if (child.exitCode === null && child.pid) process.kill(child.pid, "SIGTERM");
+}
+
+// ── Helpers ─────────────────────────────────────────────────────────────────────────────────────
+
+async function openGame(browser, url, contextOptions = {}) {
+  const context = await browser.newContext({ viewport: { width: 450, height: 800 }, ...contextOptions });
+  const page = await context.newPage();
+  const problems = [];
+  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+  page.on("response", (response) => {
+    if (response.status() >= 400) problems.push(`HTTP ${response.status()} for ${response.url()}`);
+  });
+  page.on("console", (message) => {
+    // A failed request is reported above, with its address.
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource"))
+      problems.push(`console error: ${message.text()}`);
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__ledgehop?.scene() === "smoke", null, { timeout: 15_000 });
+  // Two frames, so that everything the scene shows has been drawn once.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return { context, page, problems };
+}
+
+const hook = {
+  node: (page, path) => page.evaluate((p) => window.__ledgehop.node(p), path),
+  text: async (page, path) => (await hook.node(page, path))?.text ?? null,
+};
+
+async function centreOf(page, path) {
+  const node = await hook.node(page, path);
+  if (!node?.active) throw new Error(`${path} is not shown`);
+  const { x, y, width, height } = node.rect;
+  return { x: x + width / 2, y: y + height / 2 };
+}
+
+async function waitForText(page, path, expected) {
+  await page.waitForFunction(([p, want]) => window.__ledgehop.node(p)?.text === want, [path, expected], {
+    timeout: 5000,
+  });
+}
+
+/** Saves a screenshot and says how varied its pixels are: distinct colours and the share of the commonest. */
+async function screenshotVariety(page, name) {
+  mkdirSync(OUT, { recursive: true });
+  const file = join(OUT, `${name}.png`);
+  const png = await page.locator("canvas").screenshot({ path: file });
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext("2d");
+  ctx.drawImage(image, 0, 0);
+  const { data } = ctx.getImageData(0, 0, image.width, image.height);
+  const counts = new Map();
+  for (let i = 0; i < data.length; i += 4) {
+    // Colours at 5 bits a channel, so that antialiasing noise does not count as variety.
+    const key = ((data[i] >> 3) << 10) | ((data[i + 1] >> 3) << 5) | (data[i + 2] >> 3);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const pixels = data.length / 4;
+  return { file, colours: counts.size, commonest: Math.max(...counts.values()) / pixels };
+}
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+// ── Tests ───────────────────────────────────────────────────────────────────────────────────────
+
+const tests = [
+  [
+    "the smoke scene loads and draws a picture, a label and a button",
+    async (browser, url) => {
+      const { context, page, problems } = await openGame(browser, url);
+      const variety = await screenshotVariety(page, "smoke");
+      expect(variety.colours >= 8, `canvas looks blank: ${variety.colours} colours in ${variety.file}`);
+      expect(variety.commonest < 0.97, `canvas is one colour (${(variety.commonest * 100).toFixed(1)}%)`);
+      for (const path of [LABEL, BUTTON, "Canvas/picture"]) {
+        const node = await hook.node(page, path);
+        expect(node?.active, `${path} missing or hidden`);
+        expect(node.rect.width > 0 && node.rect.height > 0, `${path} has no size on the page`);
+      }
+      const log = await page.evaluate(() => window.__ledgehop.log());
+      expect(
+        log.some((line) => line.includes("scene launched: smoke")),
+        "no scene launch in the log",
+      );
+      expect(problems.length === 0, problems.join("\n"));
+      await context.close();
+    },
+  ],
+  [
+    "the test hook is read-only and hands out copies",
+    async (browser, url) => {
+      const { context, page } = await openGame(browser, url);
+      const result = await page.evaluate(
+        ([labelPath]) => {
+          const h = window.__ledgehop;
+          const before = h.node(labelPath).text;
+          const copy = h.node(labelPath);
+          copy.text = "changed from outside";
+          copy.rect.x = -1000;
+          const lines = h.log();
+          lines.length = 0;
+          let replaced = true;
+          try {
+            window.__ledgehop = null;
+          } catch {}
+          replaced = window.__ledgehop !== h;
+          let extended = true;
+          try {
+            h.scene = () => "elsewhere";
+          } catch {}
+          extended = h.scene() !== "smoke";
+          return {
+            same: h.node(labelPath).text === before && h.node(labelPath).rect.x !== -1000,
+            logKept: h.log().length > 0,
+            replaced,
+            extended,
+            missing: h.node("Canvas/no/such/node"),
+            model: h.model(),
+          };
+        },
+        [LABEL],
+      );
+      expect(result.same, "changing a copy changed the game");
+      expect(result.logKept, "emptying a copy of the log emptied the log");
+      expect(!result.replaced && !result.extended, "the hook could be replaced or changed");
+      expect(result.missing === null, "a missing node should read as null");
+      expect(result.model && typeof result.model === "object", "model() should give an object");
+      await context.close();
+    },
+  ],
+  [
+    "a mouse click on the button changes the label",
+    async (browser, url) => {
+      const { context, page, problems } = await openGame(browser, url);
+      const before = await hook.text(page, LABEL);
+      const { x, y } = await centreOf(page, BUTTON);
+      await page.mouse.click(x, y);
+      await waitForText(page, LABEL, "Clicked 1");
+      expect(before !== "Clicked 1", "the label said Clicked 1 before any click");
+      await page.mouse.click(x, y);
+      await waitForText(page, LABEL, "Clicked 2");
+      // A click beside the button changes nothing.
+      const { rect } = await hook.node(page, BUTTON);
+      await page.mouse.click(rect.x + rect.width + 20, rect.y - 20);
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+      expect((await hook.text(page, LABEL)) === "Clicked 2", "a click beside the button counted");
+      expect(problems.length === 0, problems.join("\n"));
+      await context.close();
+    },
+  ],
+  [
+    "keyboard keys reach the game as key codes",
+    async (browser, url) => {
+      const { context, page, problems } = await openGame(browser, url);
+      for (const [key, code] of [
+        ["ArrowLeft", 37],
+        ["ArrowRight", 39],
+        ["KeyC", 67],
+        ["KeyN", 78],
+        ["Escape", 27],
+        ["Backspace", 6],
+      ]) {
+        await page.keyboard.press(key);
+        await waitForText(page, LABEL, `Key ${code}`);
+      }
+      expect(problems.length === 0, problems.join("\n"));
+      await context.close();
+    },
+  ],
+  [
+    "a touch tap on the button changes the label",
+    async (browser, url) => {
+      const { context, page, problems } = await openGame(browser, url, {
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 3,
+        viewport: { width: 390, height: 844 },
+      });
+      const { x, y } = await centreOf(page, BUTTON);
+      await page.touchscreen.tap(x, y);
+      await waitForText(page, LABEL, "Clicked 1");
+      await screenshotVariety(page, "touch-dpr3");
+      // Beyond two device pixels per CSS pixel the backing store stops growing.
+      const backing = await page.evaluate(() => [
+        document.querySelector("canvas").width,
+        window.devicePixelRatio,
+      ]);
+      expect(
+        backing[1] === 3 && backing[0] === 390 * 2,
+        `backing store ${backing[0]} px wide at dpr ${backing[1]}`,
+      );
+      expect(problems.length === 0, problems.join("\n"));
+      await context.close();
+    },
+  ],
+  [
+    "the canvas follows the window: a wide window shows the whole design area between bars",
+    async (browser, url) => {
+      const { context, page, problems } = await openGame(browser, url, {
+        viewport: { width: 1200, height: 700 },
+      });
+      const box = await page.locator("canvas").boundingBox();
+      expect(
+        box && Math.abs(box.width - 1200) < 2 && Math.abs(box.height - 700) < 2,
+        "canvas does not fill the window",
+      );
+      await screenshotVariety(page, "wide");
+      const button = await hook.node(page, BUTTON);
+      // Show-all at 700 px high: the 720 × 1280 design area is 393.75 px wide, centred.
+      expect(
+        button.rect.x > 1200 / 2 - 200 && button.rect.x + button.rect.width < 1200 / 2 + 200,
+        "button not centred",
+      );
+      await page.setViewportSize({ width: 500, height: 900 });
+      await page.waitForFunction(
+        () => document.querySelector("canvas").getBoundingClientRect().width === 500,
+      );
+      const { x, y } = await centreOf(page, BUTTON);
+      await page.mouse.click(x, y);
+      await waitForText(page, LABEL, "Clicked 1");
+      await screenshotVariety(page, "resized");
+      const scrolled = await page.evaluate(() => [
+        document.scrollingElement.scrollHeight,
+        window.innerHeight,
+      ]);
+      expect(scrolled[0] <= scrolled[1], "the page scrolls");
+      expect(problems.length === 0, problems.join("\n"));
+      await context.close();
+    },
+  ],
+];
+
+// ── Runner ──────────────────────────────────────────────────────────────────────────────────────
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(
+      "No Chromium found: install it (Debian: apt-get install chromium) so that `chromium` is on PATH, " +
+        "or set CHROMIUM_PATH to its executable.",
+    );
+    console.log("0 passed, 1 failed");
+    process.exit(1);
+  }
+  if (!existsSync(join(ROOT, "dist", "index.html"))) {
+    console.error('No build in dist/: run "npm run test:e2e" (it builds first) or "vite build".');
+    console.log("0 passed, 1 failed");
+    process.exit(1);
+  }
+  const { url, child } = await startServer();
+  let browser = null;
+  let passed = 0;
+  let failed = 0;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+    for (const [name, run] of tests) {
+      try {
+        await run(browser, url);
+        passed++;
+        console.log(`ok   ${name}`);
+      } catch (error) {
+        failed++;
+        console.log(
+          `FAIL ${name}\n     ${String(error?.stack ?? error)
+            .split("\n")
+            .join("\n     ")}`,
+        );
+      }
+    }
+  } catch (error) {
+    failed++;
+    console.log(`FAIL could not run the browser: ${error?.message ?? error}`);
+  } finally {
+    await browser?.close().catch(() => {});
+    stopServer(child);
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(failed > 0 ? 1 : 0);
+}
+
+main();

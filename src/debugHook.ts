@@ -1,0 +1,96 @@
+/**
+ * The test hook, `window.__ledgehop`: what browser tests read of the running game. It is present
+ * in every build, so the tests check exactly what ships, and it is read-only: the object cannot be
+ * replaced or changed, and every answer is a plain copy, so nothing a test does to one can reach
+ * the game.
+ *
+ *   scene()     the running scene's name ("" before the first one)
+ *   node(path)  a node by path from the scene root ("Canvas/button"), or null:
+ *               { active: shown (active in the hierarchy),
+ *                 text: its label's string, or null without a label,
+ *                 rect: { x, y, width, height } on the page, CSS pixels from the top-left }
+ *   log()       the recent log lines, oldest first
+ *   model()     a plain copy of the game's state, as the game chooses to show it ({} until then)
+ */
+import type { BrowserGame } from "./engine/backends/browser/BrowserGame";
+import { nodeWorldRect } from "./engine/backends/common/nodeBounds";
+import { director } from "./engine/Director";
+import { log } from "./engine/log";
+import { Label } from "./engine/ui/Label";
+
+export interface HookRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface HookNode {
+  active: boolean;
+  text: string | null;
+  rect: HookRect;
+}
+
+export interface LedgehopHook {
+  scene(): string;
+  node(path: string): HookNode | null;
+  log(): string[];
+  model(): Record<string, unknown>;
+}
+
+let modelSource: (() => unknown) | null = null;
+
+/** Says what `model()` shows; game code calls this once its model exists. */
+export function setDebugModel(source: (() => unknown) | null): void {
+  modelSource = source;
+}
+
+/** A plain copy: JSON through and back, so no reference into the game survives. */
+function plain<T>(value: T): T {
+  return value === undefined ? value : JSON.parse(JSON.stringify(value));
+}
+
+export function createDebugHook(game: Pick<BrowserGame, "worldToPage">): LedgehopHook {
+  return Object.freeze({
+    scene: () => director.sceneName,
+    node: (path: string): HookNode | null => {
+      const node = director.find(String(path));
+      if (!node) return null;
+      const world = nodeWorldRect(node);
+      // World y points up, the page's y down: the world rectangle's top-left is (x, y + height).
+      const topLeft = game.worldToPage(world.x, world.y + world.height);
+      const bottomRight = game.worldToPage(world.x + world.width, world.y);
+      return {
+        active: node.activeInHierarchy,
+        text: node.getComponent(Label)?.string ?? null,
+        rect: {
+          x: topLeft.x,
+          y: topLeft.y,
+          width: bottomRight.x - topLeft.x,
+          height: bottomRight.y - topLeft.y,
+        },
+      };
+    },
+    log: () => log.lines(),
+    model: () => {
+      if (!modelSource) return {};
+      try {
+        const value = plain(modelSource());
+        return value !== null && typeof value === "object" ? (value as Record<string, unknown>) : { value };
+      } catch (error) {
+        return { error: String(error) };
+      }
+    },
+  });
+}
+
+/** Puts the hook on `window`, once, read-only. */
+export function installDebugHook(game: Pick<BrowserGame, "worldToPage">, scope: object = window): void {
+  if (Object.hasOwn(scope, "__ledgehop")) return;
+  Object.defineProperty(scope, "__ledgehop", {
+    value: createDebugHook(game),
+    writable: false,
+    enumerable: false,
+    configurable: false,
+  });
+}

@@ -1,0 +1,178 @@
+import { type Director, director } from "../../Director";
+import { log } from "../../log";
+import { computeView, emptyView, Renderer, screenToWorld, type View, worldToScreen } from "../../render";
+import { Canvas, DEFAULT_CANVAS } from "../../ui/Canvas";
+import { keyCodeOf } from "./keyCodes";
+
+/**
+ * The longest frame fed to the engine, seconds: after a stall (a slow phone, a debugger) the game
+ * slows down instead of jumping ahead.
+ */
+export const MAX_FRAME_SECONDS = 1 / 20;
+
+/**
+ * The browser's side of the frame loop: requestAnimationFrame calls `director.tick(dt)` and then
+ * draws; the canvas follows the window; pointers become touches and keyboard keys key codes. While
+ * the page is hidden no frame runs.
+ */
+export class BrowserGame {
+  readonly director: Director = director;
+  readonly renderer: Renderer;
+  /** Where the design area sits on the page, recomputed every frame. */
+  readonly view: View = emptyView();
+
+  private _rafId = 0;
+  private _lastMs: number | null = null;
+  private readonly _ctx: CanvasRenderingContext2D;
+  private readonly _pointersDown = new Set<number>();
+  private readonly _point = { x: 0, y: 0 };
+  /** Smoothed seconds between frames and ms of script per frame, for the statistics overlay. */
+  private _frameSeconds = 1 / 60;
+  private _scriptMs = 0;
+
+  constructor(readonly canvas: HTMLCanvasElement) {
+    const ctx = canvas.getContext("2d", { alpha: false });
+    if (!ctx) throw new Error("no 2d canvas context");
+    this._ctx = ctx;
+    this.renderer = new Renderer((width: number, height: number) => {
+      const surface = document.createElement("canvas");
+      surface.width = Math.max(1, Math.ceil(width));
+      surface.height = Math.max(1, Math.ceil(height));
+      return surface;
+    });
+    this._fit();
+  }
+
+  /** Listens to the page and starts the frame loop. */
+  start(): void {
+    const canvas = this.canvas;
+    canvas.addEventListener("pointerdown", this._onPointerDown);
+    canvas.addEventListener("pointermove", this._onPointerMove);
+    canvas.addEventListener("pointerup", this._onPointerUp);
+    canvas.addEventListener("pointercancel", this._onPointerCancel);
+    canvas.addEventListener("lostpointercapture", this._onPointerCancel);
+    canvas.addEventListener("contextmenu", (e) => e.preventDefault());
+    window.addEventListener("keydown", this._onKeyDown);
+    window.addEventListener("keyup", this._onKeyUp);
+    document.addEventListener("visibilitychange", this._onVisibility);
+    director.onEnd(() => this.stop());
+    this._onVisibility();
+    this._rafId = requestAnimationFrame(this._frame);
+  }
+
+  stop(): void {
+    cancelAnimationFrame(this._rafId);
+    this._rafId = 0;
+  }
+
+  /** A world point (design pixels, y up) in CSS pixels of the page. */
+  worldToPage(x: number, y: number): { x: number; y: number } {
+    this._fit();
+    const rect = this.canvas.getBoundingClientRect();
+    const p = worldToScreen(this.view, x, y);
+    return { x: rect.left + p.x, y: rect.top + p.y };
+  }
+
+  private readonly _frame = (nowMs: number): void => {
+    this._rafId = requestAnimationFrame(this._frame);
+    const last = this._lastMs;
+    this._lastMs = nowMs;
+    if (document.hidden) return;
+    const dt = last === null ? 1 / 60 : Math.min(MAX_FRAME_SECONDS, Math.max(0, (nowMs - last) / 1000));
+    const started = performance.now();
+    director.tick(dt);
+    this._fit();
+    this.renderer.render(this._ctx, director.getScene(), director.persistentNodes, this.view);
+    if (director.displayStats) this._drawStats(dt, performance.now() - started);
+  };
+
+  /** Frames a second and script time per frame, in the top-left corner. */
+  private _drawStats(dt: number, scriptMs: number): void {
+    this._frameSeconds += (dt - this._frameSeconds) * 0.05;
+    this._scriptMs += (scriptMs - this._scriptMs) * 0.05;
+    const ctx = this._ctx;
+    const k = this.view.dpr;
+    ctx.setTransform(k, 0, 0, k, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = "rgba(0, 0, 0, 0.6)";
+    ctx.fillRect(0, 0, 150, 40);
+    ctx.fillStyle = "#7cfc00";
+    ctx.font = "12px monospace";
+    ctx.textBaseline = "top";
+    ctx.fillText(`FPS ${(1 / Math.max(1e-3, this._frameSeconds)).toFixed(1)}`, 6, 5);
+    ctx.fillText(`script ${this._scriptMs.toFixed(2)} ms`, 6, 21);
+    ctx.fillText(`sprites ${this.renderer.stats.sprites}`, 86, 5);
+  }
+
+  /** Sizes the backing store to the canvas's CSS size at the capped device pixel ratio. */
+  private _fit(): void {
+    const canvas = this.canvas;
+    const width = canvas.clientWidth || window.innerWidth;
+    const height = canvas.clientHeight || window.innerHeight;
+    computeView(width, height, window.devicePixelRatio || 1, Canvas.current ?? DEFAULT_CANVAS, this.view);
+    if (canvas.width !== this.view.backingWidth) canvas.width = this.view.backingWidth;
+    if (canvas.height !== this.view.backingHeight) canvas.height = this.view.backingHeight;
+  }
+
+  private _toWorld(event: PointerEvent): { x: number; y: number } {
+    // The window may have changed size since the last frame: touches must land where they look.
+    this._fit();
+    const rect = this.canvas.getBoundingClientRect();
+    return screenToWorld(this.view, event.clientX - rect.left, event.clientY - rect.top, this._point);
+  }
+
+  private readonly _onPointerDown = (event: PointerEvent): void => {
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    event.preventDefault();
+    try {
+      this.canvas.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; its events still arrive.
+    }
+    this._pointersDown.add(event.pointerId);
+    const p = this._toWorld(event);
+    director.input.pushTouch("start", event.pointerId, p.x, p.y);
+  };
+
+  private readonly _onPointerMove = (event: PointerEvent): void => {
+    if (!this._pointersDown.has(event.pointerId)) return;
+    const p = this._toWorld(event);
+    director.input.pushTouch("move", event.pointerId, p.x, p.y);
+  };
+
+  private readonly _onPointerUp = (event: PointerEvent): void => {
+    if (!this._pointersDown.delete(event.pointerId)) return;
+    const p = this._toWorld(event);
+    director.input.pushTouch("end", event.pointerId, p.x, p.y);
+  };
+
+  private readonly _onPointerCancel = (event: PointerEvent): void => {
+    if (!this._pointersDown.delete(event.pointerId)) return;
+    const p = this._toWorld(event);
+    director.input.pushTouch("cancel", event.pointerId, p.x, p.y);
+  };
+
+  private readonly _onKeyDown = (event: KeyboardEvent): void => {
+    const code = keyCodeOf(event.code);
+    if (code === null) return;
+    event.preventDefault();
+    // A held key repeats in the browser; a phone's keys do not.
+    if (!event.repeat) director.input.pushKey("keydown", code);
+  };
+
+  private readonly _onKeyUp = (event: KeyboardEvent): void => {
+    const code = keyCodeOf(event.code);
+    if (code === null) return;
+    event.preventDefault();
+    director.input.pushKey("keyup", code);
+  };
+
+  private readonly _onVisibility = (): void => {
+    const hidden = document.hidden;
+    if (hidden !== director.hidden) log.info(hidden ? "application hidden" : "application shown");
+    director.setHidden(hidden);
+    if (hidden) this._pointersDown.clear();
+    // The time spent hidden is not frame time.
+    this._lastMs = null;
+  };
+}

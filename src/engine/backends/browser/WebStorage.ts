@@ -1,0 +1,33 @@
+import { log } from "../../log";
+import type { KeyValueStorage } from "../../platform";
+
+/**
+ * localStorage. Some browsers refuse even to open it (private windows, storage switched off): then
+ * reads find nothing and writes throw, which the game treats as a full disk.
+ */
+export class WebStorage implements KeyValueStorage {
+  private readonly _store: Storage | null;
+
+  constructor() {
+    let store: Storage | null = null;
+    try {
+      store = window.localStorage;
+    } catch (error) {
+      log.warn("localStorage unavailable: %s", error);
+    }
+    this._store = store;
+  }
+
+  getItem(key: string): string | null {
+    try {
+      return this._store ? this._store.getItem(key) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  setItem(key: string, value: string): void {
+    if (!this._store) throw new Error("localStorage unavailable");
+    this._store.setItem(key, value);
+  }
+}

@@ -1,0 +1,71 @@
+/**
+ * The browser backend: platform services over the browser's own APIs, and the frame loop that
+ * draws into a canvas. `startBrowserGame` wires it all; src/main.ts calls it.
+ */
+import type { AssetLoader } from "../../assets/AssetLoader";
+import { loadAtlases } from "../../assets/AssetLoader";
+import { FetchAssetLoader } from "../../assets/FetchAssetLoader";
+import { type Director, director } from "../../Director";
+import { log } from "../../log";
+import { installPlatform, type PlatformServices } from "../../platform";
+import { BrowserGame } from "./BrowserGame";
+import { BrowserSystem } from "./BrowserSystem";
+import { FetchHttp } from "./FetchHttp";
+import { HowlerAudio } from "./HowlerAudio";
+import { BrowserHost, findNativeHost } from "./hostBridge";
+import { IdbFileSystem } from "./IdbFileSystem";
+import { WebStorage } from "./WebStorage";
+
+export { BrowserGame, MAX_FRAME_SECONDS } from "./BrowserGame";
+export { BrowserSystem, desktopOperatingSystem, primaryLanguage } from "./BrowserSystem";
+export { BrowserHost, findNativeHost, HOST_GLOBAL, type NativeHostObject } from "./hostBridge";
+export { keyCodeOf } from "./keyCodes";
+
+/** The browser's services; the writable folder is loaded back from IndexedDB first. */
+export async function createBrowserPlatform(): Promise<PlatformServices> {
+  const files = new IdbFileSystem();
+  await files.load();
+  const audio = new HowlerAudio();
+  document.addEventListener("visibilitychange", () => audio.setHidden(document.hidden));
+  return {
+    system: new BrowserSystem(),
+    storage: new WebStorage(),
+    files,
+    http: new FetchHttp(),
+    audio,
+    host: new BrowserHost(findNativeHost()),
+  };
+}
+
+export interface BrowserStartOptions {
+  canvas: HTMLCanvasElement;
+  /** Registers the game's scenes with the director. */
+  register: (director: Director) => void;
+  /** Atlas JSON files to load before the game starts, relative to the page. */
+  atlases?: readonly string[];
+  loader?: AssetLoader;
+  /** The first scene, loaded before the first frame. */
+  scene: string;
+  /** Runs once the services are installed, before anything loads (the debug hook goes in here). */
+  onReady?: (game: BrowserGame) => void;
+}
+
+/** Installs the services, loads the atlases, registers the scenes and starts the frame loop. */
+export async function startBrowserGame(options: BrowserStartOptions): Promise<BrowserGame> {
+  const services = await createBrowserPlatform();
+  installPlatform(services);
+  log.info(
+    "platform: %s, language %s, host %s",
+    services.system.os,
+    services.system.language,
+    services.host.available,
+  );
+  const game = new BrowserGame(options.canvas);
+  options.onReady?.(game);
+  const result = await loadAtlases(options.loader ?? new FetchAssetLoader(), options.atlases ?? []);
+  if (result.failed.length > 0) log.error("atlases missing: %s", result.failed.join(", "));
+  options.register(director);
+  director.loadScene(options.scene);
+  game.start();
+  return game;
+}
