@@ -1,0 +1,658 @@
+/**
+ * The 48 hand-made ten-row layouts of the staircase, top row first. The staircase lays them end to
+ * end, drawing each from a band of the table that moves deeper with the run, so the table gets harder
+ * from top to bottom.
+ *
+ * One letter per block kind (the values of `BLOCK_TYPE`); a four-block row (odd rows) is indented to
+ * show how it sits between the five-block rows, and ends in the filler `F`, which is never a block
+ * place. Every layout starts with a row of grass and ends with one, and the second layout of each
+ * pair is the first mirrored left to right (layout 3 differs from layout 2 in its row 3, with TNT
+ * where layout 2 has a thorn).
+ *
+ * Check the table with `npm run layouts`: it checks these rules, the spread of kinds and that a
+ * skilled player can always go on.
+ */
+
+export type LayoutRow = readonly [number, number, number, number, number];
+export type Layout = readonly LayoutRow[];
+
+const _ = 0; // empty place: a fall
+const G = 1; // grass
+const S = 2; // sand: leave it within 0.8 s
+const C = 3; // crack: gives way at once
+const T = 4; // tree: refuses a hop
+const M = 5; // magma: burns
+const W = 6; // cobweb: absorbs two taps
+const B = 7; // TNT: leave it and the next block within 1 s
+const I = 8; // ice: slide on one more row
+const X = 9; // thorn: safe, then deadly, a second each
+const P = 10; // spring: the next hop goes two rows
+const R = 11; // reverse: left and right swapped
+const F = 0; // filler closing a four-block row; not a block place
+
+// biome-ignore format: one row per line, four-block rows indented between the five-block rows
+export const SceneLayout: readonly Layout[] = [
+  // 0 and 1: First steps: two cobwebs and a wall of trees split the way; the left way ends at thorns
+  [ // 0
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+    [W, W, T, G, G],
+      [G, T, T, G, F],
+    [G, G, T, G, M],
+      [G, M, T, S, F],
+    [C, G, G, S, G],
+      [G, G, S, G, F],
+    [X, X, T, G, C],
+      [G, G, G, G, F],
+  ],
+  [ // 1
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+    [G, G, T, W, W],
+      [G, T, T, G, F],
+    [M, G, T, G, G],
+      [S, T, M, G, F],
+    [G, S, G, G, C],
+      [G, S, G, G, F],
+    [C, G, T, X, X],
+      [G, G, G, G, F],
+  ],
+
+  // 2 and 3: Sand gives way under a slow foot; row 3 holds the first thorn (2) or the first TNT (3)
+  [ // 2
+    [G, G, G, G, G],
+      [G, S, G, G, F],
+    [G, T, S, G, G],
+      [G, X, G, G, F],
+    [S, G, T, S, G],
+      [G, S, G, W, F],
+    [G, T, G, S, B],
+      [S, G, G, G, F],
+    [G, G, T, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 3
+    [G, G, G, G, G],
+      [G, G, S, G, F],
+    [G, G, S, T, G],
+      [G, G, B, G, F],
+    [G, S, T, G, S],
+      [W, G, S, G, F],
+    [B, S, G, T, G],
+      [G, G, G, S, F],
+    [G, G, T, G, G],
+      [G, G, G, G, F],
+  ],
+
+  // 4 and 5: Funnel: two walls of trees lead every way through the sand in the middle
+  [ // 4
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+    [T, G, G, G, T],
+      [T, G, G, T, F],
+    [G, T, S, T, G],
+      [G, W, S, G, F],
+    [G, S, G, M, S],
+      [S, G, B, G, F],
+    [G, C, G, X, G],
+      [G, G, G, G, F],
+  ],
+  [ // 5
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+    [T, G, G, G, T],
+      [T, G, G, T, F],
+    [G, T, S, T, G],
+      [G, S, W, G, F],
+    [S, M, G, S, G],
+      [G, B, G, S, F],
+    [G, X, G, C, G],
+      [G, G, G, G, F],
+  ],
+
+  // 6 and 7: TNT dash: after TNT hop twice at once; a cobweb right after TNT holds you in the blast
+  [ // 6
+    [G, G, G, G, G],
+      [G, B, G, S, F],
+    [G, W, G, G, T],
+      [S, G, T, G, F],
+    [G, G, B, S, G],
+      [X, G, G, B, F],
+    [G, S, T, G, S],
+      [G, G, C, G, F],
+    [G, X, G, P, G],
+      [G, G, G, G, F],
+  ],
+  [ // 7
+    [G, G, G, G, G],
+      [S, G, B, G, F],
+    [T, G, G, W, G],
+      [G, T, G, S, F],
+    [G, S, B, G, G],
+      [B, G, G, X, F],
+    [S, G, T, S, G],
+      [G, C, G, G, F],
+    [G, P, G, X, G],
+      [G, G, G, G, F],
+  ],
+
+  // 8 and 9: First ice: a slide carries you one row on, the way you hopped; a tree stops it
+  [ // 8
+    [G, G, G, G, G],
+      [G, I, G, G, F],
+    [G, S, T, G, G],
+      [G, G, I, S, F],
+    [G, M, G, B, T],
+      [T, G, S, G, F],
+    [G, X, I, G, S],
+      [W, G, B, X, F],
+    [G, T, G, P, G],
+      [G, G, G, G, F],
+  ],
+  [ // 9
+    [G, G, G, G, G],
+      [G, G, I, G, F],
+    [G, G, T, S, G],
+      [S, I, G, G, F],
+    [T, B, G, M, G],
+      [G, S, G, T, F],
+    [S, G, I, X, G],
+      [X, B, G, W, F],
+    [G, P, G, T, G],
+      [G, G, G, G, F],
+  ],
+
+  // 10 and 11: Springboards: springs throw you over a floor of cracks and magma
+  [ // 10
+    [G, G, G, G, G],
+      [G, P, P, G, F],
+    [S, C, T, M, S],
+      [G, G, S, G, F],
+    [G, P, G, T, G],
+      [S, G, X, G, F],
+    [G, B, G, S, G],
+      [W, G, T, G, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 11
+    [G, G, G, G, G],
+      [G, P, P, G, F],
+    [S, M, T, C, S],
+      [G, S, G, G, F],
+    [G, T, G, P, G],
+      [G, X, G, S, F],
+    [G, S, G, B, G],
+      [G, T, G, W, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+
+  // 12 and 13: Reverse intro: a reversing block swaps the keys, and the first one sits above magma
+  [ // 12
+    [G, G, G, G, G],
+      [G, R, G, G, F],
+    [G, M, G, W, G],
+      [S, G, T, S, F],
+    [G, T, G, R, G],
+      [W, G, X, G, F],
+    [G, S, G, B, G],
+      [X, G, C, G, F],
+    [G, S, G, P, G],
+      [G, G, G, G, F],
+  ],
+  [ // 13
+    [G, G, G, G, G],
+      [G, G, R, G, F],
+    [G, W, G, M, G],
+      [S, T, G, S, F],
+    [G, R, G, T, G],
+      [G, X, G, W, F],
+    [G, B, G, S, G],
+      [G, C, G, X, F],
+    [G, P, G, S, G],
+      [G, G, G, G, F],
+  ],
+
+  // 14 and 15: Review: a spring, TNT, a reversing block and a cobweb on one way down
+  [ // 14
+    [G, G, G, G, G],
+      [S, G, P, G, F],
+    [G, B, G, T, S],
+      [G, S, G, R, F],
+    [P, G, M, G, G],
+      [G, W, S, B, F],
+    [T, G, G, X, G],
+      [G, C, G, G, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 15
+    [G, G, G, G, G],
+      [G, P, G, S, F],
+    [S, T, G, B, G],
+      [R, G, S, G, F],
+    [G, G, M, G, P],
+      [B, S, W, G, F],
+    [G, X, G, G, T],
+      [G, G, C, G, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+
+  // 16 and 17: The first holes: a spring or a reversing block carries you across the gap
+  [ // 16
+    [G, G, G, G, G],
+      [S, P, G, B, F],
+    [S, G, G, R, G],
+      [G, _, _, G, F],
+    [W, _, _, _, S],
+      [G, _, _, S, F],
+    [G, B, G, G, G],
+      [G, G, G, G, F],
+    [G, T, M, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 17
+    [G, G, G, G, G],
+      [B, G, P, S, F],
+    [G, R, G, G, S],
+      [G, _, _, G, F],
+    [S, _, _, _, W],
+      [S, _, _, G, F],
+    [G, G, G, B, G],
+      [G, G, G, G, F],
+    [G, G, M, T, G],
+      [G, G, G, G, F],
+  ],
+
+  // 18 and 19: Thorn fences: cross each fence from grass, never thorn to thorn
+  [ // 18
+    [G, G, G, G, G],
+      [G, S, G, G, F],
+    [X, G, X, G, X],
+      [G, M, G, T, F],
+    [G, T, G, W, G],
+      [S, G, X, G, F],
+    [G, X, G, P, S],
+      [G, G, R, G, F],
+    [G, G, T, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 19
+    [G, G, G, G, G],
+      [G, G, S, G, F],
+    [X, G, X, G, X],
+      [T, G, M, G, F],
+    [G, W, G, T, G],
+      [G, X, G, S, F],
+    [S, P, G, X, G],
+      [G, R, G, G, F],
+    [G, G, T, G, G],
+      [G, G, G, G, F],
+  ],
+
+  // 20 and 21: Reverse zigzag: three reversing blocks, each with a hazard where the finger expects safety
+  [ // 20
+    [G, G, G, G, G],
+      [G, R, G, G, F],
+    [S, M, G, R, C],
+      [G, T, X, G, F],
+    [G, X, R, T, G],
+      [S, G, W, G, F],
+    [G, T, G, S, G],
+      [G, B, G, X, F],
+    [G, G, P, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 21
+    [G, G, G, G, G],
+      [G, G, R, G, F],
+    [C, R, G, M, S],
+      [G, X, T, G, F],
+    [G, T, R, X, G],
+      [G, W, G, S, F],
+    [G, S, G, T, G],
+      [X, G, B, G, F],
+    [G, G, P, G, G],
+      [G, G, G, G, F],
+  ],
+
+  // 22 and 23: Slide and swap: the ice decides which way you face, the reversing block which way you go
+  [ // 22
+    [G, G, G, G, G],
+      [G, I, I, G, F],
+    [S, C, G, R, M],
+      [G, X, W, T, F],
+    [T, G, X, G, R],
+      [G, S, G, X, F],
+    [G, B, S, T, G],
+      [W, G, G, G, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 23
+    [G, G, G, G, G],
+      [G, I, I, G, F],
+    [M, R, G, C, S],
+      [T, W, X, G, F],
+    [R, G, X, G, T],
+      [X, G, S, G, F],
+    [G, T, S, B, G],
+      [G, G, G, W, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+
+  // 24 and 25: Springs over cracks: the floor under the springs is broken; the last spring lands by TNT
+  [ // 24
+    [G, G, G, G, G],
+      [G, P, P, G, F],
+    [G, C, M, C, G],
+      [S, G, X, G, F],
+    [G, T, G, S, G],
+      [W, G, P, M, F],
+    [G, X, S, G, X],
+      [G, B, G, R, F],
+    [G, T, G, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 25
+    [G, G, G, G, G],
+      [G, P, P, G, F],
+    [G, C, M, C, G],
+      [G, X, G, S, F],
+    [G, S, G, T, G],
+      [M, P, G, W, F],
+    [X, G, S, X, G],
+      [R, G, B, G, F],
+    [G, G, G, T, G],
+      [G, G, G, G, F],
+  ],
+
+  // 26 and 27: Magma river: one ford in the middle, or a spring over it from either bank
+  [ // 26
+    [G, G, G, G, G],
+      [G, S, G, S, F],
+    [G, T, G, T, G],
+      [P, G, G, P, F],
+    [M, M, G, M, M],
+      [G, X, S, G, F],
+    [G, G, B, G, G],
+      [R, G, X, T, F],
+    [G, G, G, C, G],
+      [G, G, G, G, F],
+  ],
+  [ // 27
+    [G, G, G, G, G],
+      [S, G, S, G, F],
+    [G, T, G, T, G],
+      [P, G, G, P, F],
+    [M, M, G, M, M],
+      [G, S, X, G, F],
+    [G, G, B, G, G],
+      [T, X, G, R, F],
+    [G, C, G, G, G],
+      [G, G, G, G, F],
+  ],
+
+  // 28 and 29: Ice and thorns: slides that end on thorns; time the hop onto the ice
+  [ // 28
+    [G, G, G, G, G],
+      [G, I, G, G, F],
+    [G, X, T, S, G],
+      [C, G, G, I, F],
+    [G, S, M, G, X],
+      [T, G, X, G, F],
+    [G, B, G, T, G],
+      [S, G, G, R, F],
+    [G, G, P, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 29
+    [G, G, G, G, G],
+      [G, G, I, G, F],
+    [G, S, T, X, G],
+      [I, G, G, C, F],
+    [X, G, M, S, G],
+      [G, X, G, T, F],
+    [G, T, G, B, G],
+      [R, G, G, S, F],
+    [G, G, P, G, G],
+      [G, G, G, G, F],
+  ],
+
+  // 30 and 31: TNT chains: TNT after TNT is fine while you keep hopping; a cobweb after TNT is not
+  [ // 30
+    [G, G, G, G, G],
+      [G, B, G, S, F],
+    [S, G, B, W, G],
+      [G, M, B, X, F],
+    [G, S, G, T, G],
+      [X, G, C, G, F],
+    [G, T, G, S, X],
+      [G, R, G, P, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 31
+    [G, G, G, G, G],
+      [S, G, B, G, F],
+    [G, W, B, G, S],
+      [X, B, M, G, F],
+    [G, T, G, S, G],
+      [G, C, G, X, F],
+    [X, S, G, T, G],
+      [P, G, R, G, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+
+  // 32 and 33: Stepping stones over holes: a spring, an ice slide and a reversing block carry you
+  [ // 32
+    [G, G, G, G, G],
+      [G, P, G, G, F],
+    [_, G, _, S, _],
+      [G, _, G, _, F],
+    [G, T, I, _, M],
+      [G, X, _, G, F],
+    [G, B, G, _, S],
+      [X, G, R, G, F],
+    [G, S, T, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 33
+    [G, G, G, G, G],
+      [G, G, P, G, F],
+    [_, S, _, G, _],
+      [_, G, _, G, F],
+    [M, _, I, T, G],
+      [G, _, X, G, F],
+    [S, _, G, B, G],
+      [G, R, G, X, F],
+    [G, G, T, S, G],
+      [G, G, G, G, F],
+  ],
+
+  // 34 and 35: Ice rink: where a slide ends depends on the way you came; only trees stop it
+  [ // 34
+    [G, G, G, G, G],
+      [G, I, I, G, F],
+    [S, C, T, G, G],
+      [G, X, S, T, F],
+    [I, G, B, I, G],
+      [W, T, G, X, F],
+    [G, S, T, G, G],
+      [X, G, R, B, F],
+    [G, M, G, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 35
+    [G, G, G, G, G],
+      [G, I, I, G, F],
+    [G, G, T, C, S],
+      [T, S, X, G, F],
+    [G, I, B, G, I],
+      [X, G, T, W, F],
+    [G, G, T, S, G],
+      [B, R, G, X, F],
+    [G, G, G, M, G],
+      [G, G, G, G, F],
+  ],
+
+  // 36 and 37: Reverse maze: reversing blocks at the walls throw a careless hop off the edge
+  [ // 36
+    [G, G, G, G, G],
+      [G, R, G, G, F],
+    [G, G, M, S, R],
+      [S, X, T, G, F],
+    [R, B, X, I, C],
+      [G, W, G, G, F],
+    [X, S, T, B, G],
+      [G, S, G, T, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 37
+    [G, G, G, G, G],
+      [G, G, R, G, F],
+    [R, S, M, G, G],
+      [G, T, X, S, F],
+    [C, I, X, B, R],
+      [G, G, W, G, F],
+    [G, B, T, S, X],
+      [T, G, S, G, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+
+  // 38 and 39: Sprints: sand, TNT and thorns back to back, with few places to stop
+  [ // 38
+    [G, G, G, G, G],
+      [S, X, S, G, F],
+    [G, S, B, G, T],
+      [X, G, I, G, F],
+    [C, T, S, X, G],
+      [G, B, G, S, F],
+    [W, G, I, T, X],
+      [G, M, G, R, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 39
+    [G, G, G, G, G],
+      [G, S, X, S, F],
+    [T, G, B, S, G],
+      [G, I, G, X, F],
+    [G, X, S, T, C],
+      [S, G, B, G, F],
+    [X, T, I, G, W],
+      [R, G, M, G, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+
+  // 40 and 41: Two lanes split by a wall: ice and a spring left, TNT and reversing blocks right
+  [ // 40
+    [G, G, G, G, G],
+      [G, I, B, G, F],
+    [S, P, M, R, G],
+      [G, G, S, B, F],
+    [G, W, T, X, C],
+      [X, I, G, R, F],
+    [G, S, T, G, C],
+      [G, G, G, G, F],
+    [G, G, T, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 41
+    [G, G, G, G, G],
+      [G, B, I, G, F],
+    [G, R, M, P, S],
+      [B, S, G, G, F],
+    [C, X, T, W, G],
+      [R, G, I, X, F],
+    [C, G, T, S, G],
+      [G, G, G, G, F],
+    [G, G, T, G, G],
+      [G, G, G, G, F],
+  ],
+
+  // 42 and 43: Narrow way: every kind on one winding way; a wrong hop is rarely forgiven
+  [ // 42
+    [G, G, G, G, G],
+      [G, X, R, G, F],
+    [S, G, T, C, G],
+      [I, G, B, G, F],
+    [C, S, W, G, T],
+      [G, I, S, X, F],
+    [T, P, C, G, S],
+      [G, M, G, G, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 43
+    [G, G, G, G, G],
+      [G, R, X, G, F],
+    [G, C, T, G, S],
+      [G, B, G, I, F],
+    [T, G, W, S, C],
+      [X, S, I, G, F],
+    [S, G, C, P, T],
+      [G, G, M, G, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+
+  // 44 and 45: Final exam: sand, TNT, ice, a reversing block, a thorn and a spring in one chain
+  [ // 44
+    [G, G, G, G, G],
+      [G, I, S, G, F],
+    [G, S, M, B, G],
+      [G, T, G, W, F],
+    [G, B, I, C, S],
+      [X, R, G, G, F],
+    [G, X, T, G, T],
+      [X, P, G, G, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 45
+    [G, G, G, G, G],
+      [G, S, I, G, F],
+    [G, B, M, S, G],
+      [W, G, T, G, F],
+    [S, C, I, B, G],
+      [G, G, R, X, F],
+    [T, G, T, X, G],
+      [G, G, P, X, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+
+  // 46 and 47: Holes and slides: a reversing block turns a hop onto ice; a cobweb waits above the thorns
+  [ // 46
+    [G, G, G, G, G],
+      [R, P, G, R, F],
+    [G, B, R, _, G],
+      [G, I, _, G, F],
+    [G, G, _, _, S],
+      [W, _, _, I, F],
+    [X, X, T, R, G],
+      [T, G, G, C, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+  [ // 47
+    [G, G, G, G, G],
+      [R, G, P, R, F],
+    [G, _, R, B, G],
+      [G, _, I, G, F],
+    [S, _, _, G, G],
+      [I, _, _, W, F],
+    [G, R, T, X, X],
+      [C, G, G, T, F],
+    [G, G, G, G, G],
+      [G, G, G, G, F],
+  ],
+];
