@@ -29,9 +29,16 @@ const area = (path: string) => path.split("/")[0] ?? "";
 const FORBIDDEN: Record<string, string[]> = {
   engine: ["frame", "gameplay", "screens", "l10n", "sound", "promo", "scenes", "main.ts", "debugHook.ts"],
   gameplay: ["screens", "promo", "scenes"],
+  frame: ["screens", "scenes"],
   l10n: ["frame", "gameplay", "screens", "sound", "promo", "scenes"],
   sound: ["frame", "gameplay", "screens", "l10n", "promo", "scenes"],
 };
+
+/**
+ * The one promotion module gameplay may reach: the reward-video and page-ad facade, which the run's
+ * commands and the game manager call.
+ */
+const ALLOWED = ["promo/PushModule"];
 
 describe("import direction", () => {
   const files = sourceFiles(SRC).map((file) => ({ file, from: relative(SRC, file) }));
@@ -41,6 +48,7 @@ describe("import direction", () => {
       .filter(({ from }) => area(from) === name)
       .flatMap(({ file, from }) =>
         importsOf(file)
+          .filter((target) => !ALLOWED.includes(target))
           .filter((target) => FORBIDDEN[name].includes(area(target)) || FORBIDDEN[name].includes(target))
           .map((target) => `${from} → ${target}`),
       );
@@ -49,7 +57,8 @@ describe("import direction", () => {
 
   it("keeps the engine core free of the DOM and drawing APIs", () => {
     const core = files.filter(
-      ({ from }) => area(from) === "engine" && !from.startsWith("engine/backends/") && !from.startsWith("engine/render/"),
+      ({ from }) =>
+        area(from) === "engine" && !from.startsWith("engine/backends/") && !from.startsWith("engine/render/"),
     );
     const offending = core.filter(({ file }) =>
       /\b(document|window|localStorage|requestAnimationFrame|HTMLCanvasElement)\b\s*[.(]/.test(

@@ -81,11 +81,16 @@ export class Facade<M extends NotificationMap = UntypedNotifications> {
   static removeInstance(key: string): boolean {
     const facade = Facade._instances.get(key);
     if (facade === undefined) return false;
-    for (const name of [...facade._mediators.keys()]) facade.removeMediator(name);
-    for (const name of [...facade._models.keys()]) facade.removeProxy(name);
-    for (const name of [...facade._commands.keys()]) facade.removeCommand(name);
+    facade.clear();
     Facade._instances.delete(key);
     return true;
+  }
+
+  /** Removes every mediator, model and command, keeping the facade under its key (a fresh game in tests). */
+  clear(): void {
+    for (const name of [...this._mediators.keys()]) this.removeMediator(name);
+    for (const name of [...this._models.keys()]) this.removeProxy(name);
+    for (const name of [...this._commands.keys()]) this.removeCommand(name as NotificationName<M>);
   }
 
   // Notifications

@@ -1,0 +1,13 @@
+/**
+ * What must exist before the first scene starts, in its fixed order: the localisation lookup, the
+ * two phrase tables, then the text modules that extend them. The browser entry, the tests and the
+ * tools call it once.
+ */
+import { LanguageData } from "./l10n/LanguageData";
+import { CommandAppLanaguageEn, CommandAppLanaguageZh } from "./promo/appinfoTexts";
+
+export function prepareGame(): void {
+  LanguageData.bootstrap();
+  CommandAppLanaguageEn();
+  CommandAppLanaguageZh();
+}

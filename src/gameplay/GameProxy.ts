@@ -1,0 +1,264 @@
+import type { SpriteFrame } from "../engine/assets/SpriteFrame";
+import { log } from "../engine/log";
+import { platform } from "../engine/platform";
+import { AppData } from "../frame/AppData";
+import { GameInitImp } from "../frame/bridge/GameInitImp";
+import { Platform } from "../frame/bridge/Platform";
+import { CCProxy } from "../frame/CCProxy";
+import { Proxy } from "../frame/Proxy";
+import { REWARD_VIDEO_GET_COIN_COUNT, ROLE_TYPE } from "./GameConfigure";
+import { Command, GAME_STATE, Proxy as ModelNames } from "./GameConst";
+
+/** The package name of the desktop builds, whatever the (absent) host would say. */
+export const DESKTOP_PACKAGE_NAME = "com.quillmark.game.ledgehop";
+/** Highest score of a run. */
+export const MAX_GAME_SCORE = 999999;
+/** Most coins a player can own through coin changes. */
+export const MAX_GAME_COIN = 99999;
+
+/** Where the model's store is found by those who do not hold the model. */
+const APPDATA_REGISTRY_NAME = "appdata";
+
+/** Stored keys of the model's values. */
+const KEY = {
+  bestScore: "bestScore",
+  coin: "coin",
+  selectRoleIndex: "selectRoleIndex",
+  getCoinDate: "getCoinDate",
+  getCoinCount: "getCoinCount",
+} as const;
+
+/** One character's unlock state; `name` is also its stored key. */
+export interface RoleUnlockRecord {
+  readonly type: ROLE_TYPE;
+  readonly name: string;
+  state: boolean;
+}
+
+/** The characters in value order, with their names. */
+function roleTypes(): { type: ROLE_TYPE; name: string }[] {
+  return Object.values(ROLE_TYPE)
+    .filter((value): value is ROLE_TYPE => typeof value === "number")
+    .sort((a, b) => a - b)
+    .map((type) => ({ type, name: ROLE_TYPE[type] }));
+}
+
+/**
+ * Today's day number: 10000 × year + 100 × month + day, in local time, with the month counted from
+ * 0 (5 March 2024 is 20240205). Stored allowance dates were written with this rule, so it stays.
+ */
+export function dayNumber(): number {
+  const { year, month, day } = platform().system.localDate();
+  return 10000 * year + 100 * month + day;
+}
+
+/** A change that is not a finite number counts as none (and is logged): the stored values stay sound. */
+function finiteOrZero(value: number, what: string): number {
+  if (Number.isFinite(value)) return value;
+  log.warn("GameProxy %s ignores a change of %s", what, value);
+  return 0;
+}
+
+/**
+ * The game's one model: the state of the current run and what the player keeps between launches.
+ * Its data is the persistent store, made when the model is registered; every stored value is written
+ * at once when it changes. Score and coin changes are announced on every call.
+ */
+export class GameProxy extends CCProxy<AppData | null> {
+  private _bestScore = 0;
+  private _gameScore = 0;
+  private _gameState: GAME_STATE = GAME_STATE.NONE;
+  private _gameCoin = 0;
+  private _gameLevelCoin = 0;
+  private _gameSelectRoleIndex = 0;
+  private _gameRoleFrame: SpriteFrame | null = null;
+  private _roleUnlockState: RoleUnlockRecord[] = [];
+  private _gameRewardGetCoinDate = 0;
+  private _gameRewardGetCoinCount = 0;
+  private _gameReviveCount = 0;
+
+  constructor(name: string = ModelNames.GameProxy) {
+    super(name, null);
+  }
+
+  /** Loads what the store holds; a new calendar day starts a new free-coin allowance. */
+  override onRegister(): void {
+    const store = new AppData(`${this.getPackageName()}-`);
+    Proxy.addProxy(APPDATA_REGISTRY_NAME, store);
+    this.data = store;
+
+    this._bestScore = store.getNumber(KEY.bestScore);
+    this._gameCoin = store.getNumber(KEY.coin);
+    this._gameSelectRoleIndex = store.getNumber(KEY.selectRoleIndex);
+
+    this._roleUnlockState = roleTypes().map(({ type, name }) => ({
+      type,
+      name,
+      state: store.isBoolean(name),
+    }));
+    // The default character is always owned; nothing is stored for it.
+    const bob = this._roleUnlockState.find((record) => record.type === ROLE_TYPE.BOB);
+    if (bob) bob.state = true;
+
+    this._gameRewardGetCoinDate = store.getNumber(KEY.getCoinDate);
+    this._gameRewardGetCoinCount = store.getNumber(KEY.getCoinCount);
+    // Only inequality is tested: a clock set back to an earlier day starts a new allowance too.
+    const today = dayNumber();
+    if (today !== this._gameRewardGetCoinDate) {
+      this._gameRewardGetCoinDate = today;
+      this._gameRewardGetCoinCount = REWARD_VIDEO_GET_COIN_COUNT;
+      store.setNumber(KEY.getCoinDate, today);
+      store.setNumber(KEY.getCoinCount, REWARD_VIDEO_GET_COIN_COUNT);
+    }
+  }
+
+  /**
+   * The package name behind the store's key prefix: a fixed one on desktop systems (no host tells
+   * one there), else the host's.
+   */
+  getPackageName(): string {
+    return Platform.isDesktop() ? DESKTOP_PACKAGE_NAME : GameInitImp.getInstance().getPackageName();
+  }
+
+  // Scores
+
+  getBestScore(): number {
+    return this._bestScore;
+  }
+
+  /** Stores the score as the best; the caller decides that it is better. */
+  setBestScore(score: number): void {
+    this._bestScore = score;
+    this.data?.setNumber(KEY.bestScore, score);
+  }
+
+  getGameScore(): number {
+    return this._gameScore;
+  }
+
+  /** Sets the run's score without announcing it (a run's start). */
+  setGameScore(score: number): void {
+    this._gameScore = score;
+  }
+
+  /** Adds rows to the run's score, at most `MAX_GAME_SCORE`, and announces it, capped or not. */
+  addGameScore(rows: number): void {
+    const preScore = this._gameScore;
+    const curScore = Math.min(preScore + finiteOrZero(rows, "addGameScore"), MAX_GAME_SCORE);
+    this._gameScore = curScore;
+    this.getFacade().sendNotification(Command.UP_GAME_SCORE, { preScore, curScore });
+  }
+
+  // Coins
+
+  getGameCoin(): number {
+    return this._gameCoin;
+  }
+
+  /** Sets and stores the coins as they are given: no cap, no announcement (the debug panel). */
+  setGameCoin(coins: number): void {
+    this._gameCoin = coins;
+    this.data?.setNumber(KEY.coin, coins);
+  }
+
+  /**
+   * Changes the coins by `change` (negative to pay): the whole part of the sum, at most
+   * `MAX_GAME_COIN`; stored and announced on every call. Payers check the coins first.
+   */
+  changedGameCoin(change: number): void {
+    const pre = this._gameCoin;
+    const cur = Math.min(Math.floor(pre + finiteOrZero(change, "changedGameCoin")), MAX_GAME_COIN);
+    this._gameCoin = cur;
+    this.data?.setNumber(KEY.coin, cur);
+    this.getFacade().sendNotification(Command.UP_GAME_COIN, { pre, cur });
+  }
+
+  /** Coin value picked up in the current run, credited to the coins at game over. */
+  getGameLevelCoin(): number {
+    return this._gameLevelCoin;
+  }
+
+  setGameLevelCoin(value: number): void {
+    this._gameLevelCoin = value;
+  }
+
+  addGameLevelCoin(value: number): void {
+    this._gameLevelCoin += value;
+  }
+
+  // Characters
+
+  getGameSelectRoleIndex(): number {
+    return this._gameSelectRoleIndex;
+  }
+
+  setGameSelectRoleIndex(index: number): void {
+    const whole = Math.floor(index);
+    this._gameSelectRoleIndex = whole;
+    this.data?.setNumber(KEY.selectRoleIndex, whole);
+  }
+
+  getRoleFrame(): SpriteFrame | null {
+    return this._gameRoleFrame;
+  }
+
+  setRoleFrame(frame: SpriteFrame | null): void {
+    this._gameRoleFrame = frame;
+  }
+
+  isRoleUnlock(type: number): boolean {
+    return this._roleUnlockState.find((record) => record.type === type)?.state ?? false;
+  }
+
+  /** Unlocks a character and stores it under the character's name; an unknown value does nothing. */
+  setRoleUnlock(type: number): void {
+    const record = this._roleUnlockState.find((entry) => entry.type === type);
+    if (record === undefined) {
+      log.warn("GameProxy setRoleUnlock: no character %s", type);
+      return;
+    }
+    record.state = true;
+    this.data?.setBoolean(record.name, true);
+  }
+
+  /** The unlock records in character order (copies). */
+  getRoleUnlockState(): RoleUnlockRecord[] {
+    return this._roleUnlockState.map((record) => ({ ...record }));
+  }
+
+  // Run state
+
+  getGameState(): GAME_STATE {
+    return this._gameState;
+  }
+
+  setGameState(state: GAME_STATE): void {
+    this._gameState = state;
+  }
+
+  getGameReviveCount(): number {
+    return this._gameReviveCount;
+  }
+
+  setGameReviveCount(count: number): void {
+    this._gameReviveCount = count;
+  }
+
+  // Daily free coins
+
+  /** True while free-coin reward videos are left today. */
+  isTodayCanGetCoin(): boolean {
+    return this._gameRewardGetCoinCount > 0;
+  }
+
+  /** Uses one of today's free-coin videos; the caller checks `isTodayCanGetCoin` first. */
+  costOnceGetCoin(): void {
+    this._gameRewardGetCoinCount -= 1;
+    this.data?.setNumber(KEY.getCoinCount, this._gameRewardGetCoinCount);
+  }
+
+  /** Free-coin videos left today. */
+  getTodayGetCoinCount(): number {
+    return this._gameRewardGetCoinCount;
+  }
+}

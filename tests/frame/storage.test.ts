@@ -1,0 +1,159 @@
+import { describe, expect, it } from "vitest";
+import { log } from "../../src/engine/log";
+import { AppData } from "../../src/frame/AppData";
+import { BooleanValue, NumberValue, StorageValue } from "../../src/frame/AppStorage";
+import { installFakes } from "./fakes";
+
+const PREFIX = "com.quillmark.game.ledgehop-";
+
+describe("reading stored texts", () => {
+  it.each([
+    [undefined, 0],
+    ["", 0],
+    ["40", 40],
+    ["12.7", 12],
+    ["7abc", 7],
+    ["abc", 0],
+    ["  -3", -3],
+    ["+5", 5],
+    ["-0", 0],
+    ["- 5", 0],
+  ])("number key holding %j reads %s", (text, expected) => {
+    installFakes({ stored: text === undefined ? {} : { [`${PREFIX}coin`]: text } });
+    expect(new AppData(PREFIX).getNumber("coin")).toBe(expected);
+  });
+
+  it.each([
+    [undefined, false],
+    ["true", true],
+    ["True", false],
+    ["TRUE", false],
+    ["1", false],
+    ["false", false],
+    [" true", false],
+  ])("yes/no key holding %j reads %s", (text, expected) => {
+    installFakes({ stored: text === undefined ? {} : { [`${PREFIX}likes`]: text } });
+    expect(new AppData(PREFIX).isBoolean("likes")).toBe(expected);
+  });
+
+  it("a text key reads the stored text or the empty text", () => {
+    installFakes({ stored: { [`${PREFIX}name`]: "pip" } });
+    const data = new AppData(PREFIX);
+    expect(data.getString("name")).toBe("pip");
+    expect(data.getString("missing")).toBe("");
+  });
+
+  it("an unreadable text stays in storage until the key is set", () => {
+    const { storage } = installFakes({ stored: { [`${PREFIX}coin`]: "7abc" } });
+    const data = new AppData(PREFIX);
+    expect(data.getNumber("coin")).toBe(7);
+    expect(storage.writes).toEqual([]);
+    expect(storage.getItem(`${PREFIX}coin`)).toBe("7abc");
+    data.setNumber("coin", 8);
+    expect(storage.getItem(`${PREFIX}coin`)).toBe("8");
+  });
+});
+
+describe("AppData", () => {
+  it("writes through at once under the prefixed key and serves gets from memory", () => {
+    const { storage } = installFakes();
+    const data = new AppData(PREFIX);
+    data.setNumber("coin", 40);
+    data.setBoolean("mao", true);
+    data.setString("note", "hello");
+    expect(storage.snapshot()).toEqual({
+      [`${PREFIX}coin`]: "40",
+      [`${PREFIX}mao`]: "true",
+      [`${PREFIX}note`]: "hello",
+    });
+    // A change behind the store's back is not seen: each key is read once per store.
+    storage.setItem(`${PREFIX}coin`, "3");
+    expect(data.getNumber("coin")).toBe(40);
+    expect(data.isBoolean("mao")).toBe(true);
+    expect(data.getString("note")).toBe("hello");
+  });
+
+  it("keeps two stores with different prefixes apart", () => {
+    const { storage } = installFakes();
+    const ours = new AppData("game.a-");
+    const theirs = new AppData("game.b-");
+    ours.setNumber("coin", 5);
+    ours.setBoolean("likes", true);
+    expect(theirs.getNumber("coin")).toBe(0);
+    expect(theirs.isBoolean("likes")).toBe(false);
+    theirs.setNumber("coin", 9);
+    expect(ours.getNumber("coin")).toBe(5);
+    expect(storage.getItem("game.a-coin")).toBe("5");
+    expect(storage.getItem("game.b-coin")).toBe("9");
+  });
+
+  it("reads the entries of a new prefix after the prefix changes", () => {
+    installFakes({ stored: { "old-coin": "1", "new-coin": "2" } });
+    const data = new AppData("old-");
+    expect(data.getNumber("coin")).toBe(1);
+    data.setGamePackageName("new-");
+    expect(data.getGamePackageName()).toBe("new-");
+    expect(data.getNumber("coin")).toBe(2);
+  });
+
+  it("keeps a key bound to its first kind and converts the text for another kind", () => {
+    const { storage } = installFakes({ stored: { [`${PREFIX}k`]: "true" } });
+    const data = new AppData(PREFIX);
+    expect(data.isBoolean("k")).toBe(true);
+    expect(data.getNumber("k")).toBe(0);
+    data.setNumber("k", 3);
+    expect(storage.getItem(`${PREFIX}k`)).toBe("3");
+    expect(data.isBoolean("k")).toBe(false);
+    expect(data.getString("k")).toBe("3");
+  });
+
+  it("a refused write is logged and the value lives on in memory", () => {
+    const { storage } = installFakes({ stored: { [`${PREFIX}coin`]: "10" } });
+    const data = new AppData(PREFIX);
+    storage.failWrites = true;
+    expect(() => data.setNumber("coin", 11)).not.toThrow();
+    expect(() => data.setBoolean("likes", true)).not.toThrow();
+    expect(data.getNumber("coin")).toBe(11);
+    expect(data.isBoolean("likes")).toBe(true);
+    expect(storage.getItem(`${PREFIX}coin`)).toBe("10");
+    expect(log.lines().filter((line) => line.startsWith("storage write failed"))).toHaveLength(2);
+    // Once the storage takes writes again, the next set reaches it.
+    storage.failWrites = false;
+    data.setNumber("coin", 12);
+    expect(storage.getItem(`${PREFIX}coin`)).toBe("12");
+  });
+
+  it("a storage that cannot be read starts every key from its default", () => {
+    const { storage } = installFakes();
+    storage.getItem = () => {
+      throw new Error("SecurityError");
+    };
+    const data = new AppData(PREFIX);
+    expect(data.getNumber("coin")).toBe(0);
+    expect(data.isBoolean("likes")).toBe(false);
+    expect(log.lines().some((line) => line.startsWith("storage read failed"))).toBe(true);
+  });
+});
+
+describe("stored value objects", () => {
+  it("keep the number given and write its decimal text", () => {
+    const { storage } = installFakes();
+    const value = new NumberValue("n");
+    value.setNumber(-25);
+    expect(value.getNumber()).toBe(-25);
+    expect(storage.getItem("n")).toBe("-25");
+    value.setMessage("9 lives");
+    expect(value.getNumber()).toBe(9);
+  });
+
+  it("write true and false as texts", () => {
+    const { storage } = installFakes();
+    const value = new BooleanValue("b");
+    value.setBoolean(true);
+    expect(storage.getItem("b")).toBe("true");
+    value.setBoolean(false);
+    expect(storage.getItem("b")).toBe("false");
+    expect(value.getBoolean()).toBe(false);
+    expect(new StorageValue("b").getMessage()).toBe("false");
+  });
+});
