@@ -19,7 +19,16 @@ export interface AtlasFrameJson {
  */
 export interface AtlasJson {
   frames: Record<string, AtlasFrameJson>;
-  meta?: { image?: string; size?: { w: number; h: number }; scale?: number | string };
+  meta?: {
+    image?: string;
+    size?: { w: number; h: number };
+    scale?: number | string;
+    /**
+     * Put before every frame and clip name of the atlas: atlases that hold the same pictures in
+     * several languages name them "en/txt_pause", "zh/txt_pause".
+     */
+    namePrefix?: string;
+  };
   animations?: Record<string, string[]>;
 }
 
@@ -55,6 +64,8 @@ export class SpriteAtlasRegistry {
     }
     const scale = Number(data.meta?.scale ?? ATLAS_PIXELS_PER_UNIT);
     const pixelsPerUnit = scale > 0 ? scale : ATLAS_PIXELS_PER_UNIT;
+    const prefix = typeof data.meta?.namePrefix === "string" ? data.meta.namePrefix : "";
+    const named = (key: string) => prefix + frameName(key);
     const added: string[] = [];
     for (const [key, entry] of Object.entries(data.frames)) {
       const f = entry?.frame;
@@ -78,7 +89,7 @@ export class SpriteAtlasRegistry {
             }
           : undefined;
       const frame = new SpriteFrame(
-        frameName(key),
+        named(key),
         picture,
         { x: f.x, y: f.y, width: f.w, height: f.h },
         pixelsPerUnit,
@@ -89,7 +100,7 @@ export class SpriteAtlasRegistry {
       added.push(frame.name);
     }
     for (const [clip, names] of Object.entries(data.animations ?? {})) {
-      if (Array.isArray(names)) this._clips.set(clip, names.map(frameName));
+      if (Array.isArray(names)) this._clips.set(prefix + clip, names.map(named));
     }
     return added;
   }
