@@ -3,6 +3,7 @@
  * one thing and returns table rows; later work adds entries. Figures are wall-clock times on this
  * machine and vary with its load: targets are shown beside them, never asserted by tests.
  */
+
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -19,7 +20,9 @@ import { scheduler } from "../src/engine/scheduler";
 import { Canvas } from "../src/engine/ui/Canvas";
 import { Label } from "../src/engine/ui/Label";
 import { Sprite } from "../src/engine/ui/Sprite";
+import { GAME_FONT_FAMILIES } from "../src/fonts";
 import { STARTUP_ATLASES } from "../src/scenes";
+import { playFieldBench } from "./playfield";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 
@@ -242,6 +245,7 @@ const BENCHES: Bench[] = [
   { name: "engine: 500 nodes with repeating actions, 10 000 frames of 1/60 s", run: engineFrame },
   { name: "renderer: a full staircase screen headless, 720 × 1280 backing store", run: renderFrame },
   { name: "bundle", run: bundleSize },
+  { name: "play field: the bot descends 20 000 rows, frames of 1/60 s, no drawing", run: playFieldBench },
 ];
 
 // ── Report ──────────────────────────────────────────────────────────────────────────────────────
@@ -252,7 +256,7 @@ function format(value: number): string {
 }
 
 function main(): void {
-  registerGameFonts();
+  registerGameFonts(GAME_FONT_FAMILIES);
   loadAtlasesSync(STARTUP_ATLASES);
   if (!(globalThis as { gc?: unknown }).gc) console.warn("(run with --expose-gc for exact heap figures)");
   let misses = 0;

@@ -89,7 +89,7 @@ async function openGame(browser, url, contextOptions = {}) {
     if (message.type() === "error" && !message.text().startsWith("Failed to load resource"))
       problems.push(`console error: ${message.text()}`);
   });
-  await page.goto(url);
+  await page.goto(`${url}?scene=smoke`);
   await page.waitForFunction(() => window.__ledgehop?.scene() === "smoke", null, { timeout: 15_000 });
   // Two frames, so that everything the scene shows has been drawn once.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

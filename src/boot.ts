@@ -3,10 +3,12 @@
  * two phrase tables, then the text modules that extend them. The browser entry, the tests and the
  * tools call it once.
  */
+import { useGameFont } from "./fonts";
 import { LanguageData } from "./l10n/LanguageData";
 import { CommandAppLanaguageEn, CommandAppLanaguageZh } from "./promo/appinfoTexts";
 
 export function prepareGame(): void {
+  useGameFont();
   LanguageData.bootstrap();
   CommandAppLanaguageEn();
   CommandAppLanaguageZh();

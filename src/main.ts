@@ -1,20 +1,42 @@
 /** The browser entry: the browser backend, the game's scenes and the test hook, then the first scene. */
 
+import { prepareGame } from "./boot";
 import { installDebugHook } from "./debugHook";
 import { startBrowserGame } from "./engine/backends/browser";
 import { log } from "./engine/log";
+import { LABEL_FONT } from "./fonts";
 import { registerScenes, STARTUP_ATLASES } from "./scenes";
 
-/** The scene the game opens with. */
-const FIRST_SCENE = "smoke";
+/**
+ * The scene the game opens with. "?scene=smoke" opens the engine's smoke scene instead, for the
+ * browser tests of the engine alone; every other scene needs the splash scene's start-up first.
+ */
+const FIRST_SCENE = new URLSearchParams(location.search).get("scene") === "smoke" ? "smoke" : "splash";
+
+/** The label font must be ready before the first label is drawn, or it would be drawn in another. */
+async function loadLabelFont(): Promise<void> {
+  try {
+    const face = new FontFace(LABEL_FONT.family, `url(${LABEL_FONT.file})`);
+    document.fonts.add(await face.load());
+  } catch (error) {
+    log.warn("label font failed to load: %s", error);
+  }
+}
 
 const canvas = document.getElementById("game");
 if (!(canvas instanceof HTMLCanvasElement)) throw new Error('index.html has no <canvas id="game">');
 
-startBrowserGame({
-  canvas,
-  register: registerScenes,
-  atlases: STARTUP_ATLASES,
-  scene: FIRST_SCENE,
-  onReady: (game) => installDebugHook(game),
-}).catch((error) => log.error("the game failed to start: %s", (error as Error)?.stack ?? error));
+loadLabelFont()
+  .then(() =>
+    startBrowserGame({
+      canvas,
+      register: (director) => {
+        prepareGame();
+        registerScenes(director);
+      },
+      atlases: STARTUP_ATLASES,
+      scene: FIRST_SCENE,
+      onReady: (game) => installDebugHook(game),
+    }),
+  )
+  .catch((error) => log.error("the game failed to start: %s", (error as Error)?.stack ?? error));

@@ -9,10 +9,12 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
+import { prepareGame } from "../src/boot";
 import { startHeadlessGame } from "../src/engine/backends/headless";
 import { napiPictureDecoder, napiRenderer, renderPng } from "../src/engine/backends/headless/napi";
 import { loadAtlasesSync, registerGameFonts } from "../src/engine/backends/headless/nodeAssets";
 import { log } from "../src/engine/log";
+import { GAME_FONT_FAMILIES } from "../src/fonts";
 import { registerScenes, SCENE_NAMES, STARTUP_ATLASES } from "../src/scenes";
 
 function usage(message: string): never {
@@ -53,16 +55,21 @@ function parse(argv: string[]) {
 }
 
 const options = parse(process.argv.slice(2));
-registerGameFonts();
+registerGameFonts(GAME_FONT_FAMILIES);
 const game = startHeadlessGame({
   seed: options.seed,
+  os: "Windows",
   language: options.language,
   frameSize: { width: options.width, height: options.height },
   pictureDecoder: napiPictureDecoder,
   register: registerScenes,
 });
 const failed = loadAtlasesSync(STARTUP_ATLASES);
-game.loadScene(options.scene);
+prepareGame();
+// Every game scene expects start-up to have run, as it does in the splash scene's first frame.
+game.loadScene("splash");
+game.runFrames(1);
+if (options.scene !== "splash") game.loadScene(options.scene);
 game.runFrames(options.frames);
 const renderer = napiRenderer();
 const { png, view } = renderPng(renderer, options);

@@ -57,19 +57,20 @@ export function forgetLoadedAtlases(registry: SpriteAtlasRegistry = spriteFrames
 }
 
 /**
- * Registers the game's own font files with @napi-rs/canvas. It finds system fonts by itself, so
- * without this a machine with the right system fonts would hide a missing game font.
- * Returns the family names registered.
+ * Registers the game's own font files with @napi-rs/canvas, each under the family name the game
+ * draws with (`families` maps a file name under "fonts/" to it; a file it does not name takes its
+ * own base name). @napi-rs/canvas finds system fonts by itself, so without this a machine with the
+ * right system fonts would hide a missing game font. Returns the family names registered.
  */
-export function registerGameFonts(root = ASSETS_DIR): string[] {
+export function registerGameFonts(families: Record<string, string> = {}, root = ASSETS_DIR): string[] {
   const folder = join(root, "fonts");
   if (!existsSync(folder)) return [];
-  const families: string[] = [];
+  const registered: string[] = [];
   for (const file of readdirSync(folder).sort()) {
     if (!/\.(ttf|otf|woff2?)$/i.test(file)) continue;
-    const family = file.replace(/\.[^.]+$/, "");
-    if (GlobalFonts.registerFromPath(join(folder, file), family)) families.push(family);
+    const family = families[file] ?? file.replace(/\.[^.]+$/, "");
+    if (GlobalFonts.registerFromPath(join(folder, file), family)) registered.push(family);
     else log.warn("font not registered: %s", file);
   }
-  return families;
+  return registered;
 }
