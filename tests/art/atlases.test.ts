@@ -1,0 +1,224 @@
+/**
+ * The committed atlases as the game loads them: every page parses and matches its PNG, frames lie
+ * on their page, the names that docs/ART.md promises and the scenes rely on exist, both words
+ * atlases hold the same captions, and no caption has a character without a glyph.
+ */
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { allPictureTexts, CAPTIONS, labelCharacters } from "../../tools/art/captions.ts";
+import { LABEL_FONT_FILE, labelFontCoverage } from "../../tools/art/labelFont.ts";
+import { missingGlyphs } from "../../tools/art/lib/fonts.ts";
+import { TREE_FRAMES } from "../../tools/art/pictures/blocks.ts";
+import { ROLE_NAMES } from "../../tools/art/pictures/characters.ts";
+import { findTofu } from "../../tools/art/tofu.ts";
+
+const ATLAS_DIR = join(import.meta.dirname, "..", "..", "assets", "atlas");
+const DOC = readFileSync(join(import.meta.dirname, "..", "..", "docs", "ART.md"), "utf8");
+
+type Rect = { x: number; y: number; w: number; h: number };
+type FrameEntry = {
+  frame: Rect;
+  rotated: boolean;
+  trimmed: boolean;
+  sourceSize: { w: number; h: number };
+  pivot: { x: number; y: number };
+};
+type Sheet = {
+  frames: Record<string, FrameEntry>;
+  animations?: Record<string, string[]>;
+  clips?: Record<string, { fps: number; loop: boolean; duration: number }>;
+  meta: { image: string; size: { w: number; h: number }; scale: string; related_multi_packs?: string[] };
+};
+
+const pageFiles = readdirSync(ATLAS_DIR)
+  .filter((f) => f.endsWith(".json"))
+  .sort();
+const sheets = new Map<string, Sheet>(
+  pageFiles.map((f) => [f.replace(/\.json$/, ""), JSON.parse(readFileSync(join(ATLAS_DIR, f), "utf8"))]),
+);
+
+/** All pages of an atlas, the first one first, by following its related packs. */
+function atlas(name: string): Sheet[] {
+  const first = sheets.get(name);
+  if (!first) throw new Error(`no atlas ${name}`);
+  return [first, ...(first.meta.related_multi_packs ?? []).map((f) => sheets.get(f.replace(/\.json$/, ""))!)];
+}
+
+function framesOf(name: string): Set<string> {
+  return new Set(atlas(name).flatMap((s) => Object.keys(s.frames)));
+}
+
+function pngSize(file: string): { w: number; h: number } {
+  const b = readFileSync(file);
+  expect(b.subarray(1, 4).toString("latin1")).toBe("PNG");
+  return { w: b.readUInt32BE(16), h: b.readUInt32BE(20) };
+}
+
+const ATLASES = ["boot", "play", "ui", "words-en", "words-zh"];
+
+describe("atlas pages", () => {
+  it("exist for every atlas, with every page listed by its first page", () => {
+    for (const a of ATLASES) expect(atlas(a).length).toBeGreaterThan(0);
+    const listed = new Set(ATLASES.flatMap((a) => atlas(a).map((s) => s.meta.image.replace(/\.png$/, ""))));
+    expect([...sheets.keys()].sort()).toEqual([...listed].sort());
+  });
+
+  it.each(pageFiles)("%s matches its PNG and keeps every frame on the page", (file) => {
+    const sheet = sheets.get(file.replace(/\.json$/, ""))!;
+    expect(sheet.meta.scale).toBe("2");
+    const png = join(ATLAS_DIR, sheet.meta.image);
+    expect(existsSync(png)).toBe(true);
+    expect(pngSize(png)).toEqual(sheet.meta.size);
+    expect(sheet.meta.size.w).toBeLessThanOrEqual(2048);
+    expect(sheet.meta.size.h).toBeLessThanOrEqual(2048);
+    const rects = Object.entries(sheet.frames);
+    expect(rects.length).toBeGreaterThan(0);
+    for (const [name, f] of rects) {
+      const { x, y, w, h } = f.frame;
+      expect(x >= 0 && y >= 0 && x + w <= sheet.meta.size.w && y + h <= sheet.meta.size.h, name).toBe(true);
+      expect(f.rotated || f.trimmed, name).toBe(false);
+      expect(f.sourceSize).toEqual({ w, h });
+      expect(f.pivot.x >= 0 && f.pivot.x <= 1 && f.pivot.y >= 0 && f.pivot.y <= 1, name).toBe(true);
+    }
+    // No two frames share pixels.
+    const sorted = rects.map(([, f]) => f.frame).sort((a, b) => a.x - b.x);
+    for (let i = 0; i < sorted.length; i++) {
+      for (let j = i + 1; j < sorted.length && sorted[j]!.x < sorted[i]!.x + sorted[i]!.w; j++) {
+        const a = sorted[i]!;
+        const b = sorted[j]!;
+        expect(a.y + a.h <= b.y || b.y + b.h <= a.y).toBe(true);
+      }
+    }
+  });
+
+  it("keeps frame names unique within and across atlases (the words atlases aside)", () => {
+    const seen = new Map<string, string>();
+    for (const a of ["boot", "play", "ui", "words-en"]) {
+      for (const s of atlas(a)) {
+        for (const name of Object.keys(s.frames)) {
+          expect(seen.get(name), `${name} in ${a} and ${seen.get(name)}`).toBeUndefined();
+          seen.set(name, a);
+        }
+      }
+    }
+  });
+});
+
+describe("names the game relies on", () => {
+  const play = framesOf("play");
+  const boot = framesOf("boot");
+  const ui = framesOf("ui");
+
+  it("has the splash logo and the title picture in the first-screen atlas", () => {
+    expect(boot.has("pipkin_02")).toBe(true);
+    expect(boot.has("title_en")).toBe(true);
+  });
+
+  it("has one play picture per character, named by its ROLE_TYPE name, and a larger one in ui", () => {
+    expect(ROLE_NAMES).toHaveLength(20);
+    for (const r of ROLE_NAMES) {
+      expect(play.has(r), r).toBe(true);
+      expect(ui.has(`role_big_${r}`), r).toBe(true);
+    }
+  });
+
+  it("has a picture for every block template and the tree frames", () => {
+    const blocks = [
+      "square_grass",
+      "square_sand",
+      "square_cracks",
+      "square_magma",
+      "square_web",
+      "square_tnt",
+      "square_ice",
+    ];
+    for (const b of [
+      ...blocks,
+      "square_sunkens01",
+      "square_sunkens02",
+      "square_spring",
+      "square_reverse",
+      ...TREE_FRAMES,
+    ]) {
+      expect(play.has(b), b).toBe(true);
+    }
+    expect(TREE_FRAMES.length).toBeGreaterThanOrEqual(3);
+    expect(TREE_FRAMES[0]).toBe("square_tree01");
+  });
+
+  it.each([
+    ["webRun", 0.25, false],
+    ["bombRun", 0.4, false],
+    ["effect1", 0.4, false],
+    ["effect2", 1, false],
+    ["smokeRun", undefined, true],
+  ] as const)("clip %s fits its return time", (clip, seconds, loop) => {
+    const first = atlas("play")[0]!;
+    const frames = first.animations?.[clip];
+    expect(frames, clip).toBeDefined();
+    for (const f of frames!) expect(play.has(f), f).toBe(true);
+    const info = first.clips![clip]!;
+    expect(info.loop).toBe(loop);
+    expect(info.duration).toBeCloseTo(frames!.length / info.fps, 4);
+    if (seconds !== undefined) expect(info.duration).toBeCloseTo(seconds, 2);
+  });
+
+  it("lists in docs/ART.md only frames and clips that exist, in the atlas it names", () => {
+    const sections = DOC.split(/^### /m).slice(1);
+    let checked = 0;
+    for (const section of sections) {
+      const title = section.split("\n")[0]!;
+      const rows = [...section.matchAll(/^\| `([^`]+)` \|/gm)].map((m) => m[1]!);
+      const m = /^Atlas "([^"]+)"/.exec(title);
+      if (m) {
+        const names = framesOf(m[1]!);
+        for (const r of rows) expect(names.has(r), `${r} in ${m[1]}`).toBe(true);
+        checked += rows.length;
+      } else if (title.startsWith('Atlases "words-en"')) {
+        for (const r of rows) {
+          expect(framesOf("words-en").has(r), r).toBe(true);
+          expect(framesOf("words-zh").has(r), r).toBe(true);
+        }
+        checked += rows.length;
+      } else if (title.startsWith("Animation clips")) {
+        for (const row of section.matchAll(/^\| "([^"]+)" \| ([a-z-]+) \|/gm)) {
+          expect(atlas(row[2]!)[0]!.animations?.[row[1]!], row[1]).toBeDefined();
+          checked++;
+        }
+      }
+    }
+    // Every frame of every atlas is documented.
+    const total = ["boot", "play", "ui", "words-en"].reduce((n, a) => n + framesOf(a).size, 0);
+    const clips = ATLASES.reduce((n, a) => n + Object.keys(atlas(a)[0]!.animations ?? {}).length, 0);
+    expect(checked).toBe(total + clips);
+  });
+});
+
+describe("words", () => {
+  it("has the same frame names in English and Chinese, one per caption", () => {
+    const en = [...framesOf("words-en")].sort();
+    const zh = [...framesOf("words-zh")].sort();
+    expect(zh).toEqual(en);
+    expect(en).toEqual(CAPTIONS.map((c) => c.name).sort());
+  });
+
+  it("draws every caption, baked word and label character with a real glyph of the game's font", () => {
+    expect(findTofu([...allPictureTexts(), labelCharacters()])).toEqual([]);
+  });
+
+  it("reports characters the font cannot draw instead of passing them on to a system font", () => {
+    const problems = findTofu(["得分 OK", "游戏𠀀结束😀"], [700]);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain('"𠀀"');
+    expect(problems[0]).toContain('"😀"');
+  });
+
+  it("ships a label font that holds every label character", async () => {
+    const file = readFileSync(join(ATLAS_DIR, "..", "fonts", LABEL_FONT_FILE));
+    expect(file.subarray(0, 4).toString("latin1")).toBe("wOF2");
+    expect(file.length).toBeLessThan(40 * 1024);
+    expect(missingGlyphs(labelCharacters(), await labelFontCoverage(file))).toEqual([]);
+    for (const ch of "0123456789+x信息联系我们分享推荐评论点赞") expect(labelCharacters()).toContain(ch);
+  });
+});
