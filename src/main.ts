@@ -5,7 +5,9 @@ import { installDebugHook } from "./debugHook";
 import { startBrowserGame } from "./engine/backends/browser";
 import { log } from "./engine/log";
 import { LABEL_FONT } from "./fonts";
-import { registerScenes, STARTUP_ATLASES } from "./scenes";
+import { LanguageData } from "./l10n/LanguageData";
+import { BEHIND_TITLE_ATLASES, firstScreenAtlases, registerScenes } from "./scenes";
+import { SMOKE_ATLAS } from "./scenes/smoke";
 
 /**
  * The scene the game opens with. "?scene=smoke" opens the engine's smoke scene instead, for the
@@ -34,7 +36,12 @@ loadLabelFont()
         prepareGame();
         registerScenes(director);
       },
-      atlases: STARTUP_ATLASES,
+      // The captions of the language start-up will choose: the system's when the game has it.
+      atlases: () =>
+        FIRST_SCENE === "smoke"
+          ? [SMOKE_ATLAS]
+          : firstScreenAtlases(LanguageData.hasLanguage(LanguageData.curLang) ? LanguageData.curLang : "en"),
+      laterAtlases: FIRST_SCENE === "smoke" ? [] : BEHIND_TITLE_ATLASES,
       scene: FIRST_SCENE,
       onReady: (game) => installDebugHook(game),
     }),

@@ -10,15 +10,35 @@ const SCENES: Record<string, SceneBuilder> = {
   smoke: buildSmokeScene,
 };
 
-/** Atlas JSON files (relative to the assets folder) loaded before the first scene. */
-export const STARTUP_ATLASES: readonly string[] = [
-  "atlas/boot.json",
+/** The first screen's pictures (splash and title): small, so that the game is quick to show. */
+const BOOT_ATLASES = ["atlas/boot.json"];
+
+/** Captions drawn in one language each; their frames are named "en/…" and "zh/…". */
+const WORDS_ATLASES: Record<string, string> = { en: "atlas/words-en.json", zh: "atlas/words-zh.json" };
+
+/** The pictures of the play field and of the other screens, loaded while the title shows. */
+const LATER_ATLASES = [
   "atlas/play.json",
   "atlas/play-1.json",
   "atlas/play-2.json",
   "atlas/ui.json",
   "atlas/ui-1.json",
   "atlas/ui-2.json",
+];
+
+/** What the browser loads before the splash scene: the boot pictures and one language's captions. */
+export function firstScreenAtlases(language: string): string[] {
+  return [...BOOT_ATLASES, WORDS_ATLASES[language] ?? WORDS_ATLASES.en];
+}
+
+/** What the browser loads behind the title. */
+export const BEHIND_TITLE_ATLASES: readonly string[] = LATER_ATLASES;
+
+/** Every atlas at once, both languages' captions included: tests, tools and benchmarks. */
+export const STARTUP_ATLASES: readonly string[] = [
+  ...BOOT_ATLASES,
+  ...Object.values(WORDS_ATLASES),
+  ...LATER_ATLASES,
   SMOKE_ATLAS,
 ];
 

@@ -52,3 +52,34 @@ export async function loadAtlases(
   await Promise.all(jsonPaths.map(one));
   return result;
 }
+
+/**
+ * Assets still arriving while the game runs. Whatever needs them (entering a screen whose pictures
+ * load behind the first one) waits with `whenIdle`; with nothing loading it runs at once.
+ */
+class BackgroundLoads {
+  private _pending = 0;
+  private _waiting: (() => void)[] = [];
+
+  get pending(): number {
+    return this._pending;
+  }
+
+  begin(): void {
+    this._pending++;
+  }
+
+  end(): void {
+    this._pending = Math.max(0, this._pending - 1);
+    if (this._pending > 0) return;
+    const waiting = this._waiting.splice(0);
+    for (const fn of waiting) fn();
+  }
+
+  whenIdle(fn: () => void): void {
+    if (this._pending === 0) fn();
+    else this._waiting.push(fn);
+  }
+}
+
+export const backgroundLoads = new BackgroundLoads();

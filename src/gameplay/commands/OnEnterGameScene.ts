@@ -1,3 +1,4 @@
+import { backgroundLoads } from "../../engine/assets/AssetLoader";
 import { director } from "../../engine/Director";
 import { CCSimpleCommand } from "../../frame/CCSimpleCommand";
 import type { GameProxy } from "../GameProxy";
@@ -13,6 +14,7 @@ export class OnEnterGameScene extends CCSimpleCommand {
       model.setGameReviveCount(1);
       model.setGameState(GAME_STATE.READY);
     }
-    director.loadScene("game");
+    // The play field's pictures load behind the title; a very quick tap waits for them.
+    backgroundLoads.whenIdle(() => director.loadScene("game"));
   }
 }

@@ -3,7 +3,7 @@
  * draws into a canvas. `startBrowserGame` wires it all; src/main.ts calls it.
  */
 import type { AssetLoader } from "../../assets/AssetLoader";
-import { loadAtlases } from "../../assets/AssetLoader";
+import { backgroundLoads, loadAtlases } from "../../assets/AssetLoader";
 import { FetchAssetLoader } from "../../assets/FetchAssetLoader";
 import { type Director, director } from "../../Director";
 import { log } from "../../log";
@@ -41,8 +41,13 @@ export interface BrowserStartOptions {
   canvas: HTMLCanvasElement;
   /** Registers the game's scenes with the director. */
   register: (director: Director) => void;
-  /** Atlas JSON files to load before the game starts, relative to the page. */
-  atlases?: readonly string[];
+  /**
+   * Atlas JSON files to load before the game starts, relative to the page; a function is asked
+   * once the scenes are registered (it may read the services, e.g. the language).
+   */
+  atlases?: readonly string[] | (() => readonly string[]);
+  /** Atlases loaded after the first scene started, while it shows (pictures of later screens). */
+  laterAtlases?: readonly string[] | (() => readonly string[]);
   loader?: AssetLoader;
   /** The first scene, loaded before the first frame. */
   scene: string;
@@ -62,10 +67,22 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Br
   );
   const game = new BrowserGame(options.canvas);
   options.onReady?.(game);
-  const result = await loadAtlases(options.loader ?? new FetchAssetLoader(), options.atlases ?? []);
-  if (result.failed.length > 0) log.error("atlases missing: %s", result.failed.join(", "));
   options.register(director);
+  const loader = options.loader ?? new FetchAssetLoader();
+  const list = (atlases: BrowserStartOptions["atlases"]) =>
+    typeof atlases === "function" ? atlases() : (atlases ?? []);
+  const result = await loadAtlases(loader, list(options.atlases));
+  if (result.failed.length > 0) log.error("atlases missing: %s", result.failed.join(", "));
   director.loadScene(options.scene);
   game.start();
+  const later = list(options.laterAtlases);
+  if (later.length > 0) {
+    backgroundLoads.begin();
+    loadAtlases(loader, later)
+      .then((r) => {
+        if (r.failed.length > 0) log.error("atlases missing: %s", r.failed.join(", "));
+      })
+      .finally(() => backgroundLoads.end());
+  }
   return game;
 }
