@@ -1,4 +1,5 @@
 import type { Director, SceneBuilder } from "../engine/Director";
+import { buildGameScene } from "./game";
 import { buildSmokeScene, SMOKE_ATLAS } from "./smoke";
 import { buildSplashScene } from "./splash";
 import { buildTitleScene } from "./title";
@@ -8,6 +9,7 @@ const SCENES: Record<string, SceneBuilder> = {
   splash: buildSplashScene,
   title: buildTitleScene,
   smoke: buildSmokeScene,
+  game: buildGameScene,
 };
 
 /** The first screen's pictures (splash and title): small, so that the game is quick to show. */

@@ -7,7 +7,6 @@ import { CCProxy } from "../../src/frame/CCProxy";
 import { CCSimpleCommand } from "../../src/frame/CCSimpleCommand";
 import type { GameNotificationName, GameNotifications } from "../../src/frame/GameNotifications";
 import { HDFacade } from "../../src/frame/HDFacade";
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the game's registry is named Proxy; imported explicitly
 import { Proxy } from "../../src/frame/Proxy";
 import { GameConst } from "../../src/gameplay/GameConst";
 import { GameProxy } from "../../src/gameplay/GameProxy";

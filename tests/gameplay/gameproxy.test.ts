@@ -9,7 +9,6 @@ import { GameInitImp } from "../../src/frame/bridge/GameInitImp";
 import { CCMediator } from "../../src/frame/CCMediator";
 import type { GameNotificationName } from "../../src/frame/GameNotifications";
 import { HDFacade } from "../../src/frame/HDFacade";
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the game's registry is named Proxy; imported explicitly
 import { Proxy } from "../../src/frame/Proxy";
 import { settings } from "../../src/frame/settings";
 import { ROLE_TYPE } from "../../src/gameplay/GameConfigure";

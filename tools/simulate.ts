@@ -1,0 +1,471 @@
+/**
+ * `npm run simulate -- --seed S --rows R [--json]`: plays the game scene headless with the autoplay
+ * bot until R rows are descended or the character dies for good, and reports rows, score, deaths
+ * and their causes, coins by kind, the most staircase, coin and effect nodes alive at once, the
+ * pools' sizes and the milliseconds of wall clock each frame took.
+ *
+ * The run goes the real way: the start-up of the splash screen, "ON_ENTER_GAME_SCENE", the game
+ * scene, "ON_GAME_INPUT_BEGIN" as the level-skip panel sends it when it has nothing to offer, and the
+ * bot's taps as "ON_GAME_INPUT". The first death is revived as if the player paid for it; the second
+ * ends the run through "ON_GAME_OVER".
+ *
+ * `simulate` is also the engine of the soak test and of the play-field benchmark.
+ */
+
+import { pathToFileURL } from "node:url";
+import { prepareGame } from "../src/boot";
+import { actionManager } from "../src/engine/actions/index";
+import { type HeadlessGame, startHeadlessGame } from "../src/engine/backends/headless";
+import { loadAtlasesSync } from "../src/engine/backends/headless/nodeAssets";
+import type { Director } from "../src/engine/Director";
+import { director } from "../src/engine/Director";
+import { lifecycle } from "../src/engine/lifecycle";
+import { type LogLevel, log } from "../src/engine/log";
+import type { NotificationOf } from "../src/engine/mvc/Notification";
+import { Node } from "../src/engine/Node";
+import type { AudioEngine, AudioState } from "../src/engine/platform";
+import { scheduler } from "../src/engine/scheduler";
+import { CCMediator } from "../src/frame/CCMediator";
+import type { GameNotificationName, GameNotifications } from "../src/frame/GameNotifications";
+import { HDFacade } from "../src/frame/HDFacade";
+import { Proxy } from "../src/frame/Proxy";
+import { Splash } from "../src/frame/Splash";
+import { Bob, MOVE_STATE } from "../src/gameplay/bob/Bob";
+import { Fx } from "../src/gameplay/coin/Fx";
+import { LayerCoin } from "../src/gameplay/coin/LayerCoin";
+import { BLOCK_TYPE } from "../src/gameplay/GameConfigure";
+import { GAME_STATE, GameConst } from "../src/gameplay/GameConst";
+import type { GameProxy } from "../src/gameplay/GameProxy";
+import { BlockPool } from "../src/gameplay/layout/BlockPool";
+import { registerScenes, STARTUP_ATLASES } from "../src/scenes";
+import { buildGameScene, GAME_ATLASES } from "../src/scenes/game";
+import { clipPath, SOUND_CLIPS } from "../src/sound/GameSound";
+import { AutoplayBot } from "./bot";
+
+/** One frame of play, seconds. */
+const DT = 1 / 60;
+/** Frames one row may take at most before the run counts as stuck (a thorn wait, a revive). */
+const FRAMES_PER_ROW_LIMIT = 600;
+/** The scene that runs the start-up before the game scene, as the splash screen does. */
+export const BOOT_SCENE = "simulate-boot";
+
+export interface SimulationOptions {
+  seed: number;
+  rows: number;
+  /** The share of the bot's taps that go a random way (0 plays as well as it can). */
+  blunders?: number;
+  /** Keep each frame's time (wall clock) for the figures. Default true. */
+  timeFrames?: boolean;
+  /** Called once after this many rows are descended (a benchmark reads the heap there). */
+  warmUpRows?: number;
+  onWarmedUp?: () => void;
+}
+
+export interface Death {
+  row: number;
+  cause: string;
+  /** Seconds of frame time into the run. */
+  at: number;
+}
+
+export interface PoolSizes {
+  free: number;
+  made: number;
+}
+
+export interface SimulationResult {
+  seed: number;
+  rowsAsked: number;
+  /** Rows below row 0 of the deepest block stood on. */
+  rows: number;
+  score: number;
+  endedBy: "rows" | "game over" | "stuck";
+  frames: number;
+  gameSeconds: number;
+  deaths: Death[];
+  coins: { coin: number; gemstone: number; diamonds: number };
+  /** The most nodes alive at once: blocks in the staircase, coins out of their pools, effects shown. */
+  peak: { staircase: number; coins: number; effects: number };
+  pools: { blocks: PoolSizes; coins: PoolSizes; effects: PoolSizes };
+  /** Block, coin and effect nodes ever made, when the warm-up rows were reached (−1 without one). */
+  nodesMadeAtWarmUp: number;
+  /** The same at the end of the run. */
+  nodesMade: number;
+  /** What the engine still runs at the end: timers, components updated, actions held. */
+  engine: { timers: number; updaters: number; actions: number };
+  /** Wall-clock milliseconds per frame of play (the whole engine frame, no drawing). */
+  frameMs: { median: number; p95: number; mean: number; max: number };
+  taps: number;
+  /** Log lines written at warn and error level. */
+  warnings: number;
+  errors: string[];
+}
+
+/** Audio that only counts the clips started, so that a long run keeps no record per sound. */
+class TallyAudio implements AudioEngine {
+  readonly plays = new Map<string, number>();
+  private _nextId = 1;
+
+  play(path: string): number {
+    this.plays.set(path, (this.plays.get(path) ?? 0) + 1);
+    return this._nextId++;
+  }
+  setLoop(): void {}
+  getState(): AudioState {
+    return "stopped";
+  }
+  pause(): void {}
+  resume(): void {}
+  stop(): void {}
+
+  count(sound: keyof typeof SOUND_CLIPS): number {
+    return this.plays.get(clipPath(SOUND_CLIPS[sound])) ?? 0;
+  }
+}
+
+/**
+ * Stands in for the run's flow where the game does not carry it yet: the end of the run, and the
+ * revive the player would pay for. Where a command of the game handles a notification, it leaves
+ * the notification to it.
+ */
+export class RunObserver extends CCMediator<null> {
+  gameOver = false;
+  /** Deaths reported by "ON_ROLE_DIED". */
+  reported = 0;
+
+  constructor() {
+    super("RunObserver", null);
+  }
+
+  override listNotificationInterests(): GameNotificationName[] {
+    return [GameConst.Command.ON_ROLE_DIED, GameConst.Command.ON_GAME_OVER];
+  }
+
+  override handleNotification(notification: NotificationOf<GameNotifications>): void {
+    if (notification.name === GameConst.Command.ON_GAME_OVER) this.gameOver = true;
+    if (notification.name !== GameConst.Command.ON_ROLE_DIED) return;
+    this.reported++;
+    if (HDFacade.hasCommand(GameConst.Command.ON_ROLE_DIED)) return;
+    // One revive per run, then the run is over.
+    const proxy = gameProxy();
+    if (proxy.getGameReviveCount() > 0) {
+      proxy.setGameReviveCount(proxy.getGameReviveCount() - 1);
+      HDFacade.sendNotification(GameConst.Command.ON_GAME_REVIVE);
+    } else {
+      HDFacade.sendNotification(GameConst.Command.ON_GAME_OVER);
+    }
+  }
+}
+
+function gameProxy(): GameProxy {
+  const proxy = HDFacade.retrieveProxy<GameProxy>(GameConst.Proxy.GameProxy);
+  if (!proxy) throw new Error("the game-state model is not registered: start-up has not run");
+  return proxy;
+}
+
+/** Registers a scene whose only content is the splash screen's start-up (no fade, no title). */
+export function registerBootScene(d: Director): void {
+  if (!d.hasScene("game")) d.registerScene("game", buildGameScene);
+  d.registerScene(BOOT_SCENE, () => {
+    const root = new Node(BOOT_SCENE);
+    const canvas = new Node("Canvas");
+    const splash = new Node("Splash");
+    splash.addComponent(Splash);
+    canvas.addChild(splash);
+    root.addChild(canvas);
+    return root;
+  });
+}
+
+/**
+ * Runs the start-up and enters the game scene the way the title's play button does, and returns the
+ * character. The revive panel is stood in for when the scene has none: the player pays, and the
+ * character revives.
+ */
+export function enterGameScene(game: HeadlessGame): Bob {
+  game.loadScene(BOOT_SCENE);
+  game.runFrames(1);
+  if (HDFacade.hasCommand(GameConst.Command.ON_ENTER_GAME_SCENE)) {
+    HDFacade.sendNotification(GameConst.Command.ON_ENTER_GAME_SCENE);
+  } else {
+    const proxy = gameProxy();
+    proxy.setGameScore(0);
+    proxy.setGameLevelCoin(0);
+    proxy.setGameReviveCount(1);
+    proxy.setGameState(GAME_STATE.READY);
+    game.loadScene("game");
+  }
+  if (director.sceneName !== "game") throw new Error(`the game scene did not load (${director.sceneName})`);
+  if (!Proxy.getProxy(GameConst.View.ReviveView)) {
+    Proxy.addProxy(GameConst.View.ReviveView, {
+      showView: () => HDFacade.sendNotification(GameConst.Command.ON_GAME_REVIVE),
+    });
+  }
+  const bob = findComponent(director.getScene()!, Bob);
+  if (!bob) throw new Error("the game scene has no Bob");
+  return bob;
+}
+
+/** Lets the run begin, as the level-skip panel does when it has nothing to offer. */
+export function beginRun(): void {
+  if (!HDFacade.hasCommand(GameConst.Command.ON_GAME_INPUT_BEGIN)) gameProxy().setGameState(GAME_STATE.RUN);
+  HDFacade.sendNotification(GameConst.Command.ON_GAME_INPUT_BEGIN);
+}
+
+/** Records each death of the character with its cause, read from where and how it died. */
+function watchDeaths(bob: Bob, deaths: Death[], now: () => number): void {
+  let blast = false;
+  const record = (cause: string) => {
+    if (bob.moveState === MOVE_STATE.DIED) return;
+    const index = bob.getLinkBlock()?.getLayoutIndex();
+    const row = index?.x ?? Math.round((75 - bob.node.y) / 100);
+    deaths.push({ row, cause, at: now() });
+  };
+  const fall = bob.fall.bind(bob);
+  bob.fall = () => {
+    const kind = bob.getLinkBlock()?.getBlockType();
+    record(
+      kind === undefined
+        ? "fell: nothing to land on"
+        : kind === BLOCK_TYPE.CRACK
+          ? "fell: crack"
+          : kind === BLOCK_TYPE.SAND
+            ? "fell: sand gave way"
+            : "fell: the row crumbled",
+    );
+    fall();
+  };
+  const burn = bob.burnToDeath.bind(bob);
+  bob.burnToDeath = () => {
+    record("burnt: magma");
+    burn();
+  };
+  const stab = bob.stabbedToDeath.bind(bob);
+  bob.stabbedToDeath = () => {
+    record(blast ? "blown up: TNT" : "stabbed: thorns");
+    stab();
+  };
+  const bomb = bob.bombAccept.bind(bob);
+  bob.bombAccept = (index) => {
+    blast = true;
+    try {
+      bomb(index);
+    } finally {
+      blast = false;
+    }
+  };
+}
+
+function sumSizes(sizes: readonly PoolSizes[]): PoolSizes {
+  let free = 0;
+  let made = 0;
+  for (const s of sizes) {
+    free += s.free;
+    made += s.made;
+  }
+  return { free, made };
+}
+
+function percentile(sorted: Float64Array, p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+function findComponent<T>(root: Node, type: abstract new (...args: any[]) => T): T | null {
+  const own = root.getComponent(type as never) as T | null;
+  if (own) return own;
+  for (const child of root.children) {
+    const found = findComponent(child, type);
+    if (found) return found;
+  }
+  return null;
+}
+
+export function simulate(options: SimulationOptions): SimulationResult {
+  const { seed, rows: rowsAsked, timeFrames = true } = options;
+  const game = startHeadlessGame({
+    seed,
+    register: (d) => {
+      prepareGame();
+      registerScenes(d);
+    },
+    printLog: false,
+  });
+  registerBootScene(game.director);
+  loadAtlasesSync([...STARTUP_ATLASES, ...GAME_ATLASES]);
+  const audio = new TallyAudio();
+  game.platform.audio = audio as never;
+  let warnings = 0;
+  const errors: string[] = [];
+  log.setSink((line: string, level: LogLevel) => {
+    if (level === "warn") warnings++;
+    else if (level === "error") {
+      warnings++;
+      if (errors.length < 20) errors.push(line);
+    }
+  });
+
+  const observer = new RunObserver();
+  HDFacade.registerMediator(observer);
+  const bob = enterGameScene(game);
+  const scene = director.getScene()!;
+  const tree = bob.mLayoutTree;
+  const blockPool = findComponent(scene, BlockPool);
+  const coinLayer = findComponent(scene, LayerCoin);
+  const fx = findComponent(scene, Fx);
+  const proxy = gameProxy();
+  const deaths: Death[] = [];
+  watchDeaths(bob, deaths, () => director.time);
+  const bot = new AutoplayBot(bob, DT, options.blunders ?? 0, seed);
+
+  const maxFrames = rowsAsked * 40 + 6000;
+  const times = timeFrames ? new Float64Array(maxFrames) : new Float64Array(0);
+  const peak = { staircase: 0, coins: 0, effects: 0 };
+  let frames = 0;
+  let deepest = 0;
+  let lastProgressFrame = 0;
+  let warmedUp = options.warmUpRows === undefined;
+  let endedBy: SimulationResult["endedBy"] = "stuck";
+
+  let nodesMadeAtWarmUp = -1;
+  const nodesMade = () => (blockPool?.sizes().made ?? 0) + coinPools().made + effectPools().made;
+  const coinPools = () => sumSizes(coinLayer?.pool.map((p) => p?.sizes() ?? { free: 0, made: 0 }) ?? []);
+  const effectPools = () => sumSizes(fx ? Object.values(fx.sizes()) : []);
+
+  while (frames < maxFrames) {
+    // The level-skip panel offers nothing on a first run and lets the run begin at once.
+    if (frames === 1 && bob.moveState === MOVE_STATE.NONE) beginRun();
+    const start = timeFrames ? performance.now() : 0;
+    director.tick(DT);
+    if (timeFrames) times[frames] = performance.now() - start;
+    frames++;
+    if (observer.gameOver) {
+      endedBy = "game over";
+      break;
+    }
+    // Read before the bot taps: right after a landing the character is off again.
+    const row = bob.getLinkBlock()?.getLayoutIndex()?.x ?? 0;
+    bot.afterFrame(director.time);
+    if (row > deepest) {
+      deepest = row;
+      lastProgressFrame = frames;
+      if (!warmedUp && deepest >= (options.warmUpRows ?? 0)) {
+        warmedUp = true;
+        nodesMadeAtWarmUp = nodesMade();
+        options.onWarmedUp?.();
+      }
+    }
+    if (tree) peak.staircase = Math.max(peak.staircase, tree.node.childrenCount);
+    if (coinLayer) {
+      const c = coinPools();
+      peak.coins = Math.max(peak.coins, c.made - c.free);
+    }
+    if (fx) {
+      const e = effectPools();
+      peak.effects = Math.max(peak.effects, e.made - e.free);
+    }
+    if (deepest >= rowsAsked) {
+      endedBy = "rows";
+      break;
+    }
+    if (frames - lastProgressFrame > FRAMES_PER_ROW_LIMIT) break;
+  }
+
+  const measured = times.subarray(0, timeFrames ? frames : 0);
+  const sorted = Float64Array.from(measured).sort();
+  let total = 0;
+  for (const t of measured) total += t;
+  HDFacade.removeMediator(observer.name);
+  return {
+    seed,
+    rowsAsked,
+    rows: deepest,
+    score: proxy.getGameScore(),
+    endedBy,
+    frames,
+    gameSeconds: director.time,
+    deaths,
+    coins: {
+      coin: audio.count("game_jinbi"),
+      gemstone: audio.count("game_baoshi"),
+      diamonds: audio.count("game_zuanshi"),
+    },
+    peak,
+    pools: {
+      blocks: blockPool?.sizes() ?? { free: 0, made: 0 },
+      coins: coinPools(),
+      effects: effectPools(),
+    },
+    frameMs: {
+      median: percentile(sorted, 50),
+      p95: percentile(sorted, 95),
+      mean: sorted.length > 0 ? total / sorted.length : Number.NaN,
+      max: sorted.length > 0 ? sorted[sorted.length - 1] : Number.NaN,
+    },
+    nodesMadeAtWarmUp,
+    nodesMade: nodesMade(),
+    engine: {
+      timers: scheduler.size,
+      updaters: lifecycle.sizes().updaters,
+      actions: actionManager.sizes().actions,
+    },
+    taps: bot.counters.taps,
+    warnings,
+    errors,
+  };
+}
+
+// ── Command line ──────────────────────────────────────────────────────────────────────────────
+
+function parseArgs(argv: readonly string[]): { seed: number; rows: number; json: boolean } {
+  let seed = 1;
+  let rows = 1000;
+  let json = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === "--json") json = true;
+    else if (arg === "--seed") seed = Number(argv[++i]);
+    else if (arg === "--rows") rows = Number(argv[++i]);
+    else throw new Error(`unknown argument: ${arg}`);
+  }
+  if (!Number.isInteger(seed) || !Number.isInteger(rows) || rows < 1) {
+    throw new Error("usage: npm run simulate -- --seed S --rows R [--json]");
+  }
+  return { seed, rows, json };
+}
+
+function printReport(r: SimulationResult): void {
+  const ms = (v: number) => `${v.toFixed(3)} ms`;
+  const pools = (p: PoolSizes) => `${p.made} made, ${p.free} free`;
+  console.log(`seed ${r.seed}: ${r.rows} of ${r.rowsAsked} rows, ended by ${r.endedBy}`);
+  console.log(
+    `  score ${r.score}, ${r.taps} taps, ${r.frames} frames (${r.gameSeconds.toFixed(1)} s of play)`,
+  );
+  console.log(`  deaths ${r.deaths.length}${r.deaths.length ? ":" : ""}`);
+  for (const d of r.deaths) console.log(`    row ${d.row} at ${d.at.toFixed(2)} s: ${d.cause}`);
+  console.log(`  coins ${r.coins.coin}, gemstones ${r.coins.gemstone}, diamonds ${r.coins.diamonds}`);
+  console.log(
+    `  most alive at once: ${r.peak.staircase} staircase blocks, ${r.peak.coins} coins, ${r.peak.effects} effects`,
+  );
+  console.log(
+    `  pools: blocks ${pools(r.pools.blocks)}; coins ${pools(r.pools.coins)}; effects ${pools(r.pools.effects)}`,
+  );
+  console.log(
+    `  per frame: median ${ms(r.frameMs.median)}, 95th percentile ${ms(r.frameMs.p95)}, mean ${ms(r.frameMs.mean)}, max ${ms(r.frameMs.max)}`,
+  );
+  console.log(
+    `  nodes made: ${r.nodesMade}${r.nodesMadeAtWarmUp >= 0 ? ` (${r.nodesMadeAtWarmUp} at the warm-up)` : ""}`,
+  );
+  console.log(
+    `  left running: ${r.engine.timers} timers, ${r.engine.updaters} updated components, ${r.engine.actions} actions`,
+  );
+  console.log(`  log: ${r.warnings} warnings and errors${r.errors.length ? ":" : ""}`);
+  for (const e of r.errors) console.log(`    ${e}`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  const { seed, rows, json } = parseArgs(process.argv.slice(2));
+  const result = simulate({ seed, rows, warmUpRows: Math.floor(rows / 2) });
+  if (json) console.log(JSON.stringify(result, null, 2));
+  else printReport(result);
+}
