@@ -1,10 +1,12 @@
 /** The browser entry: the browser backend, the game's scenes and the test hook, then the first scene. */
 
 import { prepareGame } from "./boot";
-import { installDebugHook } from "./debugHook";
+import { installDebugHook, setDebugModel } from "./debugHook";
 import { startBrowserGame } from "./engine/backends/browser";
 import { log } from "./engine/log";
 import { LABEL_FONT } from "./fonts";
+import { HDFacade } from "./frame/HDFacade";
+import type { GameProxy } from "./gameplay/GameProxy";
 import { LanguageData } from "./l10n/LanguageData";
 import { BEHIND_TITLE_ATLASES, firstScreenAtlases, registerScenes } from "./scenes";
 import { SMOKE_ATLAS } from "./scenes/smoke";
@@ -25,6 +27,21 @@ async function loadLabelFont(): Promise<void> {
   }
 }
 
+/** The game-state model's values, for the browser tests (plain numbers, read on each call). */
+function modelValues(): Record<string, unknown> {
+  const model = HDFacade.retrieveProxy<GameProxy>("GameProxy");
+  if (!model) return {};
+  return {
+    state: model.getGameState(),
+    score: model.getGameScore(),
+    bestScore: model.getBestScore(),
+    coins: model.getGameCoin(),
+    levelCoins: model.getGameLevelCoin(),
+    revives: model.getGameReviveCount(),
+    role: model.getGameSelectRoleIndex(),
+  };
+}
+
 const canvas = document.getElementById("game");
 if (!(canvas instanceof HTMLCanvasElement)) throw new Error('index.html has no <canvas id="game">');
 
@@ -43,7 +60,10 @@ loadLabelFont()
           : firstScreenAtlases(LanguageData.hasLanguage(LanguageData.curLang) ? LanguageData.curLang : "en"),
       laterAtlases: FIRST_SCENE === "smoke" ? [] : BEHIND_TITLE_ATLASES,
       scene: FIRST_SCENE,
-      onReady: (game) => installDebugHook(game),
+      onReady: (game) => {
+        installDebugHook(game);
+        setDebugModel(modelValues);
+      },
     }),
   )
   .catch((error) => log.error("the game failed to start: %s", (error as Error)?.stack ?? error));
