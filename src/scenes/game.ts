@@ -26,12 +26,7 @@ import { LayoutTree } from "../gameplay/layout/LayoutTree";
 import { PreviewLevel } from "../gameplay/layout/PreviewLevel";
 
 /** The atlases the game scene draws from (JSON paths relative to the assets folder). */
-export const GAME_ATLASES: readonly string[] = [
-  "atlas/boot.json",
-  "atlas/play.json",
-  "atlas/play-1.json",
-  "atlas/play-2.json",
-];
+export const GAME_ATLASES: readonly string[] = ["atlas/boot.json", "atlas/play.json"];
 
 /** The character stands 75 above its block; the run starts on row 0. */
 const BOB_START: readonly [number, number] = [0, 75];

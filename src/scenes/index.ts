@@ -1,5 +1,6 @@
 import type { Director, SceneBuilder } from "../engine/Director";
 import { buildGameScene } from "./game";
+import { buildSelectScene } from "./select";
 import { buildSmokeScene, SMOKE_ATLAS } from "./smoke";
 import { buildSplashScene } from "./splash";
 import { buildTitleScene } from "./title";
@@ -10,6 +11,7 @@ const SCENES: Record<string, SceneBuilder> = {
   title: buildTitleScene,
   smoke: buildSmokeScene,
   game: buildGameScene,
+  select: buildSelectScene,
 };
 
 /** The first screen's pictures (splash and title): small, so that the game is quick to show. */
@@ -19,14 +21,7 @@ const BOOT_ATLASES = ["atlas/boot.json"];
 const WORDS_ATLASES: Record<string, string> = { en: "atlas/words-en.json", zh: "atlas/words-zh.json" };
 
 /** The pictures of the play field and of the other screens, loaded while the title shows. */
-const LATER_ATLASES = [
-  "atlas/play.json",
-  "atlas/play-1.json",
-  "atlas/play-2.json",
-  "atlas/ui.json",
-  "atlas/ui-1.json",
-  "atlas/ui-2.json",
-];
+const LATER_ATLASES = ["atlas/play.json", "atlas/ui.json"];
 
 /** What the browser loads before the splash scene: the boot pictures and one language's captions. */
 export function firstScreenAtlases(language: string): string[] {

@@ -1,14 +1,19 @@
 /**
  * The committed atlases as the game loads them: every page parses and matches its PNG, frames lie
- * on their page, the names that docs/ART.md promises and the scenes rely on exist, both words
- * atlases hold the same captions, and no caption has a character without a glyph.
+ * on their page, the names that docs/ART.md promises and the scenes rely on exist (read through the
+ * engine's own atlas registry, prefixes and all), both words atlases hold the same captions, the
+ * skies stretch without streaks, and no caption has a character without a glyph.
  */
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
+import { SpriteAtlasRegistry } from "../../src/engine/assets/SpriteAtlasRegistry";
+import { localizedFrames } from "../../src/l10n/LocalizedSprite";
 import { allPictureTexts, CAPTIONS, labelCharacters } from "../../tools/art/captions.ts";
 import { LABEL_FONT_FILE, labelFontCoverage } from "../../tools/art/labelFont.ts";
 import { missingGlyphs } from "../../tools/art/lib/fonts.ts";
+import { SKIES } from "../../tools/art/pictures/backgrounds.ts";
 import { TREE_FRAMES } from "../../tools/art/pictures/blocks.ts";
 import { ROLE_NAMES } from "../../tools/art/pictures/characters.ts";
 import { findTofu } from "../../tools/art/tofu.ts";
@@ -28,7 +33,13 @@ type Sheet = {
   frames: Record<string, FrameEntry>;
   animations?: Record<string, string[]>;
   clips?: Record<string, { fps: number; loop: boolean; duration: number }>;
-  meta: { image: string; size: { w: number; h: number }; scale: string; related_multi_packs?: string[] };
+  meta: {
+    image: string;
+    size: { w: number; h: number };
+    scale: string;
+    related_multi_packs?: string[];
+    namePrefix?: string;
+  };
 };
 
 const pageFiles = readdirSync(ATLAS_DIR)
@@ -53,6 +64,14 @@ function pngSize(file: string): { w: number; h: number } {
   const b = readFileSync(file);
   expect(b.subarray(1, 4).toString("latin1")).toBe("PNG");
   return { w: b.readUInt32BE(16), h: b.readUInt32BE(20) };
+}
+
+/** Every page of every atlas in one registry, as the game holds them once all are loaded. */
+function gameRegistry(): SpriteAtlasRegistry {
+  const registry = new SpriteAtlasRegistry();
+  for (const [name, sheet] of sheets)
+    registry.addAtlas(sheet, { width: sheet.meta.size.w, height: sheet.meta.size.h }, name);
+  return registry;
 }
 
 const ATLASES = ["boot", "play", "ui", "words-en", "words-zh"];
@@ -92,16 +111,12 @@ describe("atlas pages", () => {
     }
   });
 
-  it("keeps frame names unique within and across atlases (the words atlases aside)", () => {
-    const seen = new Map<string, string>();
-    for (const a of ["boot", "play", "ui", "words-en"]) {
-      for (const s of atlas(a)) {
-        for (const name of Object.keys(s.frames)) {
-          expect(seen.get(name), `${name} in ${a} and ${seen.get(name)}`).toBeUndefined();
-          seen.set(name, a);
-        }
-      }
-    }
+  it("gives every frame of every atlas a name of its own in the game, the words through their prefixes", () => {
+    const keys = [...sheets.values()].reduce((n, s) => n + Object.keys(s.frames).length, 0);
+    const names = gameRegistry().frameNames();
+    expect(names.length).toBe(keys);
+    expect(names.filter((n) => n.startsWith("en/")).length).toBe(CAPTIONS.length);
+    expect(names.filter((n) => n.startsWith("zh/")).length).toBe(CAPTIONS.length);
   });
 });
 
@@ -196,11 +211,28 @@ describe("names the game relies on", () => {
 });
 
 describe("words", () => {
-  it("has the same frame names in English and Chinese, one per caption", () => {
+  it("has the same frame keys in English and Chinese, one per caption", () => {
     const en = [...framesOf("words-en")].sort();
     const zh = [...framesOf("words-zh")].sort();
     expect(zh).toEqual(en);
     expect(en).toEqual(CAPTIONS.map((c) => c.name).sort());
+  });
+
+  it("prefixes the frame names of the words atlases by language on every page, and of no other atlas", () => {
+    const prefixes: Record<string, string> = { "words-en": "en/", "words-zh": "zh/" };
+    for (const a of ATLASES)
+      for (const s of atlas(a)) expect(s.meta.namePrefix, s.meta.image).toBe(prefixes[a]);
+  });
+
+  it("resolves both languages of every caption through localizedFrames with both atlases loaded", () => {
+    const registry = gameRegistry();
+    for (const c of CAPTIONS) {
+      const [en, zh] = localizedFrames(c.name).map((e) => registry.getSpriteFrame(e.spriteFrame));
+      const enRect = atlas("words-en")[0]!.frames[c.name]!.frame;
+      const zhRect = atlas("words-zh")[0]!.frames[c.name]!.frame;
+      expect(en?.rect, c.name).toEqual({ x: enRect.x, y: enRect.y, width: enRect.w, height: enRect.h });
+      expect(zh?.rect, c.name).toEqual({ x: zhRect.x, y: zhRect.y, width: zhRect.w, height: zhRect.h });
+    }
   });
 
   it("draws every caption, baked word and label character with a real glyph of the game's font", () => {
@@ -221,4 +253,43 @@ describe("words", () => {
     expect(missingGlyphs(labelCharacters(), await labelFontCoverage(file))).toEqual([]);
     for (const ch of "0123456789+x信息联系我们分享推荐评论点赞") expect(labelCharacters()).toContain(ch);
   });
+});
+
+describe("skies", () => {
+  const skies = Object.keys(SKIES).map(
+    (set) => [`bg_sky_${set}`, set === "title" ? "boot" : "play"] as const,
+  );
+
+  // Stretched ninety times sideways, any difference along a row becomes a streak down the screen,
+  // and a step of more than a level or two between rows a band across it.
+  it.each(skies)(
+    "%s (atlas %s) is one colour per row, padding included, on a 32-bit page, and changes smoothly",
+    async (name, atlasName) => {
+      const sheet = atlas(atlasName).find((s) => s.frames[name])!;
+      expect(sheet, name).toBeDefined();
+      const file = readFileSync(join(ATLAS_DIR, sheet.meta.image));
+      expect(file[25], "PNG colour type").toBe(6);
+      const img = await loadImage(file);
+      const ctx = createCanvas(img.width, img.height).getContext("2d");
+      ctx.drawImage(img, 0, 0);
+      const { x, y, w, h } = sheet.frames[name]!.frame;
+      const px = ctx.getImageData(x - 2, y - 2, w + 4, h + 4).data;
+      const rowColour = (row: number): number[] => [...px.subarray(row * (w + 4) * 4, row * (w + 4) * 4 + 4)];
+      for (let row = 0; row < h + 4; row++) {
+        const first = rowColour(row);
+        expect(first[3]).toBe(255);
+        for (let col = 1; col < w + 4; col++) {
+          const at = (row * (w + 4) + col) * 4;
+          expect([...px.subarray(at, at + 4)], `${name} row ${row} column ${col}`).toEqual(first);
+        }
+        if (row > 0) {
+          const prev = rowColour(row - 1);
+          expect(
+            Math.max(...first.map((c, k) => Math.abs(c - prev[k]!))),
+            `${name} row ${row}`,
+          ).toBeLessThanOrEqual(2);
+        }
+      }
+    },
+  );
 });

@@ -8,6 +8,8 @@ import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { buildCatalog } from "../../tools/art/catalogue.ts";
+import { packAtlas, pageJson, type Sprite } from "../../tools/art/lib/atlas.ts";
+import type { FrameDef } from "../../tools/art/lib/catalog.ts";
 import {
   codePointsOf,
   coverageOf,
@@ -120,6 +122,47 @@ describe("packer", () => {
         expect(overlap).toBe(false);
       }
     }
+  });
+});
+
+describe("atlas pages", () => {
+  const sprite = (name: string, w: number, h: number, truecolor?: boolean): Sprite => ({
+    def: {
+      name,
+      atlas: "play",
+      w: w / 2,
+      h: h / 2,
+      pivot: { x: 0.5, y: 0.5 },
+      purpose: "",
+      draw: () => {},
+      truecolor,
+    } as FrameDef,
+    pixels: { rgba: new Uint8Array(w * h * 4), width: w, height: h },
+  });
+
+  it("puts the 32-bit pictures on pages of their own after the palette pages, listed by the first", () => {
+    const sprites = [
+      sprite("sky_a", 16, 640, true),
+      ...Array.from({ length: 5 }, (_, i) => sprite(`big_${i}`, 1000, 1000)),
+      sprite("sky_b", 16, 640, true),
+    ];
+    const pages = packAtlas("play", sprites);
+    expect(pages.map((p) => [p.name, p.truecolor])).toEqual([
+      ["play", false],
+      ["play-1", false],
+      ["play-2", true],
+    ]);
+    expect(pages[2]!.sprites.map((s) => s.def.name).sort()).toEqual(["sky_a", "sky_b"]);
+    expect(
+      pages
+        .slice(0, 2)
+        .flatMap((p) => p.sprites.map((s) => s.def.name))
+        .sort(),
+    ).toEqual(Array.from({ length: 5 }, (_, i) => `big_${i}`));
+    const first = JSON.parse(pageJson(pages[0]!, pages, [], "en/"));
+    expect(first.meta.related_multi_packs).toEqual(["play-1.json", "play-2.json"]);
+    expect(first.meta.namePrefix).toBe("en/");
+    expect(JSON.parse(pageJson(pages[2]!, pages, [])).meta.namePrefix).toBeUndefined();
   });
 });
 

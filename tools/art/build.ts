@@ -45,7 +45,13 @@ async function main(): Promise<void> {
     const pages = buildAtlas(cat, atlas);
     pagesOf.set(
       atlas,
-      pages.map((p) => ({ name: p.name, width: p.width, height: p.height, bytes: p.png.length })),
+      pages.map((p) => ({
+        name: p.name,
+        width: p.width,
+        height: p.height,
+        bytes: p.png.length,
+        palette: p.palette,
+      })),
     );
     for (const p of pages) {
       writeFileSync(join(ATLAS_DIR, `${p.name}.png`), p.png);

@@ -1,7 +1,7 @@
 /** The picture tables of docs/ART.md, written from the catalogue so they never drift from it. */
 import { ATLASES, type AtlasName, type Catalog, type FrameDef } from "./lib/catalog.ts";
 
-export type PageInfo = { name: string; width: number; height: number; bytes: number };
+export type PageInfo = { name: string; width: number; height: number; bytes: number; palette: boolean };
 
 function size(f: FrameDef): string {
   return `${f.w}×${f.h}`;
@@ -19,17 +19,22 @@ function cell(text: string): string {
 
 export function artTable(cat: Catalog, pages: Map<AtlasName, PageInfo[]>): string {
   const out: string[] = [];
-  out.push("### Pages", "", "| Atlas | Page files | Size (px) | PNG (KB) |", "|---|---|---|---|");
+  out.push(
+    "### Pages",
+    "",
+    "| Atlas | Page files | Size (px) | Colours | PNG (KB) |",
+    "|---|---|---|---|---|",
+  );
   let total = 0;
   for (const atlas of ATLASES) {
     for (const p of pages.get(atlas) ?? []) {
       total += p.bytes;
       out.push(
-        `| ${atlas} | \`${p.name}.json\`, \`${p.name}.png\` | ${p.width}×${p.height} | ${(p.bytes / 1024).toFixed(1)} |`,
+        `| ${atlas} | \`${p.name}.json\`, \`${p.name}.png\` | ${p.width}×${p.height} | ${p.palette ? "palette" : "32-bit"} | ${(p.bytes / 1024).toFixed(1)} |`,
       );
     }
   }
-  out.push(`| all | | | ${(total / 1024).toFixed(1)} |`);
+  out.push(`| all | | | | ${(total / 1024).toFixed(1)} |`);
   out.push("");
   for (const atlas of ATLASES.filter((a) => !a.startsWith("words"))) {
     out.push(
@@ -43,7 +48,7 @@ export function artTable(cat: Catalog, pages: Map<AtlasName, PageInfo[]>): strin
     out.push("");
   }
   out.push(
-    '### Atlases "words-en" and "words-zh" (same frame names in both)',
+    '### Atlases "words-en" and "words-zh" (same keys in both; "en/…" and "zh/…" in the game)',
     "",
     "| Frame | Size en | Size zh | Purpose |",
     "|---|---|---|---|",

@@ -24,6 +24,25 @@ function folderOf(path: string): string {
   return i >= 0 ? path.slice(0, i + 1) : "";
 }
 
+/** The picture of an atlas page: `meta.image` beside its JSON file, or the JSON's name with ".png". */
+export function atlasPicturePath(jsonPath: string, data: { meta?: { image?: unknown } } | null): string {
+  const image = data?.meta?.image;
+  return typeof image === "string" && image
+    ? folderOf(jsonPath) + image
+    : jsonPath.replace(/\.json$/i, ".png");
+}
+
+/** The other pages a first page lists in `meta.related_multi_packs`, as paths beside it. */
+export function relatedPages(
+  jsonPath: string,
+  data: { meta?: { related_multi_packs?: unknown } } | null,
+): string[] {
+  const pages = data?.meta?.related_multi_packs;
+  return Array.isArray(pages)
+    ? pages.filter((p) => typeof p === "string").map((p) => folderOf(jsonPath) + p)
+    : [];
+}
+
 /**
  * Loads atlases by the paths of their JSON files (e.g. "assets/atlas/title_en.json"); each picture is
  * found from `meta.image`, relative to its JSON file, or next to it with the extension ".png".
@@ -39,11 +58,11 @@ export async function loadAtlases(
     try {
       const text = await loader.loadText(jsonPath);
       const data = JSON.parse(text);
-      const image: string | undefined = data?.meta?.image;
-      const picturePath = image ? folderOf(jsonPath) + image : jsonPath.replace(/\.json$/i, ".png");
-      const picture = await loader.loadPicture(picturePath);
+      const picture = await loader.loadPicture(atlasPicturePath(jsonPath, data));
       registry.addAtlas(data, picture, jsonPath);
       result.loaded.push(jsonPath);
+      // The further pages of a multi-page atlas load alongside, so callers name only the first.
+      await Promise.all(relatedPages(jsonPath, data).map(one));
     } catch (error) {
       log.error("atlas failed to load: %s %s", jsonPath, error);
       result.failed.push(jsonPath);

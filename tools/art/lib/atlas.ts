@@ -12,7 +12,14 @@ export const PADDING = 2;
 
 export type Sprite = { def: FrameDef; pixels: Pixels };
 export type PlacedSprite = Sprite & { x: number; y: number };
-export type Page = { name: string; width: number; height: number; sprites: PlacedSprite[] };
+export type Page = {
+  name: string;
+  width: number;
+  height: number;
+  sprites: PlacedSprite[];
+  /** Holds the atlas's 32-bit colour pictures: written as it is drawn, without a palette. */
+  truecolor: boolean;
+};
 
 function padded(s: Sprite): { w: number; h: number } {
   return { w: s.pixels.width + PADDING * 2, h: s.pixels.height + PADDING * 2 };
@@ -49,10 +56,22 @@ function smallestPage(
   return best;
 }
 
-/** Splits an atlas into pages: full 2048² pages first while needed, then one page cut to fit. */
+/**
+ * Splits an atlas into pages: full 2048² pages first while needed, then one page cut to fit. The
+ * pictures kept in 32-bit colour follow on pages of their own, so the palette pages (the first one
+ * carries the clips) keep their names and a palette for everything else.
+ */
 export function packAtlas(atlas: AtlasName, sprites: Sprite[]): Page[] {
-  let rest = packOrder(sprites);
   const pages: Page[] = [];
+  for (const truecolor of [false, true]) {
+    const group = sprites.filter((s) => (s.def.truecolor ?? false) === truecolor);
+    packGroup(atlas, group, truecolor, pages);
+  }
+  return pages;
+}
+
+function packGroup(atlas: AtlasName, sprites: Sprite[], truecolor: boolean, pages: Page[]): void {
+  let rest = packOrder(sprites);
   while (rest.length > 0) {
     const name = pages.length === 0 ? atlas : `${atlas}-${pages.length}`;
     const fit = smallestPage(rest);
@@ -62,6 +81,7 @@ export function packAtlas(atlas: AtlasName, sprites: Sprite[]): Page[] {
         width: fit.width,
         height: fit.height,
         sprites: rest.map((s, i) => ({ ...s, ...fit.at[i]! })),
+        truecolor,
       });
       break;
     }
@@ -85,10 +105,10 @@ export function packAtlas(atlas: AtlasName, sprites: Sprite[]): Page[] {
       width: tight.width,
       height: tight.height,
       sprites: on.map((s, i) => ({ ...s, ...tight.at[i]! })),
+      truecolor,
     });
     rest = left;
   }
-  return pages;
 }
 
 /** The page's pixels: each sprite copied in, extruded ones with their edges repeated outwards. */
@@ -119,8 +139,11 @@ function round4(v: number): number {
   return Math.round(v * 10000) / 10000;
 }
 
-/** The spritesheet JSON of one page; the first page also carries the clips and the page list. */
-export function pageJson(page: Page, pages: Page[], clips: ClipDef[]): string {
+/**
+ * The spritesheet JSON of one page; the first page also carries the clips and the page list. Every
+ * page carries `namePrefix` when given, as the game reads each page on its own.
+ */
+export function pageJson(page: Page, pages: Page[], clips: ClipDef[], namePrefix?: string): string {
   const lines: string[] = [];
   const sorted = page.sprites
     .slice()
@@ -147,6 +170,7 @@ export function pageJson(page: Page, pages: Page[], clips: ClipDef[]): string {
     size: { w: page.width, h: page.height },
     scale: "2",
   };
+  if (namePrefix) meta.namePrefix = namePrefix;
   if (first && pages.length > 1) meta.related_multi_packs = pages.slice(1).map((p) => `${p.name}.json`);
   let text = `{\n"frames": {\n${lines.join(",\n")}\n},\n`;
   if (first && clips.length > 0) {

@@ -22,6 +22,11 @@ export type FrameDef = {
   draw: (ctx: Ctx) => void;
   /** Repeat the edge pixels into the padding: for pictures that are stretched or tiled. */
   extrude?: boolean;
+  /**
+   * Keep in 32-bit colour, on a page of the atlas of its own (after the palette pages): for smooth
+   * ramps that are stretched so far that any palette step or pattern shows.
+   */
+  truecolor?: boolean;
 };
 
 export type ClipDef = {

@@ -12,6 +12,11 @@ import { renderPixels } from "./render.ts";
  * How each atlas's pages are reduced to a palette. Shaded pictures get an ordered (Bayer) pattern
  * against banding in their gradients: unlike diffused noise it repeats, so deflate still packs it
  * well. Captions are nearly flat and need neither a pattern nor as many colours.
+ *
+ * Pictures marked `truecolor` (the skies) skip this on pages of their own: a sky is stretched ninety
+ * times sideways, so any pattern that differs from row to row turns into streaks, and a palette
+ * shared with a whole page has too few entries for a smooth ramp. Their rows are flat, so such a
+ * page costs a KB or so per sky all the same.
  */
 const PALETTE: Record<AtlasName, { colours: number; ordered: number }> = {
   boot: { colours: 256, ordered: 8 },
@@ -20,6 +25,12 @@ const PALETTE: Record<AtlasName, { colours: number; ordered: number }> = {
   "words-en": { colours: 128, ordered: 0 },
   "words-zh": { colours: 128, ordered: 0 },
 };
+
+/**
+ * Put before every frame and clip name by the game's atlas registry (`meta.namePrefix`): the two
+ * words atlases hold the same caption keys, and this lets the game load both at once.
+ */
+export const NAME_PREFIX: Partial<Record<AtlasName, string>> = { "words-en": "en/", "words-zh": "zh/" };
 
 /** Below this peak signal-to-noise ratio (dB) a page stays in 32-bit colour. */
 const MIN_PSNR = 34;
@@ -32,6 +43,7 @@ export type PageFiles = {
   png: Buffer;
   json: string;
   palette: boolean;
+  /** Of the palette against the drawn page; 99 for pages kept in 32-bit colour. */
   psnr: number;
 };
 
@@ -39,10 +51,13 @@ export function buildAtlas(cat: Catalog, atlas: AtlasName): PageFiles[] {
   const sprites: Sprite[] = cat.inAtlas(atlas).map((def) => ({ def, pixels: renderPixels(def) }));
   const pages = packAtlas(atlas, sprites);
   const clips = cat.clips.filter((c) => c.atlas === atlas);
+  const settings = PALETTE[atlas];
   return pages.map((page) => {
     const rgba = composePage(page);
-    const q = quantize(rgba, page.width, page.height, PALETTE[atlas].colours, 0, PALETTE[atlas].ordered);
-    const palette = q.psnr >= MIN_PSNR;
+    const q = page.truecolor
+      ? null
+      : quantize(rgba, page.width, page.height, settings.colours, 0, settings.ordered);
+    const palette = q !== null && q.psnr >= MIN_PSNR;
     const png = palette
       ? encodeIndexed(q.indices, q.palette, page.width, page.height)
       : encodeRgba(rgba, page.width, page.height);
@@ -52,9 +67,9 @@ export function buildAtlas(cat: Catalog, atlas: AtlasName): PageFiles[] {
       height: page.height,
       pictures: page.sprites.length,
       png,
-      json: pageJson(page, pages, clips),
+      json: pageJson(page, pages, clips, NAME_PREFIX[atlas]),
       palette,
-      psnr: q.psnr,
+      psnr: q ? q.psnr : 99,
     };
   });
 }

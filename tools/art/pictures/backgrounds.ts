@@ -1,17 +1,19 @@
 /**
  * Skies and the decoration sets of the game scene's background. A sky is a narrow vertical strip
  * meant to be stretched over the whole 720 × 1280 design screen (its edges are extruded in the
- * atlas so that stretching never pulls in transparent pixels). Decorations drift left and wrap.
+ * atlas so that stretching never pulls in transparent pixels) and is kept in 32-bit colour, on a
+ * small page of its atlas of its own. Decorations drift left and wrap.
  * The clouds live in the boot atlas, because the title screen shows them too.
  */
 
 import type { AtlasName, Catalog } from "../lib/catalog.ts";
-import { alpha, darken, mix, outlineOf } from "../lib/color.ts";
+import { alpha, darken, mix, outlineOf, parseHex } from "../lib/color.ts";
 import {
   type Ctx,
   circle,
   clipped,
   custom,
+  DENSITY,
   DETAIL,
   ellipse,
   fill,
@@ -36,13 +38,78 @@ export const SKIES: Record<string, string[]> = {
   night: ["#1b2350", "#2f3a7a", "#5a4f9a", "#8a6fb0"],
 };
 
-function sky(ctx: Ctx, stops: string[]): void {
-  const g = ctx.createLinearGradient(0, 0, 0, SKY.h);
-  stops.forEach((c, i) => {
-    g.addColorStop(i / (stops.length - 1), c);
+/**
+ * Tangents of a monotone cubic through evenly spaced values (Fritsch–Carlson): a ramp with no kink
+ * at its stops, where a straight-line ramp shows a bright or dark crease across the screen, and no
+ * overshoot past them.
+ */
+function monotoneTangents(v: number[]): number[] {
+  const d = v.slice(1).map((x, i) => x - v[i]!);
+  const m = v.map((_, i) => {
+    if (i === 0) return d[0]!;
+    if (i === v.length - 1) return d[i - 1]!;
+    return d[i - 1]! * d[i]! > 0 ? (d[i - 1]! + d[i]!) / 2 : 0;
   });
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, SKY.w, SKY.h);
+  d.forEach((di, i) => {
+    if (di === 0) {
+      m[i] = 0;
+      m[i + 1] = 0;
+      return;
+    }
+    const a = m[i]! / di;
+    const b = m[i + 1]! / di;
+    const r = a * a + b * b;
+    if (r > 9) {
+      const k = 3 / Math.sqrt(r);
+      m[i] = k * a * di;
+      m[i + 1] = k * b * di;
+    }
+  });
+  return m;
+}
+
+/**
+ * The colours of a sky's atlas rows, top first, as whole bytes. The ramp between the stops is worked
+ * out exactly and rounded with its error carried down to the next row only, so that the steps of
+ * 8-bit colour become a fine alternation of neighbouring rows instead of bands, while every row stays
+ * one flat colour. The canvas's own gradient dithers across each row too, and that pattern, stretched
+ * ninety times sideways, shows as streaks.
+ */
+export function skyRows(stops: string[], rows: number): [number, number, number][] {
+  const rgb = stops.map(parseHex);
+  const channels = [rgb.map((c) => c.r), rgb.map((c) => c.g), rgb.map((c) => c.b)];
+  const tangents = channels.map(monotoneTangents);
+  const carry = [0, 0, 0];
+  const out: [number, number, number][] = [];
+  for (let y = 0; y < rows; y++) {
+    // Where the row's centre lies on the ramp: 0 at the top edge, one step per stop.
+    const t = ((y + 0.5) / rows) * (stops.length - 1);
+    const i = Math.min(stops.length - 2, Math.floor(t));
+    const f = t - i;
+    const row = channels.map((v, k) => {
+      const m = tangents[k]!;
+      const hermite =
+        (2 * f ** 3 - 3 * f ** 2 + 1) * v[i]! +
+        (f ** 3 - 2 * f ** 2 + f) * m[i]! +
+        (-2 * f ** 3 + 3 * f ** 2) * v[i + 1]! +
+        (f ** 3 - f ** 2) * m[i + 1]!;
+      const exact = hermite + carry[k]!;
+      const byte = Math.max(0, Math.min(255, Math.round(exact)));
+      carry[k] = exact - byte;
+      return byte;
+    });
+    out.push(row as [number, number, number]);
+  }
+  return out;
+}
+
+function sky(ctx: Ctx, stops: string[]): void {
+  const rows = SKY.h * DENSITY;
+  skyRows(stops, rows).forEach(([r, g, b], y) => {
+    // One atlas row each: edges on whole atlas pixels, so no row is blended with its neighbour.
+    ctx.fillStyle = `rgb(${r}, ${g}, ${b})`;
+    ctx.fillRect(0, y / DENSITY, SKY.w, 1 / DENSITY);
+  });
 }
 
 /** A fluffy cloud of overlapping balls with a flat-ish bottom. */
@@ -278,6 +345,7 @@ export function addSkies(cat: Catalog): void {
       w: SKY.w,
       h: SKY.h,
       extrude: true,
+      truecolor: true,
       purpose: `sky of the ${set} ${set === "title" ? "screens" : "decoration set"}: stretch to the whole screen (×90, ×4)`,
       draw: (ctx) => sky(ctx, stops),
     });

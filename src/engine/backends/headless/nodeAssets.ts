@@ -7,6 +7,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { GlobalFonts } from "@napi-rs/canvas";
+import { atlasPicturePath, relatedPages } from "../../assets/AssetLoader";
 import { type SpriteAtlasRegistry, spriteFrames } from "../../assets/SpriteAtlasRegistry";
 import { log } from "../../log";
 import { napiPictureDecoder } from "./napi";
@@ -33,16 +34,18 @@ export function loadAtlasesSync(
     loaded.set(registry, done);
   }
   const failed: string[] = [];
-  for (const path of jsonPaths) {
+  const queue = [...jsonPaths];
+  while (queue.length > 0) {
+    const path = queue.shift()!;
     const key = `${root}|${path}`;
     if (done.has(key)) continue;
     try {
       const data = JSON.parse(readFileSync(join(root, path), "utf8"));
-      const image: string | undefined = data?.meta?.image;
-      const picturePath = image ? join(dirname(path), image) : path.replace(/\.json$/i, ".png");
+      const picturePath = atlasPicturePath(path, data);
       const picture = napiPictureDecoder(new Uint8Array(readFileSync(join(root, picturePath))), picturePath);
       registry.addAtlas(data, picture, path);
       done.add(key);
+      queue.push(...relatedPages(path, data));
     } catch (error) {
       log.error("atlas failed to load: %s %s", path, error);
       failed.push(path);
