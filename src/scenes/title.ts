@@ -1,20 +1,152 @@
-import { click, node, scene } from "../engine/build";
+import { click, comp, type NodeSpec, node, refComponent, scene } from "../engine/build";
 import type { Node } from "../engine/Node";
+import { Button } from "../engine/ui/Button";
 import { Canvas } from "../engine/ui/Canvas";
-import { TitleLauncher } from "../screens/TitleLauncher";
+import { Label } from "../engine/ui/Label";
+import { BackKeyExit } from "../frame/BackKeyExit";
+import { PipkinAdaptationStrategy } from "../frame/PipkinAdaptationStrategy";
+import { LocalizedSprite, localizedFrames } from "../l10n/LocalizedSprite";
+import { ButtonExit } from "../screens/title/ButtonExit";
+import { LateSprite } from "../screens/title/LateSprite";
+import { LoadingHint } from "../screens/title/LoadingHint";
+import { TitleManager } from "../screens/title/TitleManager";
+import { UITopAdmobEvent } from "../screens/UITopAdmobEvent";
+import { drifting, driftLane, sky } from "./background";
 
-/** The title screen: for now the game's name and a play button that starts a run. */
+/**
+ * Where things sit, design pixels from the screen's centre. Buttons keep 40 px clear of every edge:
+ * the screens that cover the design area (aspect ratios 5:3 to 2:1) crop up to that much.
+ */
+const TOP_BAR_Y = 535;
+const TOP_BAR_SIDE_X = 255;
+
+/** A caption picture in the player's language. */
+function caption(name: string, frame: string, at: readonly [number, number]): Node {
+  return node(name, {
+    at,
+    sprite: { frame: null },
+    add: [comp(LocalizedSprite, { spriteFrameSet: localizedFrames(frame) })],
+  });
+}
+
+/**
+ * A picture of the atlases that arrive while the title already shows (the play field's and the
+ * panels'); the node is empty until then.
+ */
+export function latePicture(name: string, frame: string, spec: NodeSpec = {}): Node {
+  return node(name, { ...spec, sprite: { frame: null }, add: [comp(LateSprite, { frameName: frame })] });
+}
+
+/** The best-score area: the plate, a crown, the caption and the number. */
+function bestScoreArea(): Node {
+  return node("score", { at: [0, 90] }, [
+    node("score_bg", { sprite: "score_bg" }),
+    latePicture("crown", "icon_crown", { at: [0, 78], scale: 0.55 }),
+    caption("best_score_zh", "txt_best_score", [0, 24]),
+    node("bestScore", {
+      at: [0, -24],
+      size: [300, 56],
+      label: {
+        string: "0",
+        fontSize: 46,
+        color: "#7b4a1f",
+        outlineWidth: 3,
+        outlineColor: "#fff4dc",
+        overflow: "shrink",
+      },
+    }),
+  ]);
+}
+
+/**
+ * The selected character stands on a grass block, as at the top of a staircase; "Loading…" holds
+ * its place while their pictures are on the way.
+ */
+function character(): Node[] {
+  return [
+    latePicture("pedestal", "square_grass", { at: [0, -170] }),
+    // The selection screen's idle motion and picture hand-over ride on this node.
+    latePicture("BOB", "BOB", { at: [0, -95], anchor: [0.5, 0.4] }),
+    node("loading", {
+      at: [0, -120],
+      sprite: { frame: null },
+      add: [comp(LocalizedSprite, { spriteFrameSet: localizedFrames("txt_loading") }), LoadingHint],
+    }),
+  ];
+}
+
+/** The round icon buttons along the top; a banner showing above them would push them down. */
+function topBar(): Node {
+  return node("ui-top", { at: [0, TOP_BAR_Y], add: [UITopAdmobEvent] }, [
+    node("home", {
+      at: [-TOP_BAR_SIDE_X, 0],
+      sprite: "button_exit",
+      button: { transition: "scale" },
+      add: [ButtonExit],
+    }),
+    node("appinfo", {
+      at: [TOP_BAR_SIDE_X - 112, 0],
+      sprite: "button_info",
+      button: { transition: "scale" },
+    }),
+    node("leaderboard", {
+      at: [TOP_BAR_SIDE_X, 0],
+      sprite: "button_leaderboard",
+      button: { transition: "scale" },
+    }),
+  ]);
+}
+
+/** The title screen: the game's name, the best score, the character and the way into a run. */
 export function buildTitleScene(): Node {
   return scene("title", [
-    node("Canvas", { add: [Canvas, TitleLauncher] }, [
-      node("background", { size: [720, 1280], sprite: { frame: "bg_sky_title", sizeMode: "custom" } }),
-      node("hills", { at: [0, -475], sprite: "title_hills" }),
-      node("title_en", { at: [0, 300], sprite: "title_en" }),
-      node("play", {
-        at: [0, -200],
-        sprite: "button_play",
-        button: { clicks: [click("TitleLauncher", "onClickEnterGame")], transition: "scale" },
-      }),
-    ]),
+    node(
+      "Canvas",
+      { add: [Canvas, comp(PipkinAdaptationStrategy, { landscape: false, minTrend: 1.6666 })] },
+      [
+        sky("bg_sky_title", "background"),
+        driftLane([
+          drifting("cloud1", "cloud_02", [-330, 500]),
+          drifting("cloud2", "cloud_03", [160, 440], { scale: 0.9 }),
+          drifting("cloud3", "cloud_01", [150, -20], { scale: 0.75 }),
+          drifting("cloud4", "cloud_03", [-420, -120], { scale: 0.7 }),
+        ]),
+        node("hills", { at: [0, -475], sprite: "title_hills" }),
+        node("title_en", { at: [0, 330], sprite: "title_en" }),
+        bestScoreArea(),
+        ...character(),
+        node(
+          "play",
+          {
+            at: [0, -360],
+            sprite: "button_play",
+            button: { clicks: [click("TitleManager", "onClickEnterGame")], transition: "scale" },
+          },
+          [caption("txt_play", "txt_play", [0, -140])],
+        ),
+        node("character", {
+          at: [-215, -345],
+          sprite: "button_character",
+          button: { clicks: [click("TitleManager", "onClickSelectRole")], transition: "scale" },
+        }),
+        // The floating more-games button of the promotion; it shows once a catalogue is in use.
+        node("moregames", { at: [215, -345], sprite: "button_moregames", active: false }),
+        topBar(),
+        // The debug button and panel of debug builds.
+        node("ui-debug"),
+        node("BackKeyExit", { add: [BackKeyExit] }),
+        node("TitleManager", {
+          add: [
+            comp(TitleManager, {
+              bestScore: refComponent("Canvas/score/bestScore", Label),
+              appinfoButton: refComponent("Canvas/ui-top/appinfo", Button),
+              leaderloadButton: refComponent("Canvas/ui-top/leaderboard", Button),
+              // The promotion list, the big-picture view and the app-info panel join here:
+              // listPushViewPrefab, bigPushViewPrefab, appinfoPrefab.
+            }),
+          ],
+        }),
+      ],
+    ),
   ]);
 }

@@ -17,6 +17,7 @@ import { LanguageData } from "../../src/l10n/LanguageData";
 import { AdMob } from "../../src/promo/ad/AdMob";
 import { InternalPush } from "../../src/promo/InternalPush";
 import { PushModule } from "../../src/promo/PushModule";
+import { TitleManager } from "../../src/screens/title/TitleManager";
 import { createHeadlessGame, type HeadlessGame, type TestGameOptions } from "./game";
 
 /** Forgets every singleton of the game, so that one test file can start the game many times. */
@@ -31,6 +32,7 @@ export function forgetGame(): void {
   AdMob.resetForTests();
   InternalPush.resetForTests();
   LanguageData.resetForTests();
+  TitleManager.firstLoad = true;
 }
 
 export interface LedgehopOptions extends TestGameOptions {
