@@ -5,6 +5,7 @@ import type { Node } from "../engine/Node";
 import { Animation, animationClip, type WrapMode } from "../engine/ui/Animation";
 import { Camera } from "../engine/ui/Camera";
 import { Canvas } from "../engine/ui/Canvas";
+import { PipkinAdaptationStrategy } from "../frame/PipkinAdaptationStrategy";
 import { BlobkWeb, WEB_CLIP } from "../gameplay/blocks/BlobkWeb";
 import { Block } from "../gameplay/blocks/Block";
 import { BlockCrack } from "../gameplay/blocks/BlockCrack";
@@ -24,6 +25,8 @@ import { COIN_TYPE } from "../gameplay/GameConst";
 import { BlockPool, type BlockTypeMap } from "../gameplay/layout/BlockPool";
 import { LayoutTree } from "../gameplay/layout/LayoutTree";
 import { PreviewLevel } from "../gameplay/layout/PreviewLevel";
+import { buildBackground } from "./background";
+import { cameraFollow, gamePanels } from "./gamePanels";
 
 /** The atlases the game scene draws from (JSON paths relative to the assets folder). */
 export const GAME_ATLASES: readonly string[] = ["atlas/boot.json", "atlas/play.json"];
@@ -243,6 +246,7 @@ function playField(): Node[] {
             ref("Canvas/effect"),
           ],
         }),
+        cameraFollow(),
       ],
     }),
   ];
@@ -250,20 +254,28 @@ function playField(): Node[] {
 
 /**
  * The game scene: the play field under "Canvas", scrolled by the camera, and above it what stays
- * fixed on the screen.
+ * fixed on the screen. Without `panels` it is the play field alone (and its background), which the
+ * play field's own tests drive directly.
  */
-export function buildGameScene(): Node {
+export function buildGameScene(options: { panels?: boolean } = {}): Node {
+  const { panels = true } = options;
   return scene("game", [
-    node("Canvas", { add: [Canvas] }, [
-      ...playField(),
-      // Fixed on the screen, above the play field: the input node, the top bar "ui-top", the ready
-      // hint, the level-skip, revive, pause, game-over and no-coin panels and the overlay "jumpLevel".
-      // A layout previewer for development (keys N and C); its backdrop shows only while it is in use.
-      node("preview", {
-        size: [720, 1280],
-        sprite: { frame: "pixel_white", tint: "#1d2b45" },
-        add: [comp(PreviewLevel, { blockPool: refComponent("Canvas/block-pool", BlockPool) })],
-      }),
-    ]),
+    node(
+      "Canvas",
+      { add: [Canvas, comp(PipkinAdaptationStrategy, { landscape: false, minTrend: 1.6666 })] },
+      [
+        buildBackground(),
+        ...playField(),
+        // Fixed on the screen, above the play field: the input node, the top bar "ui-top", the ready
+        // hint, the level-skip, revive, pause, game-over and no-coin panels and the overlay "jumpLevel".
+        ...(panels ? gamePanels() : []),
+        // A layout previewer for development (keys N and C); its backdrop shows only while it is in use.
+        node("preview", {
+          size: [720, 1280],
+          sprite: { frame: "pixel_white", tint: "#1d2b45" },
+          add: [comp(PreviewLevel, { blockPool: refComponent("Canvas/block-pool", BlockPool) })],
+        }),
+      ],
+    ),
   ]);
 }

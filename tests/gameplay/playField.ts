@@ -21,7 +21,7 @@ import { GAME_STATE, GameConst } from "../../src/gameplay/GameConst";
 import type { GameProxy } from "../../src/gameplay/GameProxy";
 import { BlockPool } from "../../src/gameplay/layout/BlockPool";
 import { LayoutTree } from "../../src/gameplay/layout/LayoutTree";
-import { GAME_ATLASES } from "../../src/scenes/game";
+import { buildGameScene, GAME_ATLASES } from "../../src/scenes/game";
 import { clipPath, SOUND_CLIPS, type SoundName } from "../../src/sound/GameSound";
 import { createHeadlessGame, type HeadlessGame } from "../helpers/game";
 
@@ -50,6 +50,8 @@ export function startPlayField(options: PlayFieldOptions = {}): PlayField {
   const game = createHeadlessGame({ seed: options.seed ?? 1, atlases: GAME_ATLASES, scene: "smoke" });
   HDFacade.startUp();
   installKeyRelay();
+  // The play field alone: no panel begins the run or opens an offer behind the test's back.
+  director.registerScene("game", () => buildGameScene({ panels: false }));
   game.loadScene("game");
   const canvas = game.find("Canvas")!;
   const bench = new Node("bench");

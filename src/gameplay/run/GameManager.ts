@@ -1,0 +1,54 @@
+import { platform } from "../../engine/platform";
+import { HDFacade } from "../../frame/HDFacade";
+import { PushModule } from "../../promo/PushModule";
+import { GameSound } from "../../sound/GameSound";
+import { LoopSound } from "../../sound/LoopSound";
+import { GAME_STATE, GameConst } from "../GameConst";
+import type { GameProxy } from "../GameProxy";
+import { BaseView } from "./BaseView";
+import { GameManagerMediator } from "./GameManagerMediator";
+
+/** The three in-game tracks; one is drawn each time the game scene loads. */
+const TRACKS = ["game_bgm01", "game_bgm02", "game_bgm03"] as const;
+/** Spreads one uniform draw over the tracks: index = ⌊TRACK_SPAN·r⌋ mod 3. */
+const TRACK_SPAN = 9999;
+
+/**
+ * The game scene's root controller: it holds the scene's mediator and its music for as long as the
+ * scene lives, and answers the pause button.
+ */
+export class GameManager extends BaseView {
+  static override className = "GameManager";
+
+  private _music: LoopSound | null = null;
+
+  override onLoad(): void {
+    this.registerMediator(GameConst.View.GameManager, GameManagerMediator);
+    this._startMusic();
+  }
+
+  override onDestroy(): void {
+    this.removeMediator();
+    // Leaving the scene by any road (title, replay) ends its track; a replay draws a new one.
+    this._music?.stopSound();
+    this._music = null;
+  }
+
+  /**
+   * The pause button. It works in every state and stops nothing: only the blocks' crumbling waits,
+   * because it runs in `RUN` alone.
+   */
+  onClickPause(): void {
+    PushModule.getInstance().doOpenPageOnce();
+    GameSound.getInstance().button_zanting();
+    HDFacade.retrieveProxy<GameProxy>(GameConst.Proxy.GameProxy)?.setGameState(GAME_STATE.PAUSE);
+    HDFacade.sendNotification(GameConst.Command.ON_GAME_PAUSE);
+  }
+
+  private _startMusic(): void {
+    const track = TRACKS[Math.floor(TRACK_SPAN * platform().system.random()) % TRACKS.length];
+    const sound = GameSound.getInstance();
+    this._music = new LoopSound().init(() => sound[track]());
+    this._music.playSound();
+  }
+}

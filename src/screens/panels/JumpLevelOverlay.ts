@@ -1,0 +1,57 @@
+import { backOut, scaleTo } from "../../engine/actions/index";
+import { Component } from "../../engine/Component";
+import type { TouchEvent } from "../../engine/input";
+import { type Node, NodeEvent } from "../../engine/Node";
+import { Animation } from "../../engine/ui/Animation";
+
+/** Degrees per second of frame time the sunburst turns. */
+const RAYS_SPIN = 40;
+/** Seconds the banner takes to pop in. */
+const BANNER_POP = 0.35;
+
+/**
+ * The level-skip overlay's motion: whenever it is shown (the character's mediator shows it for the
+ * descent), its clips start from their first frame, the sunburst turns and the banner pops in.
+ * While it shows it takes every touch: nothing can be asked of the run until the descent is over.
+ */
+export class JumpLevelOverlay extends Component {
+  static override className = "JumpLevelOverlay";
+
+  /** The sunburst behind the character; turns while shown. */
+  rays: Node | null = null;
+  /** The "level skip" ribbon; pops in each time. */
+  banner: Node | null = null;
+
+  override onLoad(): void {
+    for (const type of [NodeEvent.TOUCH_START, NodeEvent.TOUCH_MOVE, NodeEvent.TOUCH_END]) {
+      this.node.on(type, swallowTouch);
+    }
+  }
+
+  override onEnable(): void {
+    for (const animation of animationsUnder(this.node)) {
+      const clip = animation.defaultClip || animation.clips[0]?.name;
+      if (clip) animation.play(clip);
+    }
+    const banner = this.banner;
+    if (banner) {
+      banner.stopAllActions();
+      banner.setScale(0);
+      banner.runAction(backOut(scaleTo(BANNER_POP, 1)));
+    }
+  }
+
+  override update(dt: number): void {
+    if (this.rays) this.rays.angle = (this.rays.angle + RAYS_SPIN * dt) % 360;
+  }
+}
+
+function animationsUnder(node: Node): Animation[] {
+  const found = node.getComponents(Animation);
+  for (const child of node.children) found.push(...animationsUnder(child));
+  return found;
+}
+
+function swallowTouch(event: TouchEvent): void {
+  event.stopPropagation();
+}

@@ -1,0 +1,28 @@
+import type { NotificationOf } from "../../engine/mvc/Notification";
+import { CCMediator } from "../../frame/CCMediator";
+import type { GameNotificationName, GameNotifications } from "../../frame/GameNotifications";
+import { GAME_STATE, GameConst } from "../../gameplay/GameConst";
+import type { GameProxy } from "../../gameplay/GameProxy";
+import type { PauseView } from "./PauseView";
+
+/** Opens the pause panel on a pause, and carries its replay and resume to the rest of the game. */
+export class PauseViewMediator extends CCMediator<PauseView> {
+  override listNotificationInterests(): GameNotificationName[] {
+    return [GameConst.Command.ON_GAME_PAUSE];
+  }
+
+  override handleNotification(notification: NotificationOf<GameNotifications>): void {
+    if (notification.name === GameConst.Command.ON_GAME_PAUSE) this.viewComponent.showView();
+  }
+
+  /** A new run: the scene is loaded again. */
+  replay(): void {
+    this.getFacade().sendNotification(GameConst.Command.ON_ENTER_GAME_SCENE);
+  }
+
+  /** Play goes on, also when the run had not begun before the pause. */
+  resume(): void {
+    this.getFacade().retrieveProxy<GameProxy>(GameConst.Proxy.GameProxy)?.setGameState(GAME_STATE.RUN);
+    this.getFacade().sendNotification(GameConst.Command.ON_GAME_RESUME);
+  }
+}
