@@ -7,6 +7,7 @@ import { delimiter, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
+import { gameTests } from "./game.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const OUT = join(ROOT, "out", "e2e");
@@ -76,7 +77,8 @@ function stopServer(child) {
 
 // ── Helpers ─────────────────────────────────────────────────────────────────────────────────────
 
-async function openGame(browser, url, contextOptions = {}) {
+/** Opens the page at `query` ("?scene=smoke" for the engine's smoke scene) and waits for `scene`. */
+async function openGame(browser, url, contextOptions = {}, { query = "?scene=smoke", scene = "smoke" } = {}) {
   const context = await browser.newContext({ viewport: { width: 450, height: 800 }, ...contextOptions });
   const page = await context.newPage();
   const problems = [];
@@ -89,8 +91,8 @@ async function openGame(browser, url, contextOptions = {}) {
     if (message.type() === "error" && !message.text().startsWith("Failed to load resource"))
       problems.push(`console error: ${message.text()}`);
   });
-  await page.goto(`${url}?scene=smoke`);
-  await page.waitForFunction(() => window.__ledgehop?.scene() === "smoke", null, { timeout: 15_000 });
+  await page.goto(`${url}${query}`);
+  await page.waitForFunction((want) => window.__ledgehop?.scene() === want, scene, { timeout: 15_000 });
   // Two frames, so that everything the scene shows has been drawn once.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   return { context, page, problems };
@@ -305,6 +307,8 @@ const tests = [
     },
   ],
 ];
+
+tests.push(...gameTests({ openGame, hook, centreOf, screenshotVariety, expect }));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 

@@ -1,0 +1,171 @@
+// Browser tests of the game itself: splash, title, whole runs with the keyboard and with taps,
+// the revive and game-over panels, stored values across a reload, and both languages. Screenshots
+// of each screen go to out/e2e/ (a person looks at them; the tests check the pixels aren't blank).
+
+const GAME_STATE = { READY: 1, RUN: 3, PAUSE: 4 };
+
+/** The tests, given the runner's helpers. */
+export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect }) {
+  const model = (page) => page.evaluate(() => window.__ledgehop.model());
+  const waitFor = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout });
+  const pause = (page, ms) => page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms);
+
+  const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop.scene() === want, name);
+  const waitForState = (page, state) =>
+    waitFor(page, (want) => window.__ledgehop.model().state === want, state);
+  /** A panel is shown, and its pop-in (0.3 s) is over, so that its buttons answer. */
+  const waitForPanel = async (page, path) => {
+    await waitFor(page, (p) => window.__ledgehop.node(p)?.active === true, path);
+    await pause(page, 500);
+  };
+
+  async function click(page, path) {
+    const { x, y } = await centreOf(page, path);
+    await page.mouse.click(x, y);
+  }
+
+  async function shot(page, name) {
+    const variety = await screenshotVariety(page, name);
+    expect(variety.colours >= 24, `${name} looks blank: ${variety.colours} colours in ${variety.file}`);
+    return variety.file;
+  }
+
+  /** From the splash to the title, which shows within a few seconds. */
+  async function openTitle(browser, url, contextOptions = {}) {
+    const opened = await openGame(browser, url, contextOptions, { query: "", scene: "splash" });
+    await waitForScene(opened.page, "title");
+    // The play field's pictures load behind the title.
+    await pause(opened.page, 800);
+    return opened;
+  }
+
+  /** Plays from the title into a run that has begun (no best score yet, so no level-skip offer). */
+  async function startRun(page) {
+    await click(page, "Canvas/play");
+    await waitForScene(page, "game");
+    await waitForState(page, GAME_STATE.RUN);
+  }
+
+  /** Hops with `key` until the character dies and the revive or game-over panel comes up. */
+  async function hopUntilDeath(page, key, panelPath) {
+    for (let i = 0; i < 40; i++) {
+      const shown = await hook.node(page, panelPath);
+      if (shown?.active) break;
+      await page.keyboard.press(key);
+      await pause(page, 320);
+    }
+    await waitForPanel(page, panelPath);
+  }
+
+  return [
+    [
+      "a run end to end with the keyboard: hops, a death, revive declined, game over, replay, quit",
+      async (browser, url) => {
+        const { context, page, problems } = await openTitle(browser, url);
+        await shot(page, "title-en");
+        await startRun(page);
+        expect((await model(page)).score === 0, "a new run starts at 0");
+
+        // Right, then left: two hops down, each a row.
+        await page.keyboard.press("ArrowRight");
+        await pause(page, 120);
+        await shot(page, "run-mid-hop");
+        await pause(page, 300);
+        await page.keyboard.press("ArrowLeft");
+        await pause(page, 450);
+        const afterHops = await model(page);
+        expect(afterHops.score >= 2, `two hops should score at least 2, got ${afterHops.score}`);
+        expect(
+          (await hook.node(page, "Canvas/ui-top/score/label"))?.text === String(afterHops.score),
+          "score label",
+        );
+        await shot(page, "run");
+
+        // Hopping left again and again ends off the staircase's edge or on a deadly block.
+        await hopUntilDeath(page, "ArrowLeft", "Canvas/revive/panel");
+        await shot(page, "revive-en");
+        const died = await model(page);
+        expect(died.revives === 0, "the revive offer uses the run's one revive");
+        await click(page, "Canvas/revive/panel/no_button");
+        await waitForPanel(page, "Canvas/overView/panel");
+        await shot(page, "game-over-en");
+        const over = await model(page);
+        expect(over.bestScore === over.score && over.score > 0, `best score kept: ${JSON.stringify(over)}`);
+
+        await click(page, "Canvas/overView/panel/slot-replay/replay");
+        await waitFor(
+          page,
+          () => window.__ledgehop.model().score === 0 && window.__ledgehop.model().revives === 1,
+        );
+        await waitForState(page, GAME_STATE.RUN);
+
+        // Pause, then quit to the title.
+        await click(page, "Canvas/ui-top/back");
+        await waitForState(page, GAME_STATE.PAUSE);
+        await waitForPanel(page, "Canvas/pauseView/panel");
+        await shot(page, "pause-en");
+        await click(page, "Canvas/pauseView/panel/slot-quit/quit");
+        await waitForScene(page, "title");
+
+        // A reload keeps the best score and the coins.
+        const kept = await model(page);
+        await page.reload();
+        await waitForScene(page, "title");
+        const reloaded = await model(page);
+        expect(
+          reloaded.bestScore === kept.bestScore && reloaded.coins === kept.coins,
+          `stored values lost: ${JSON.stringify(kept)} → ${JSON.stringify(reloaded)}`,
+        );
+        expect(
+          (await hook.node(page, "Canvas/score/bestScore"))?.text === String(kept.bestScore),
+          "title best",
+        );
+        expect(problems.length === 0, problems.join("\n"));
+        await context.close();
+      },
+    ],
+    [
+      "a run with touch taps: the left and right halves of the screen hop left and right",
+      async (browser, url) => {
+        const { context, page, problems } = await openTitle(browser, url, {
+          hasTouch: true,
+          isMobile: true,
+          deviceScaleFactor: 2,
+          viewport: { width: 390, height: 844 },
+        });
+        const play = await centreOf(page, "Canvas/play");
+        await page.touchscreen.tap(play.x, play.y);
+        await waitForScene(page, "game");
+        await waitForState(page, GAME_STATE.RUN);
+        const box = await page.locator("canvas").boundingBox();
+        const y = box.y + box.height * 0.6;
+        await page.touchscreen.tap(box.x + box.width * 0.75, y);
+        await pause(page, 400);
+        await page.touchscreen.tap(box.x + box.width * 0.25, y);
+        await pause(page, 400);
+        const after = await model(page);
+        expect(after.score >= 2, `two taps should score at least 2, got ${after.score}`);
+        await shot(page, "run-touch");
+        expect(problems.length === 0, problems.join("\n"));
+        await context.close();
+      },
+    ],
+    [
+      "in Chinese the title and the panels show Chinese captions",
+      async (browser, url) => {
+        const { context, page, problems } = await openTitle(browser, url, { locale: "zh-CN" });
+        const log = await page.evaluate(() => window.__ledgehop.log());
+        expect(!log.some((line) => line.startsWith("i18n not find")), "zh should have a table");
+        await shot(page, "title-zh");
+        await startRun(page);
+        await hopUntilDeath(page, "ArrowRight", "Canvas/revive/panel");
+        await shot(page, "revive-zh");
+        await click(page, "Canvas/revive/panel/no_button");
+        await waitForPanel(page, "Canvas/overView/panel");
+        await shot(page, "game-over-zh");
+        expect(problems.length === 0, problems.join("\n"));
+        await context.close();
+      },
+    ],
+  ];
+}
