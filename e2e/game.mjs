@@ -2,7 +2,11 @@
 // the revive and game-over panels, stored values across a reload, and both languages. Screenshots
 // of each screen go to out/e2e/ (a person looks at them; the tests check the pixels aren't blank).
 
+import { readdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
 const GAME_STATE = { READY: 1, RUN: 3, PAUSE: 4 };
+const SOUND_DIR = fileURLToPath(new URL("../assets/resources/sound/", import.meta.url));
 
 /** The tests, given the runner's helpers. */
 export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect }) {
@@ -58,6 +62,34 @@ export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect 
   }
 
   return [
+    [
+      "every sound clip the game plays decodes in the browser, and the music loops are seconds long",
+      async (browser, url) => {
+        const { context, page, problems } = await openTitle(browser, url);
+        const clips = readdirSync(SOUND_DIR).filter((name) => name.endsWith(".mp3"));
+        expect(clips.length === 33, `expected 33 clips, found ${clips.length}`);
+        const decoded = await page.evaluate(async (names) => {
+          const audio = new OfflineAudioContext(1, 1, 22050);
+          const results = {};
+          for (const name of names) {
+            try {
+              const bytes = await (await fetch(`resources/sound/${name}`)).arrayBuffer();
+              results[name] = (await audio.decodeAudioData(bytes)).duration;
+            } catch (error) {
+              results[name] = String(error);
+            }
+          }
+          return results;
+        }, clips);
+        const broken = Object.entries(decoded).filter(([, d]) => typeof d !== "number" || d <= 0.02);
+        expect(broken.length === 0, `clips that do not decode: ${JSON.stringify(broken)}`);
+        for (const music of ["TXS_030.mp3", "TXS_031.mp3", "TXS_032.mp3"]) {
+          expect(decoded[music] > 8, `${music} is too short for a music loop: ${decoded[music]}`);
+        }
+        expect(problems.length === 0, problems.join("\n"));
+        await context.close();
+      },
+    ],
     [
       "a run end to end with the keyboard: hops, a death, revive declined, game over, replay, quit",
       async (browser, url) => {

@@ -7,6 +7,7 @@
  *   expect(game.director.sceneName).toBe("title");
  */
 import { prepareGame } from "../../src/boot";
+import { spriteFrames } from "../../src/engine/assets/SpriteAtlasRegistry";
 import { GameApplication } from "../../src/frame/bridge/GameApplication";
 import { GameBridgeNative } from "../../src/frame/bridge/GameBridgeNative";
 import { GameBridgeReceive } from "../../src/frame/bridge/GameBridgeReceive";
@@ -33,6 +34,7 @@ export function forgetGame(): void {
   InternalPush.resetForTests();
   LanguageData.resetForTests();
   TitleManager.firstLoad = true;
+  spriteFrames.resetWarnings();
 }
 
 export interface LedgehopOptions extends TestGameOptions {

@@ -105,6 +105,11 @@ export class SpriteAtlasRegistry {
     return added;
   }
 
+  /** Warns again about names already reported missing (a fresh game in tests). */
+  resetWarnings(): void {
+    this._warned.clear();
+  }
+
   /** Registers (or replaces) one frame under its name. */
   addSpriteFrame(frame: SpriteFrame): void {
     this._frames.set(frame.name, frame);
