@@ -1,11 +1,12 @@
 /**
- * The play field over a long run: the game scene headless, the autoplay bot descending 20 000 rows,
- * every frame timed. Shows the wall-clock time of a frame of play (the whole engine frame with the
- * staircase, blocks, coins, effects and character, no drawing), the most staircase blocks alive at
- * once, the nodes the pools made after the warm-up, and the heap's growth from the warm-up to the
- * end, after a full collection.
+ * The play field over a long run: the whole game scene headless, the autoplay bot descending 20 000
+ * rows, every frame timed. Shows the wall-clock time of a frame of play (the whole engine frame, no
+ * drawing: the staircase, blocks, coins, effects and character, and with them the screen-fixed part
+ * of the scene, the top bar and the panels, and the frames in which a revive panel is answered), the
+ * most staircase blocks alive at once, the nodes the pools made after the warm-up, and the heap's
+ * growth from the warm-up to the end, after a full collection.
  */
-import { simulate } from "../tools/simulate";
+import { type SimulationResult, simulate } from "../tools/simulate";
 
 interface Row {
   name: string;
@@ -27,6 +28,11 @@ function settledHeap(): number {
   return process.memoryUsage().heapUsed;
 }
 
+/** Revives the player paid for (the simulated player has coins for one at any score). */
+function revives(result: SimulationResult): number {
+  return result.decisions.filter((d) => d.panel === "revive" && d.choice === "paid").length;
+}
+
 export function playFieldBench(): Row[] {
   let heapAtWarmUp = Number.NaN;
   const result = simulate({
@@ -40,7 +46,7 @@ export function playFieldBench(): Row[] {
   const growth = settledHeap() - heapAtWarmUp;
   return [
     {
-      name: `rows descended (${result.endedBy}, ${result.deaths.length} deaths)`,
+      name: `rows descended (${result.endedBy}, ${result.deaths.length} deaths, ${revives(result)} revives)`,
       value: result.rows,
       unit: "",
     },

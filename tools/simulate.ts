@@ -1,13 +1,17 @@
 /**
- * `npm run simulate -- --seed S --rows R [--json]`: plays the game scene headless with the autoplay
- * bot until R rows are descended or the character dies for good, and reports rows, score, deaths
- * and their causes, coins by kind, the most staircase, coin and effect nodes alive at once, the
- * pools' sizes and the milliseconds of wall clock each frame took.
+ * `npm run simulate -- --seed S --rows R [--coins C] [--best B] [--skip] [--blunders F] [--json]`:
+ * plays the game scene headless with the autoplay bot (a share F of its taps going a random way)
+ * until R rows are descended or the run ends at the game-over panel, and reports rows, score, deaths
+ * and their causes, what the player chose on the revive and level-skip panels, coins by kind, the
+ * most staircase, coin and effect nodes alive at once, the pools' sizes and the milliseconds of wall
+ * clock each frame took.
  *
- * The run goes the real way: the start-up of the splash screen, "ON_ENTER_GAME_SCENE", the game
- * scene, "ON_GAME_INPUT_BEGIN" as the level-skip panel sends it when it has nothing to offer, and the
- * bot's taps as "ON_GAME_INPUT". The first death is revived as if the player paid for it; the second
- * ends the run through "ON_GAME_OVER".
+ * The run goes the real way: the start-up of the splash screen with C coins and a best score of B
+ * stored, "ON_ENTER_GAME_SCENE", the game scene with all its panels, and the bot's taps as
+ * "ON_GAME_INPUT". The player answers the panels with taps on their buttons, once a panel is fully
+ * shown: the level-skip offer is declined (taken with --skip when the coins reach its price), the
+ * revive is paid with coins when they reach the price and declined otherwise, and the game-over
+ * panel ends the simulation.
  *
  * `simulate` is also the engine of the soak test and of the play-field benchmark.
  */
@@ -21,39 +25,61 @@ import type { Director } from "../src/engine/Director";
 import { director } from "../src/engine/Director";
 import { lifecycle } from "../src/engine/lifecycle";
 import { type LogLevel, log } from "../src/engine/log";
-import type { NotificationOf } from "../src/engine/mvc/Notification";
 import { Node } from "../src/engine/Node";
 import type { AudioEngine, AudioState } from "../src/engine/platform";
 import { scheduler } from "../src/engine/scheduler";
-import { CCMediator } from "../src/frame/CCMediator";
-import type { GameNotificationName, GameNotifications } from "../src/frame/GameNotifications";
 import { HDFacade } from "../src/frame/HDFacade";
-import { Proxy } from "../src/frame/Proxy";
 import { Splash } from "../src/frame/Splash";
 import { Bob, MOVE_STATE } from "../src/gameplay/bob/Bob";
 import { Fx } from "../src/gameplay/coin/Fx";
 import { LayerCoin } from "../src/gameplay/coin/LayerCoin";
 import { BLOCK_TYPE } from "../src/gameplay/GameConfigure";
-import { GAME_STATE, GameConst } from "../src/gameplay/GameConst";
-import type { GameProxy } from "../src/gameplay/GameProxy";
+import { GameConst } from "../src/gameplay/GameConst";
+import { GameProxy } from "../src/gameplay/GameProxy";
 import { BlockPool } from "../src/gameplay/layout/BlockPool";
 import { registerScenes, STARTUP_ATLASES } from "../src/scenes";
-import { buildGameScene, GAME_ATLASES } from "../src/scenes/game";
+import { GAME_ATLASES } from "../src/scenes/game";
+import { PanelView } from "../src/screens/panels/PanelView";
+import { ReviveView } from "../src/screens/panels/ReviveView";
+import { RewardView } from "../src/screens/panels/RewardView";
 import { clipPath, SOUND_CLIPS } from "../src/sound/GameSound";
 import { AutoplayBot } from "./bot";
 
 /** One frame of play, seconds. */
 const DT = 1 / 60;
-/** Frames one row may take at most before the run counts as stuck (a thorn wait, a revive). */
+/**
+ * Frames one row may take at most before the run counts as stuck (a thorn wait, a revive, a level
+ * skip; a panel nobody answers).
+ */
 const FRAMES_PER_ROW_LIMIT = 600;
 /** The scene that runs the start-up before the game scene, as the splash screen does. */
-export const BOOT_SCENE = "simulate-boot";
+const BOOT_SCENE = "simulate-boot";
+/** Stored coins of the simulated player unless told otherwise: enough for a revive at any score. */
+const DEFAULT_COINS = 500;
+/** Where the game keeps the stored coins and the best score, after its key prefix. */
+const COIN_KEY = "coin";
+const BEST_SCORE_KEY = "bestScore";
+
+/** The panels the player answers, by their root node in the game scene, and their buttons. */
+const PANELS = {
+  levelSkip: "Canvas/reward",
+  revive: "Canvas/revive",
+  over: "Canvas/overView",
+} as const;
+const PAY_BUTTON = "panel/coin_button";
+const DECLINE_BUTTON = "panel/no_button";
 
 export interface SimulationOptions {
   seed: number;
   rows: number;
   /** The share of the bot's taps that go a random way (0 plays as well as it can). */
   blunders?: number;
+  /** Coins the player has stored when the game starts; they pay revives and level skips. Default 500. */
+  coins?: number;
+  /** The best score stored when the game starts; from 50 on, the run opens with a level-skip offer. */
+  best?: number;
+  /** Take the level-skip offer when the coins reach its price (default: decline it). */
+  takeSkip?: boolean;
   /** Keep each frame's time (wall clock) for the figures. Default true. */
   timeFrames?: boolean;
   /** Called once after this many rows are descended (a benchmark reads the heap there). */
@@ -64,6 +90,20 @@ export interface SimulationOptions {
 export interface Death {
   row: number;
   cause: string;
+  /** Seconds of frame time into the run. */
+  at: number;
+}
+
+/** What the player chose on an offer panel. */
+export interface Decision {
+  panel: "level skip" | "revive";
+  choice: "paid" | "declined";
+  /** The coins the offer asked for. */
+  price: number;
+  /** The stored coins when the panel had opened, before the choice. */
+  coins: number;
+  /** The run's score then. */
+  score: number;
   /** Seconds of frame time into the run. */
   at: number;
 }
@@ -83,7 +123,12 @@ export interface SimulationResult {
   frames: number;
   gameSeconds: number;
   deaths: Death[];
+  /** The answers given on the level-skip and revive panels, in order. */
+  decisions: Decision[];
+  /** Coins picked up, by kind. */
   coins: { coin: number; gemstone: number; diamonds: number };
+  /** The stored coins at the start and at the end (the game-over panel adds the run's coins). */
+  storedCoins: { start: number; end: number };
   /** The most nodes alive at once: blocks in the staircase, coins out of their pools, effects shown. */
   peak: { staircase: number; coins: number; effects: number };
   pools: { blocks: PoolSizes; coins: PoolSizes; effects: PoolSizes };
@@ -124,37 +169,35 @@ class TallyAudio implements AudioEngine {
 }
 
 /**
- * Stands in for the run's flow where the game does not carry it yet: the end of the run, and the
- * revive the player would pay for. Where a command of the game handles a notification, it leaves
- * the notification to it.
+ * A panel of the game scene as the player sees it: `opened()` is true once for each time it has
+ * popped in completely, the first moment its buttons take a tap.
  */
-export class RunObserver extends CCMediator<null> {
-  gameOver = false;
-  /** Deaths reported by "ON_ROLE_DIED". */
-  reported = 0;
+class PanelWatch {
+  private readonly _view: PanelView;
+  private _seen = false;
 
-  constructor() {
-    super("RunObserver", null);
+  constructor(readonly path: string) {
+    const view = director.find(path)?.getComponent(PanelView);
+    if (!view) throw new Error(`the game scene has no panel at ${path}`);
+    this._view = view;
   }
 
-  override listNotificationInterests(): GameNotificationName[] {
-    return [GameConst.Command.ON_ROLE_DIED, GameConst.Command.ON_GAME_OVER];
-  }
-
-  override handleNotification(notification: NotificationOf<GameNotifications>): void {
-    if (notification.name === GameConst.Command.ON_GAME_OVER) this.gameOver = true;
-    if (notification.name !== GameConst.Command.ON_ROLE_DIED) return;
-    this.reported++;
-    if (HDFacade.hasCommand(GameConst.Command.ON_ROLE_DIED)) return;
-    // One revive per run, then the run is over.
-    const proxy = gameProxy();
-    if (proxy.getGameReviveCount() > 0) {
-      proxy.setGameReviveCount(proxy.getGameReviveCount() - 1);
-      HDFacade.sendNotification(GameConst.Command.ON_GAME_REVIVE);
-    } else {
-      HDFacade.sendNotification(GameConst.Command.ON_GAME_OVER);
+  opened(): boolean {
+    if (!this._view.isShown()) {
+      this._seen = false;
+      return false;
     }
+    if (this._seen) return false;
+    this._seen = true;
+    return true;
   }
+}
+
+/** Puts `count` under the game's stored key `key`, where the start-up will read it. */
+function storeNumber(game: HeadlessGame, key: string, count: number): void {
+  // A model that is never registered, asked only for the store's key prefix of this system.
+  const prefix = `${new GameProxy().getPackageName()}-`;
+  game.platform.storage.setItem(prefix + key, String(count));
 }
 
 function gameProxy(): GameProxy {
@@ -164,8 +207,7 @@ function gameProxy(): GameProxy {
 }
 
 /** Registers a scene whose only content is the splash screen's start-up (no fade, no title). */
-export function registerBootScene(d: Director): void {
-  if (!d.hasScene("game")) d.registerScene("game", buildGameScene);
+function registerBootScene(d: Director): void {
   d.registerScene(BOOT_SCENE, () => {
     const root = new Node(BOOT_SCENE);
     const canvas = new Node("Canvas");
@@ -177,39 +219,25 @@ export function registerBootScene(d: Director): void {
   });
 }
 
-/**
- * Runs the start-up and enters the game scene the way the title's play button does, and returns the
- * character. The revive panel is stood in for when the scene has none: the player pays, and the
- * character revives.
- */
-export function enterGameScene(game: HeadlessGame): Bob {
+/** Runs the start-up and enters the game scene the way the title's play button does. */
+function enterGameScene(game: HeadlessGame): Bob {
   game.loadScene(BOOT_SCENE);
   game.runFrames(1);
-  if (HDFacade.hasCommand(GameConst.Command.ON_ENTER_GAME_SCENE)) {
-    HDFacade.sendNotification(GameConst.Command.ON_ENTER_GAME_SCENE);
-  } else {
-    const proxy = gameProxy();
-    proxy.setGameScore(0);
-    proxy.setGameLevelCoin(0);
-    proxy.setGameReviveCount(1);
-    proxy.setGameState(GAME_STATE.READY);
-    game.loadScene("game");
-  }
+  HDFacade.sendNotification(GameConst.Command.ON_ENTER_GAME_SCENE);
   if (director.sceneName !== "game") throw new Error(`the game scene did not load (${director.sceneName})`);
-  if (!Proxy.getProxy(GameConst.View.ReviveView)) {
-    Proxy.addProxy(GameConst.View.ReviveView, {
-      showView: () => HDFacade.sendNotification(GameConst.Command.ON_GAME_REVIVE),
-    });
-  }
   const bob = findComponent(director.getScene()!, Bob);
   if (!bob) throw new Error("the game scene has no Bob");
   return bob;
 }
 
-/** Lets the run begin, as the level-skip panel does when it has nothing to offer. */
-export function beginRun(): void {
-  if (!HDFacade.hasCommand(GameConst.Command.ON_GAME_INPUT_BEGIN)) gameProxy().setGameState(GAME_STATE.RUN);
-  HDFacade.sendNotification(GameConst.Command.ON_GAME_INPUT_BEGIN);
+/**
+ * A tap at the centre of a node, as a finger would make it: it reaches the game at the start of
+ * the next frame.
+ */
+function queueTap(game: HeadlessGame, path: string): void {
+  const { x, y } = game.centreOf(path);
+  game.touchStart(x, y);
+  game.touchEnd(x, y);
 }
 
 /** Records each death of the character with its cause, read from where and how it died. */
@@ -305,8 +333,9 @@ export function simulate(options: SimulationOptions): SimulationResult {
     }
   });
 
-  const observer = new RunObserver();
-  HDFacade.registerMediator(observer);
+  const coinsAtStart = options.coins ?? DEFAULT_COINS;
+  storeNumber(game, COIN_KEY, coinsAtStart);
+  storeNumber(game, BEST_SCORE_KEY, options.best ?? 0);
   const bob = enterGameScene(game);
   const scene = director.getScene()!;
   const tree = bob.mLayoutTree;
@@ -317,6 +346,27 @@ export function simulate(options: SimulationOptions): SimulationResult {
   const deaths: Death[] = [];
   watchDeaths(bob, deaths, () => director.time);
   const bot = new AutoplayBot(bob, DT, options.blunders ?? 0, seed);
+
+  const skipPanel = new PanelWatch(PANELS.levelSkip);
+  const revivePanel = new PanelWatch(PANELS.revive);
+  const overPanel = new PanelWatch(PANELS.over);
+  const skipView = findComponent(scene, RewardView);
+  const reviveView = findComponent(scene, ReviveView);
+  const decisions: Decision[] = [];
+  /** Taps pay on the panel when the player wants to and the coins reach the price, else decline. */
+  const answer = (panel: PanelWatch, name: Decision["panel"], price: number, wantsIt: boolean) => {
+    const coins = proxy.getGameCoin();
+    const pays = wantsIt && coins >= price;
+    decisions.push({
+      panel: name,
+      choice: pays ? "paid" : "declined",
+      price,
+      coins,
+      score: proxy.getGameScore(),
+      at: director.time,
+    });
+    queueTap(game, `${panel.path}/${pays ? PAY_BUTTON : DECLINE_BUTTON}`);
+  };
 
   const maxFrames = rowsAsked * 40 + 6000;
   const times = timeFrames ? new Float64Array(maxFrames) : new Float64Array(0);
@@ -333,16 +383,20 @@ export function simulate(options: SimulationOptions): SimulationResult {
   const effectPools = () => sumSizes(fx ? Object.values(fx.sizes()) : []);
 
   while (frames < maxFrames) {
-    // The level-skip panel offers nothing on a first run and lets the run begin at once.
-    if (frames === 1 && bob.moveState === MOVE_STATE.NONE) beginRun();
     const start = timeFrames ? performance.now() : 0;
     director.tick(DT);
     if (timeFrames) times[frames] = performance.now() - start;
     frames++;
-    if (observer.gameOver) {
+    if (overPanel.opened()) {
       endedBy = "game over";
       break;
     }
+    // The player answers an offer once it has popped in: taps during the animation do nothing.
+    if (skipView && skipPanel.opened()) {
+      answer(skipPanel, "level skip", skipView.getJumpReward(), options.takeSkip ?? false);
+    }
+    if (reviveView && revivePanel.opened())
+      answer(revivePanel, "revive", reviveView.getNumberOfNeedCoin(), true);
     // Read before the bot taps: right after a landing the character is off again.
     const row = bob.getLinkBlock()?.getLayoutIndex()?.x ?? 0;
     bot.afterFrame(director.time);
@@ -375,7 +429,6 @@ export function simulate(options: SimulationOptions): SimulationResult {
   const sorted = Float64Array.from(measured).sort();
   let total = 0;
   for (const t of measured) total += t;
-  HDFacade.removeMediator(observer.name);
   return {
     seed,
     rowsAsked,
@@ -385,11 +438,13 @@ export function simulate(options: SimulationOptions): SimulationResult {
     frames,
     gameSeconds: director.time,
     deaths,
+    decisions,
     coins: {
       coin: audio.count("game_jinbi"),
       gemstone: audio.count("game_baoshi"),
       diamonds: audio.count("game_zuanshi"),
     },
+    storedCoins: { start: coinsAtStart, end: proxy.getGameCoin() },
     peak,
     pools: {
       blocks: blockPool?.sizes() ?? { free: 0, made: 0 },
@@ -417,21 +472,45 @@ export function simulate(options: SimulationOptions): SimulationResult {
 
 // ── Command line ──────────────────────────────────────────────────────────────────────────────
 
-function parseArgs(argv: readonly string[]): { seed: number; rows: number; json: boolean } {
-  let seed = 1;
-  let rows = 1000;
-  let json = false;
+const USAGE =
+  "usage: npm run simulate -- --seed S --rows R [--coins C] [--best B] [--skip] [--blunders F] [--json]";
+
+interface CommandLine {
+  seed: number;
+  rows: number;
+  coins: number;
+  best: number;
+  takeSkip: boolean;
+  blunders: number;
+  json: boolean;
+}
+
+function parseArgs(argv: readonly string[]): CommandLine {
+  const line: CommandLine = {
+    seed: 1,
+    rows: 1000,
+    coins: DEFAULT_COINS,
+    best: 0,
+    takeSkip: false,
+    blunders: 0,
+    json: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    if (arg === "--json") json = true;
-    else if (arg === "--seed") seed = Number(argv[++i]);
-    else if (arg === "--rows") rows = Number(argv[++i]);
-    else throw new Error(`unknown argument: ${arg}`);
+    if (arg === "--json") line.json = true;
+    else if (arg === "--skip") line.takeSkip = true;
+    else if (arg === "--seed") line.seed = Number(argv[++i]);
+    else if (arg === "--rows") line.rows = Number(argv[++i]);
+    else if (arg === "--coins") line.coins = Number(argv[++i]);
+    else if (arg === "--best") line.best = Number(argv[++i]);
+    else if (arg === "--blunders") line.blunders = Number(argv[++i]);
+    else throw new Error(`unknown argument: ${arg}\n${USAGE}`);
   }
-  if (!Number.isInteger(seed) || !Number.isInteger(rows) || rows < 1) {
-    throw new Error("usage: npm run simulate -- --seed S --rows R [--json]");
-  }
-  return { seed, rows, json };
+  const { seed, rows, coins, best, blunders } = line;
+  if (!Number.isInteger(seed) || !Number.isInteger(rows) || rows < 1) throw new Error(USAGE);
+  if (!Number.isInteger(coins) || coins < 0 || !Number.isInteger(best) || best < 0) throw new Error(USAGE);
+  if (!(blunders >= 0 && blunders <= 1)) throw new Error(USAGE);
+  return line;
 }
 
 function printReport(r: SimulationResult): void {
@@ -443,6 +522,13 @@ function printReport(r: SimulationResult): void {
   );
   console.log(`  deaths ${r.deaths.length}${r.deaths.length ? ":" : ""}`);
   for (const d of r.deaths) console.log(`    row ${d.row} at ${d.at.toFixed(2)} s: ${d.cause}`);
+  console.log(`  decisions ${r.decisions.length}${r.decisions.length ? ":" : ""}`);
+  for (const d of r.decisions) {
+    console.log(
+      `    ${d.panel} at ${d.at.toFixed(2)} s (score ${d.score}): ${d.choice}, price ${d.price}, ${d.coins} coins owned`,
+    );
+  }
+  console.log(`  stored coins ${r.storedCoins.start} at the start, ${r.storedCoins.end} at the end`);
   console.log(`  coins ${r.coins.coin}, gemstones ${r.coins.gemstone}, diamonds ${r.coins.diamonds}`);
   console.log(
     `  most alive at once: ${r.peak.staircase} staircase blocks, ${r.peak.coins} coins, ${r.peak.effects} effects`,
@@ -464,8 +550,8 @@ function printReport(r: SimulationResult): void {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  const { seed, rows, json } = parseArgs(process.argv.slice(2));
-  const result = simulate({ seed, rows, warmUpRows: Math.floor(rows / 2) });
+  const { json, ...run } = parseArgs(process.argv.slice(2));
+  const result = simulate({ ...run, warmUpRows: Math.floor(run.rows / 2) });
   if (json) console.log(JSON.stringify(result, null, 2));
   else printReport(result);
 }

@@ -2,7 +2,7 @@ import { spriteFrames } from "../engine/assets/SpriteAtlasRegistry";
 import type { SpriteFrame } from "../engine/assets/SpriteFrame";
 import { type ComponentSpec, comp, type NodeSpec, node, ref, refComponent, scene } from "../engine/build";
 import type { Node } from "../engine/Node";
-import { Animation, animationClip, type WrapMode } from "../engine/ui/Animation";
+import { Animation, atlasClip, type WrapMode } from "../engine/ui/Animation";
 import { Camera } from "../engine/ui/Camera";
 import { Canvas } from "../engine/ui/Canvas";
 import { PipkinAdaptationStrategy } from "../frame/PipkinAdaptationStrategy";
@@ -41,9 +41,9 @@ const REMOVE_LINE_HEIGHT = 500;
 /** Where the camera sits when the run starts: the character shows in the upper part of the screen. */
 const CAMERA_START: readonly [number, number] = [0, -200];
 
-/** Names of the frames `prefix_01` … `prefix_NN` of an animation. */
-function frameSeries(prefix: string, count: number): string[] {
-  return Array.from({ length: count }, (_, i) => `${prefix}_${String(i + 1).padStart(2, "0")}`);
+/** An animation component holding one clip of the atlas; `autoPlay` makes it the clip shown at once. */
+function clipOf(name: string, fps: number, wrapMode: WrapMode, autoPlay = false): ComponentSpec {
+  return comp(Animation, { clips: [atlasClip(name, { fps, wrapMode })], defaultClip: autoPlay ? name : "" });
 }
 
 /** Frames by name, the missing ones left out (a headless run without atlases simply shows none). */
@@ -51,18 +51,9 @@ function framesOf(names: readonly string[]): SpriteFrame[] {
   return names.flatMap((name) => spriteFrames.getSpriteFrame(name) ?? []);
 }
 
-/** An animation component holding one clip; `autoPlay` makes it the clip a coin starts when shown. */
-function clipOf(
-  name: string,
-  frames: string[],
-  fps: number,
-  wrapMode: WrapMode,
-  autoPlay = false,
-): ComponentSpec {
-  return comp(Animation, {
-    clips: [animationClip(name, frames, fps, wrapMode)],
-    defaultClip: autoPlay ? name : "",
-  });
+/** The first frame of an atlas clip, for the template's picture before the clip plays. */
+function firstFrameOf(clip: string): string | null {
+  return spriteFrames.getAnimationClip(clip)?.[0] ?? null;
 }
 
 /** A block template: inactive, its kind on a `Block`, its picture, and the behaviour of the kind. */
@@ -82,7 +73,6 @@ function blockMold(
 }
 
 const TREE_FRAMES = ["square_tree01", "square_tree02", "square_tree03", "square_tree04"];
-const WEB_FRAMES = frameSeries("web_run", 6);
 
 /** The twelve kinds the layouts hold, by template node name. */
 const BLOCK_MOLDS: readonly [BLOCK_TYPE, string][] = [
@@ -125,10 +115,7 @@ function blockPoolNode(): Node {
         },
       ),
       blockMold("square_magma", BLOCK_TYPE.MAGMA, "square_magma", [BlockMagma]),
-      blockMold("square_web", BLOCK_TYPE.COBWEB, "square_web", [
-        BlobkWeb,
-        clipOf(WEB_CLIP, WEB_FRAMES, 24, "once"),
-      ]),
+      blockMold("square_web", BLOCK_TYPE.COBWEB, "square_web", [BlobkWeb, clipOf(WEB_CLIP, 20, "once")]),
       blockMold("square_tnt", BLOCK_TYPE.BOMB, "square_tnt", [BlockTNT]),
       blockMold("square_ice", BLOCK_TYPE.ICE, "square_ice"),
       blockMold("square_sunkens01", BLOCK_TYPE.THORN, "square_sunkens01", [
@@ -145,26 +132,22 @@ function blockPoolNode(): Node {
 
 /** A coin template: inactive, spinning from the moment it is shown. */
 function coinMold(name: string, type: COIN_TYPE, clip: string): Node {
-  const frames = frameSeries(name, 8);
   return node(name, {
     active: false,
-    sprite: frames[0],
-    add: [comp(Coin, { coinType: type }), clipOf(clip, frames, 12, "loop", true)],
+    sprite: firstFrameOf(clip) ?? name,
+    add: [comp(Coin, { coinType: type }), clipOf(clip, 12, "loop", true)],
   });
 }
 
 /** An effect template: inactive, with the one clip it plays. */
-function effectMold(
-  name: string,
-  clip: string,
-  prefix: string,
-  count: number,
-  fps: number,
-  wrap: WrapMode,
-  spec: NodeSpec = {},
-): Node {
-  const frames = frameSeries(prefix, count);
-  return node(name, { active: false, sprite: frames[0], ...spec, add: [clipOf(clip, frames, fps, wrap)] });
+function effectMold(name: string, clip: string, fps: number, wrap: WrapMode, spec: NodeSpec = {}): Node {
+  const first = firstFrameOf(clip);
+  return node(name, {
+    active: false,
+    ...(first ? { sprite: first } : {}),
+    ...spec,
+    add: [clipOf(clip, fps, wrap)],
+  });
 }
 
 /** The play field: the nodes that scroll with the camera, all in one frame with the origin at row 0. */
@@ -228,11 +211,11 @@ function playField(): Node[] {
         ],
       },
       [
-        effectMold("bomb", "bombRun", "fx_bomb", 6, 15, "once"),
-        effectMold("smoke", "smokeRun", "fx_smoke", 8, 10, "loop"),
-        effectMold("effects1", "effect1", "fx_stab", 6, 15, "once"),
+        effectMold("bomb", "bombRun", 15, "once"),
+        effectMold("smoke", "smokeRun", 10, "loop"),
+        effectMold("effects1", "effect1", 15, "once"),
         // Flames rise from the character's feet: the anchor is the character's position.
-        effectMold("effects2", "effect2", "fx_burn", 10, 10, "once", { anchor: [0.5, 0.3889] }),
+        effectMold("effects2", "effect2", 10, "once", { anchor: [0.5, 0.3889] }),
       ],
     ),
     node("camera", {

@@ -9,7 +9,7 @@
  */
 import { type ComponentSpec, click, comp, type NodeSpec, node, ref, refComponent } from "../engine/build";
 import type { Node } from "../engine/Node";
-import { Animation, animationClip } from "../engine/ui/Animation";
+import { Animation, atlasClip } from "../engine/ui/Animation";
 import { Label } from "../engine/ui/Label";
 import { BobRoleView } from "../gameplay/bob/BobRoleView";
 import { CameraFollow } from "../gameplay/run/CameraFollow";
@@ -200,7 +200,7 @@ function ready(): Node {
       anchor: [0.44, 0.84],
       add: [
         comp(Animation, {
-          clips: [animationClip("fingerRun", fingerFrames(), 8, "loop")],
+          clips: [atlasClip("fingerRun", { fps: 8, wrapMode: "loop" })],
           defaultClip: "fingerRun",
           playOnLoad: true,
         }),
@@ -208,10 +208,6 @@ function ready(): Node {
     }),
     node("view", { at: [0, -240], sprite: "ready_view" }, [caption("caption", "txt_tap_hint", [0, 2])]),
   ]);
-}
-
-function fingerFrames(): string[] {
-  return [1, 2, 3, 4, 5].map((i) => `ready_finger_0${i}`);
 }
 
 /** The level-skip offer. With a video: coin, video, decline; without one the two close up. */
@@ -277,7 +273,7 @@ function jumpLevelOverlay(): Node {
       scale: 2,
       opacity: 200,
       sprite: "jump_level_speed_01",
-      add: [comp(Animation, { clips: [animationClip("jumpLevelRun", speedFrames(), 12, "loop")] })],
+      add: [comp(Animation, { clips: [atlasClip("jumpLevelRun", { fps: 12, wrapMode: "loop" })] })],
     });
   return node(
     "jumpLevel",
@@ -307,10 +303,6 @@ function jumpLevelOverlay(): Node {
       ]),
     ],
   );
-}
-
-function speedFrames(): string[] {
-  return [1, 2, 3, 4].map((i) => `jump_level_speed_0${i}`);
 }
 
 /** Paused: quit, replay or resume. */

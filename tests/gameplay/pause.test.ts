@@ -17,7 +17,7 @@ function layoutsWith(kind: BLOCK_TYPE): void {
   const layout: Layout = Array.from({ length: 10 }, (_, row) =>
     row % 2 === 0 ? [G, G, G, G, G] : [G, G, G, G, 0],
   ) as unknown as Layout;
-  (layout[1] as number[])[2] = kind;
+  (layout[1] as unknown as number[])[2] = kind;
   (SceneLayout as Layout[]).fill(layout);
 }
 

@@ -30,6 +30,8 @@ export interface AtlasJson {
     namePrefix?: string;
   };
   animations?: Record<string, string[]>;
+  /** How each clip of `animations` plays: frames per second and whether it loops. */
+  clips?: Record<string, { fps?: number; loop?: boolean }>;
 }
 
 /** Frame names are used without a picture extension, so "coin.png" in an atlas is "coin" in scenes. */
@@ -44,6 +46,7 @@ function frameName(key: string): string {
 export class SpriteAtlasRegistry {
   private readonly _frames = new Map<string, SpriteFrame>();
   private readonly _clips = new Map<string, readonly string[]>();
+  private readonly _clipTiming = new Map<string, { fps: number; loop: boolean }>();
   private readonly _warned = new Set<string>();
 
   /**
@@ -100,7 +103,12 @@ export class SpriteAtlasRegistry {
       added.push(frame.name);
     }
     for (const [clip, names] of Object.entries(data.animations ?? {})) {
-      if (Array.isArray(names)) this._clips.set(prefix + clip, names.map(named));
+      if (!Array.isArray(names)) continue;
+      this._clips.set(prefix + clip, names.map(named));
+      const timing = data.clips?.[clip];
+      if (timing && Number(timing.fps) > 0) {
+        this._clipTiming.set(prefix + clip, { fps: Number(timing.fps), loop: timing.loop !== false });
+      }
     }
     return added;
   }
@@ -147,6 +155,11 @@ export class SpriteAtlasRegistry {
     return this._clips.get(name) ?? null;
   }
 
+  /** How an atlas's clip plays, when its atlas says so. */
+  getClipTiming(name: string): { fps: number; loop: boolean } | null {
+    return this._clipTiming.get(name) ?? null;
+  }
+
   hasAnimationClip(name: string): boolean {
     return this._clips.has(name);
   }
@@ -164,6 +177,7 @@ export class SpriteAtlasRegistry {
   clear(): void {
     this._frames.clear();
     this._clips.clear();
+    this._clipTiming.clear();
     this._warned.clear();
   }
 }

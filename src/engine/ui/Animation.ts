@@ -26,6 +26,26 @@ export function animationClip(
   return { name, frames, fps, wrapMode };
 }
 
+/**
+ * A clip as an atlas describes it: its frames, frames per second and looping come from the atlas, so
+ * the art can change a clip without touching the scenes. `fallback` serves where the atlas gives no
+ * timing; a clip the atlases lack is logged and has no frames.
+ */
+export function atlasClip(
+  name: string,
+  fallback: { fps: number; wrapMode: WrapMode } = { fps: 10, wrapMode: "loop" },
+): AnimationClip {
+  const frames = spriteFrames.getAnimationClip(name);
+  if (!frames) log.warn("animation clip not found: %s", name);
+  const timing = spriteFrames.getClipTiming(name);
+  return {
+    name,
+    frames: frames ? [...frames] : [],
+    fps: timing?.fps ?? fallback.fps,
+    wrapMode: timing ? (timing.loop ? "loop" : "once") : fallback.wrapMode,
+  };
+}
+
 /** Emitted (on the component) when a "once" clip has shown its last frame for its full time. */
 export const ANIMATION_FINISHED = "finished";
 
