@@ -1,8 +1,9 @@
 import { createStore, entries, set, type UseStore } from "idb-keyval";
 import { director } from "../../Director";
 import { log } from "../../log";
-import type { FileSystem, Picture } from "../../platform";
+import type { Picture } from "../../platform";
 import { type FileTreeChange, MemoryFileTree } from "../common/MemoryFileTree";
+import { TreeFileSystem } from "../common/TreeFileSystem";
 
 /** What IndexedDB holds per path: a file's bytes, or this marker for a folder. */
 const DIRECTORY = "<dir>";
@@ -12,12 +13,11 @@ const DIRECTORY = "<dir>";
  * written through to IndexedDB in the background, and everything loaded back (`load`) before the
  * game starts. If IndexedDB is unavailable the folder still works for the session.
  */
-export class IdbFileSystem implements FileSystem {
-  readonly tree = new MemoryFileTree("/writable/");
+export class IdbFileSystem extends TreeFileSystem {
   private _store: UseStore | null = null;
 
-  get writablePath(): string {
-    return this.tree.writablePath;
+  constructor() {
+    super(new MemoryFileTree("/writable/"));
   }
 
   /** Opens the database and loads what an earlier session saved. */
@@ -43,30 +43,6 @@ export class IdbFileSystem implements FileSystem {
     set(change.path, value, this._store).catch((error) =>
       log.warn("file not saved: %s %s", change.path, error),
     );
-  }
-
-  exists(path: string): boolean {
-    return this.tree.exists(path);
-  }
-
-  isDirectory(path: string): boolean {
-    return this.tree.isDirectory(path);
-  }
-
-  createDirectory(path: string): boolean {
-    return this.tree.createDirectory(path);
-  }
-
-  readText(path: string): string | null {
-    return this.tree.readText(path);
-  }
-
-  writeText(path: string, text: string): boolean {
-    return this.tree.writeText(path, text);
-  }
-
-  writeBytes(path: string, bytes: Uint8Array): boolean {
-    return this.tree.writeBytes(path, bytes);
   }
 
   loadPicture(path: string, done: (picture: Picture | null, error?: Error) => void): void {

@@ -1,5 +1,6 @@
-import type { FileSystem, Picture } from "../../platform";
+import type { Picture } from "../../platform";
 import { MemoryFileTree } from "../common/MemoryFileTree";
+import { TreeFileSystem } from "../common/TreeFileSystem";
 
 /** Decodes a picture file's bytes; throws when they are not a picture. Node-only decoders live in napi.ts. */
 export type PictureDecoder = (bytes: Uint8Array, path: string) => Picture;
@@ -12,8 +13,7 @@ export type PostTask = (run: () => void) => void;
  * (none by default: every picture then fails to load) and reported at the start of the next frame,
  * as a browser reports a decoded image later.
  */
-export class MemoryFileSystem implements FileSystem {
-  readonly tree: MemoryFileTree;
+export class MemoryFileSystem extends TreeFileSystem {
   decodePicture: PictureDecoder | null;
 
   constructor(
@@ -24,44 +24,12 @@ export class MemoryFileSystem implements FileSystem {
       decoder?: PictureDecoder;
     } = {},
   ) {
-    this.tree = new MemoryFileTree(options.writablePath);
+    super(new MemoryFileTree(options.writablePath));
     this.decodePicture = options.decoder ?? null;
     for (const [path, content] of Object.entries(options.files ?? {})) {
       const bytes = typeof content === "string" ? new TextEncoder().encode(content) : content;
       this.tree.restore({ kind: "file", path: this.tree.resolve(path), bytes });
     }
-  }
-
-  get writablePath(): string {
-    return this.tree.writablePath;
-  }
-
-  exists(path: string): boolean {
-    return this.tree.exists(path);
-  }
-
-  isDirectory(path: string): boolean {
-    return this.tree.isDirectory(path);
-  }
-
-  createDirectory(path: string): boolean {
-    return this.tree.createDirectory(path);
-  }
-
-  readText(path: string): string | null {
-    return this.tree.readText(path);
-  }
-
-  writeText(path: string, text: string): boolean {
-    return this.tree.writeText(path, text);
-  }
-
-  writeBytes(path: string, bytes: Uint8Array): boolean {
-    return this.tree.writeBytes(path, bytes);
-  }
-
-  readBytes(path: string): Uint8Array | null {
-    return this.tree.readBytes(path);
   }
 
   loadPicture(path: string, done: (picture: Picture | null, error?: Error) => void): void {
