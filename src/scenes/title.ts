@@ -6,12 +6,17 @@ import { Label } from "../engine/ui/Label";
 import { BackKeyExit } from "../frame/BackKeyExit";
 import { PipkinAdaptationStrategy } from "../frame/PipkinAdaptationStrategy";
 import { LocalizedSprite, localizedFrames } from "../l10n/LocalizedSprite";
+import { PushMoreGame } from "../promo/views/PushMoreGame";
+import { BobRole } from "../screens/select/BobRole";
 import { ButtonExit } from "../screens/title/ButtonExit";
 import { LateSprite } from "../screens/title/LateSprite";
 import { LoadingHint } from "../screens/title/LoadingHint";
 import { TitleManager } from "../screens/title/TitleManager";
 import { UITopAdmobEvent } from "../screens/UITopAdmobEvent";
+import { buildAppInfoPrefab } from "./appinfo";
 import { drifting, driftLane, sky } from "./background";
+import { debugNodes } from "./debug";
+import { pushBigViewPrefab, pushListViewPrefab } from "./promo";
 
 /**
  * Where things sit, design pixels from the screen's centre. Buttons keep 40 px clear of every edge:
@@ -65,8 +70,8 @@ function bestScoreArea(): Node {
 function character(): Node[] {
   return [
     latePicture("pedestal", "square_grass", { at: [0, -170] }),
-    // The selection screen's idle motion and picture hand-over ride on this node.
-    latePicture("BOB", "BOB", { at: [0, -95], anchor: [0.5, 0.4] }),
+    // The selected character, breathing; it hands its picture to the game scene's character.
+    node("BOB", { at: [0, -95], anchor: [0.5, 0.4], sprite: { frame: null }, add: [BobRole] }),
     node("loading", {
       at: [0, -120],
       sprite: { frame: null },
@@ -130,10 +135,16 @@ export function buildTitleScene(): Node {
           button: { clicks: [click("TitleManager", "onClickSelectRole")], transition: "scale" },
         }),
         // The floating more-games button of the promotion; it shows once a catalogue is in use.
-        node("moregames", { at: [215, -345], sprite: "button_moregames", active: false }),
+        node("moregames", {
+          at: [215, -345],
+          size: [110, 110],
+          sprite: "button_moregames",
+          button: { transition: "scale" },
+          add: [PushMoreGame],
+        }),
         topBar(),
         // The debug button and panel of debug builds.
-        node("ui-debug"),
+        node("ui-debug", {}, debugNodes()),
         node("BackKeyExit", { add: [BackKeyExit] }),
         node("TitleManager", {
           add: [
@@ -141,8 +152,9 @@ export function buildTitleScene(): Node {
               bestScore: refComponent("Canvas/score/bestScore", Label),
               appinfoButton: refComponent("Canvas/ui-top/appinfo", Button),
               leaderloadButton: refComponent("Canvas/ui-top/leaderboard", Button),
-              // The promotion list, the big-picture view and the app-info panel join here:
-              // listPushViewPrefab, bigPushViewPrefab, appinfoPrefab.
+              listPushViewPrefab: pushListViewPrefab(),
+              bigPushViewPrefab: pushBigViewPrefab(),
+              appinfoPrefab: buildAppInfoPrefab(),
             }),
           ],
         }),

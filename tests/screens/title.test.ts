@@ -248,11 +248,16 @@ describe("title screen: first visit", () => {
     );
   }
 
+  /** Persistent nodes the real title made on its own first visit, left out of the count. */
+  let real = new Set<unknown>();
   const views = () =>
-    director.persistentNodes.filter((n) => ["push-view", "pushBig", "appinfo"].includes(n.name));
+    director.persistentNodes.filter(
+      (n) => !real.has(n) && ["push-view", "pushBig", "appinfo"].includes(n.name),
+    );
 
   it("makes the three persistent views once per process, in order, at the screen's centre", () => {
     const game = toTitle();
+    real = new Set(director.persistentNodes);
     registerTitleWithViews();
     TitleManager.firstLoad = true;
     game.loadScene("titleWithViews");
