@@ -1,16 +1,365 @@
-import { click, comp, node, scene } from "../engine/build";
+/**
+ * The character screen: a scrolling board of twenty characters in item frames, the coins owned
+ * with the free-coin button, and the panels of this screen (not enough coins, the review offer,
+ * the "new friend" announcement, the coin-gain banner).
+ *
+ * Design pixels, y up, relative to the screen's centre. Everything that matters stays 40 px inside
+ * each edge, the margins that a cover fit may cut.
+ */
+import { spriteFrames } from "../engine/assets/SpriteAtlasRegistry";
+import { click, comp, type NodeSpec, node, ref, refComponent, scene } from "../engine/build";
 import type { Node } from "../engine/Node";
+import { Button } from "../engine/ui/Button";
 import { Canvas } from "../engine/ui/Canvas";
+import { Label } from "../engine/ui/Label";
+import { Mask } from "../engine/ui/Mask";
+import { ScrollView } from "../engine/ui/ScrollView";
+import { Sprite } from "../engine/ui/Sprite";
 import { PipkinAdaptationStrategy } from "../frame/PipkinAdaptationStrategy";
 import { LocalizedSprite, localizedFrames } from "../l10n/LocalizedSprite";
-import { SelectBack } from "../screens/title/SelectBack";
+import { PanelView } from "../screens/panels/PanelView";
+import { BobIdle } from "../screens/select/BobIdle";
+import { LikesView } from "../screens/select/LikesView";
+import { ObtainManager } from "../screens/select/ObtainManager";
+import { RoleSelectItem } from "../screens/select/RoleSelectItem";
+import { ROLE_COUNT, ROLE_NAMES } from "../screens/select/roles";
+import { SelectManager } from "../screens/select/SelectManager";
+import { Spin } from "../screens/select/Spin";
 import { drifting, driftLane, sky } from "./background";
-import { latePicture } from "./title";
+import { noCoinPanel } from "./gamePanels";
+
+type At = readonly [number, number];
+
+const SCREEN: At = [720, 1280];
+/** How dark the modal backgrounds dim what is beneath (0–255 of black). */
+const DIM = 170;
+/** The boards keep their rounded frame within this many design pixels of each edge. */
+const BOARD_INSETS = { left: 48, right: 48, top: 48, bottom: 48 };
+/** Button faces sit on a 6 px darker base: their middle is 3 px above the picture's. */
+const FACE = 3;
+/** Numbers on dark plates: white with a navy outline. */
+const NAVY = "#2d3a66";
+
+const TOP_BAR_Y = 535;
+const COINS_Y = 438;
+
+/** The list: its board, and the view that scrolls inside it. */
+const LIST_AT: At = [0, -112];
+const BOARD_SIZE: At = [660, 940];
+const VIEW_SIZE: At = [628, 908];
+/** Three items a row; an item frame is 200 × 240 design px, shown at ITEM_SCALE. */
+const COLUMNS = 3;
+const ITEM_SCALE = 0.96;
+const COLUMN_PITCH = 206;
+const ROW_PITCH = 242;
+const LIST_PADDING = 12;
+const ROWS = Math.ceil(ROLE_COUNT / COLUMNS);
+const CONTENT_HEIGHT = 2 * LIST_PADDING + (ROWS - 1) * ROW_PITCH + 240 * ITEM_SCALE;
 
 /**
- * The character screen, for now without its list: its title, the current character and the way
- * back to the title screen.
+ * Inside an item (its own 200 × 240 px): the character stands on the frame's shadow, the price
+ * hangs over its head and the buy button sits beneath.
  */
+const ROLE_FEET: At = [0, -64];
+const ROLE_SIZE: At = [116, 142];
+const PRICE_Y = 93;
+const BUY_Y = -90;
+const LOCK_AT: At = [66, 30];
+
+/** A caption picture in the player's language. */
+function caption(name: string, frame: string, at: At = [0, 0], spec: NodeSpec = {}): Node {
+  return node(name, {
+    at,
+    ...spec,
+    sprite: { frame: null },
+    add: [comp(LocalizedSprite, { spriteFrameSet: localizedFrames(frame) })],
+  });
+}
+
+/** A button that shrinks a little while pressed; `handler` names the component and its method. */
+function button(
+  name: string,
+  frame: string,
+  at: At,
+  handler: [string, string] | null,
+  children: Node[] = [],
+  spec: NodeSpec = {},
+): Node {
+  const clicks = handler ? [click(handler[0], handler[1])] : [];
+  return node(name, { at, ...spec, sprite: frame, button: { clicks, transition: "scale" } }, children);
+}
+
+/** A number in the game's font, white with an outline. */
+function numberLabel(name: string, at: At, fontSize: number, align: "left" | "center" = "center"): Node {
+  return node(name, {
+    at,
+    label: {
+      string: "0",
+      fontSize,
+      color: "#ffffff",
+      outlineColor: NAVY,
+      outlineWidth: Math.max(2, Math.round(fontSize / 13)),
+      horizontalAlign: align,
+    },
+  });
+}
+
+/** A modal panel: the dimming that takes every touch beneath it, and the panel on top. */
+function panelRoot(name: string, view: NodeSpec["add"], panel: Node[]): Node {
+  return node(name, { add: [PanelView, ...(view ?? [])] }, [
+    node("background", { size: SCREEN, opacity: DIM, sprite: { frame: "pixel_black", sizeMode: "custom" } }),
+    node("panel", {}, panel),
+  ]);
+}
+
+function board(frame: "panel_board" | "panel_board_small", size: At, at: At = [0, 0]): Node {
+  return node("board", { at, size, sprite: { frame, type: "sliced", insets: BOARD_INSETS } });
+}
+
+function ribbon(captionFrame: string, at: At, frame = "panel_ribbon", scale = 0.85): Node {
+  return node("ribbon", { at, sprite: frame, scale }, [caption("title", captionFrame, [0, 10])]);
+}
+
+// ── The list ───────────────────────────────────────────────────────────────────────────────────
+
+/** The lock marker of a locked character. */
+function lock(): Node {
+  return node("lock", { at: LOCK_AT, scale: 0.72, sprite: "icon_lock" });
+}
+
+/** Items 2–19: the price over the character's head and the buy button, gone once it is unlocked. */
+function buyInfo(index: number): Node {
+  const video = index === 2;
+  const buyAt: At = video ? [-48, BUY_Y] : [0, BUY_Y];
+  return node("buyinfo", {}, [
+    lock(),
+    node("tag", { at: [0, PRICE_Y], scale: 0.74, sprite: "price_tag" }),
+    // Shown at 0.67 (set with the price): 104 px of label are the 70 px right of the tag's coin.
+    node("New Label", {
+      at: [19, PRICE_Y + 1],
+      size: [104, 64],
+      label: {
+        string: "0",
+        fontSize: 50,
+        color: "#ffffff",
+        outlineColor: NAVY,
+        outlineWidth: 4,
+        overflow: "shrink",
+      },
+    }),
+    button(
+      "buy_button",
+      "button_buy",
+      buyAt,
+      null,
+      [caption("caption", "txt_get", [0, FACE], { scale: 0.82 })],
+      { scale: video ? 0.56 : 0.84 },
+    ),
+    // The bee also comes for one reward video.
+    ...(video
+      ? [
+          button(
+            "video_button",
+            "button_orange",
+            [50, BUY_Y],
+            ["SelectManager", "onClickRewardToUnlockRole"],
+            [node("icon", { at: [0, FACE], sprite: "icon_video", scale: 1.4 })],
+            { scale: 0.32 },
+          ),
+        ]
+      : []),
+  ]);
+}
+
+/**
+ * Items 0 and 1: the first is always owned and its marker never shows; the second's is its review
+ * button, which opens the review offer.
+ */
+function reviewButton(index: number): Node {
+  if (index === 0) return node("button", { button: { interactable: false } }, [lock()]);
+  return button(
+    "button",
+    "button_buy",
+    [0, BUY_Y],
+    ["SelectManager", "onClickLikes"],
+    [caption("caption", "txt_rate", [0, FACE], { scale: 0.78 })],
+    { scale: 0.84 },
+  );
+}
+
+function itemPath(index: number): string {
+  return `Canvas/list/view/content/item${index}`;
+}
+
+function roleItem(index: number): Node {
+  const column = index % COLUMNS;
+  const row = Math.floor(index / COLUMNS);
+  const x = (column - (COLUMNS - 1) / 2) * COLUMN_PITCH;
+  const y = -LIST_PADDING - 120 * ITEM_SCALE - row * ROW_PITCH;
+  // The reviewed character's promise (stars) and lock live beside its review button.
+  const decor =
+    index === 1
+      ? [
+          node("stars", { at: [0, PRICE_Y], scale: 0.42, sprite: "art_stars" }),
+          node("lock", { at: LOCK_AT, scale: 0.72, sprite: "icon_lock" }),
+        ]
+      : [];
+  const path = itemPath(index);
+  return node(
+    `item${index}`,
+    {
+      at: [x, y],
+      scale: ITEM_SCALE,
+      sprite: "select_item_normal",
+      add: [
+        comp(RoleSelectItem, {
+          role: refComponent(`${path}/role`, Sprite),
+          lockedDecor: decor.map((d) => ref(`${path}/${d.name}`)),
+        }),
+      ],
+    },
+    [
+      node("role", {
+        at: ROLE_FEET,
+        size: ROLE_SIZE,
+        anchor: [0.5, 0.04],
+        sprite: `role_big_${ROLE_NAMES[index]}`,
+        add: [BobIdle],
+      }),
+      ...decor,
+      index < 2 ? reviewButton(index) : buyInfo(index),
+    ],
+  );
+}
+
+/** The board and the list that scrolls on it, clipped to the board's inside. */
+function list(): Node[] {
+  return [
+    board("panel_board", BOARD_SIZE, LIST_AT),
+    node(
+      "list",
+      {
+        at: LIST_AT,
+        size: VIEW_SIZE,
+        add: [
+          comp(ScrollView, { content: ref("Canvas/list/view/content"), vertical: true, horizontal: false }),
+        ],
+      },
+      [
+        node("view", { size: VIEW_SIZE, add: [comp(Mask, { enabled: false })] }, [
+          node(
+            "content",
+            { at: [0, VIEW_SIZE[1] / 2], size: [VIEW_SIZE[0], CONTENT_HEIGHT], anchor: [0.5, 1] },
+            Array.from({ length: ROLE_COUNT }, (_, i) => roleItem(i)),
+          ),
+        ]),
+      ],
+    ),
+  ];
+}
+
+// ── Top of the screen ──────────────────────────────────────────────────────────────────────────
+
+/** The coins owned, and beside them the free-coin button with today's videos left. */
+function coins(): Node[] {
+  return [
+    node("coins", { at: [-60, COINS_Y], sprite: "coin_bar" }, [numberLabel("value", [28, 0], 38)]),
+    button(
+      "freeCoin",
+      "button_free_coin",
+      [128, COINS_Y],
+      ["SelectManager", "onClickFreeCoin"],
+      [numberLabel("count", [50, -4], 30, "left")],
+    ),
+  ];
+}
+
+// ── Panels ─────────────────────────────────────────────────────────────────────────────────────
+
+/** Rate the game in the store and the cat is yours. */
+function likesPanel(): Node {
+  return panelRoot(
+    "likesView",
+    [LikesView],
+    [
+      board("panel_board_small", [580, 640]),
+      ribbon("txt_review_title", [0, 318]),
+      button("close", "button_close", [256, 290], ["LikesView", "onClickClose"]),
+      node("light", { at: [0, 128], scale: 1.2, opacity: 200, sprite: "obtain_light" }),
+      node("role", { at: [0, 128], scale: 0.95, sprite: "role_big_mao" }),
+      node("stars", { at: [0, -22], sprite: "art_stars" }),
+      caption("offer", "txt_review_offer", [0, -98], { scale: 0.98 }),
+      button(
+        "rate",
+        "button_green",
+        [0, -212],
+        ["LikesView", "onClickLikes"],
+        [caption("caption", "txt_rate", [0, FACE])],
+      ),
+    ],
+  );
+}
+
+/** A character just unlocked: light, paper, the character and "get". */
+function obtainPanel(): Node {
+  return panelRoot(
+    "obtain",
+    [
+      comp(ObtainManager, {
+        mRoleSprite: refComponent("Canvas/obtain/panel/role", Sprite),
+        mRoleTexture: ROLE_NAMES.map((name) => spriteFrames.getSpriteFrame(`role_big_${name}`)),
+      }),
+    ],
+    [
+      board("panel_board_small", [580, 620]),
+      node("light", { at: [0, 88], scale: 2, sprite: "obtain_light", add: [Spin] }),
+      node("confetti", { at: [0, 88], sprite: "obtain_confetti" }),
+      ribbon("txt_obtained", [0, 308], "panel_ribbon_green", 0.9),
+      node("role", { at: [0, 92], scale: 1.35, sprite: "role_big_BOB" }),
+      caption("get", "txt_get", [0, -66], { scale: 1.15 }),
+      button(
+        "ok",
+        "button_green",
+        [0, -200],
+        ["ObtainManager", "onClickOk"],
+        [caption("caption", "txt_ok", [0, FACE])],
+      ),
+    ],
+  );
+}
+
+/** "+N coins received!", shown for a moment after free coins. */
+function coinGainBanner(): Node {
+  return node("获取金币显示界面", { at: [0, 60], active: false }, [
+    node("shade", { at: [0, 28], size: [720, 236], opacity: 215, sprite: { frame: "pixel_black" } }),
+    // The plate is see-through; doubled, the list beneath no longer shows through the number.
+    node("plateBack", { sprite: "coin_gain_bg" }),
+    node("plate", { sprite: "coin_gain_bg" }),
+    node("显示金币数目", {
+      at: [40, 2],
+      label: { string: "+0", fontSize: 60, color: "#ffe36b", outlineColor: NAVY, outlineWidth: 5 },
+    }),
+    caption("caption", "txt_coins_added", [0, 82]),
+  ]);
+}
+
+function selectManager(): Node {
+  return node("SelectManager", {
+    add: [
+      comp(SelectManager, {
+        maskLayer: refComponent("Canvas/list/view", Mask),
+        roleSelectItems: Array.from({ length: ROLE_COUNT }, (_, i) => ref(itemPath(i))),
+        selectNormalFrame: spriteFrames.getSpriteFrame("select_item_normal"),
+        selectSelectFrame: spriteFrames.getSpriteFrame("select_item_selected"),
+        ownCoinLabel: refComponent("Canvas/coins/value", Label),
+        freeCoinButton: refComponent("Canvas/freeCoin", Button),
+        freeCoinCountLabel: refComponent("Canvas/freeCoin/count", Label),
+      }),
+    ],
+  });
+}
+
+/** The character screen. */
 export function buildSelectScene(): Node {
   return scene("select", [
     node(
@@ -20,22 +369,18 @@ export function buildSelectScene(): Node {
         sky("bg_sky_title", "background"),
         driftLane([
           drifting("cloud1", "cloud_01", [-280, 300], { scale: 0.75 }),
-          drifting("cloud2", "cloud_02", [120, 60]),
+          drifting("cloud2", "cloud_02", [120, -420]),
         ]),
         node("hills", { at: [0, -475], sprite: "title_hills" }),
-        node("title", {
-          at: [0, 535],
-          sprite: { frame: null },
-          add: [comp(LocalizedSprite, { spriteFrameSet: localizedFrames("txt_select_title") })],
-        }),
-        latePicture("pedestal", "square_grass", { at: [0, -120] }),
-        latePicture("BOB", "BOB", { at: [0, -45], anchor: [0.5, 0.4] }),
-        node("back", {
-          at: [-255, 535],
-          sprite: "button_back",
-          button: { clicks: [click("SelectBack", "onClickBack")], transition: "scale" },
-        }),
-        node("SelectBack", { add: [SelectBack] }),
+        caption("title", "txt_select_title", [0, TOP_BAR_Y]),
+        button("back", "button_back", [-255, TOP_BAR_Y], ["SelectManager", "onClickBack"]),
+        ...coins(),
+        ...list(),
+        noCoinPanel(),
+        likesPanel(),
+        obtainPanel(),
+        coinGainBanner(),
+        selectManager(),
       ],
     ),
   ]);

@@ -1,3 +1,4 @@
+import { backgroundLoads } from "../../engine/assets/AssetLoader";
 import { Component } from "../../engine/Component";
 import { director } from "../../engine/Director";
 import { instantiate } from "../../engine/instantiate";
@@ -77,7 +78,8 @@ export class TitleManager extends Component {
 
   onClickSelectRole(): void {
     GameSound.getInstance().button_fenmian_juese();
-    director.loadScene("select");
+    // The characters' pictures load behind the title; a very quick tap waits for them.
+    backgroundLoads.whenIdle(() => director.loadScene("select"));
   }
 
   onClickAppInfo(): void {
