@@ -2,8 +2,13 @@
 //   node tools/serve.mjs            → http://127.0.0.1:8080/
 //   PORT=9000 node tools/serve.mjs  → another port (PORT=0 picks a free one)
 // Also used by the browser tests, which import `startServer`.
+//
+// It also runs the local promotion server: the catalogue and its pictures of tools/promo/site
+// (written by tools/promo/build.ts), under /promotion/ of the game's own server and on a port of
+// their own, 8787, the game's default promotion server address.
+//   PROMO_PORT=9001 node tools/serve.mjs  → the promotion server elsewhere (0: a free port; "off": none)
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -11,6 +16,14 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_ROOT = resolve(HERE, "..", "dist");
+export const DEFAULT_PROMOTION_PORT = 8787;
+export const PROMOTION_ROOT = resolve(HERE, "promo", "site");
+/** The address the committed catalogue names; each answer puts the serving address in its place. */
+const CATALOGUE_ORIGIN = "http://127.0.0.1:8787";
+const CATALOGUE_PATH = "/promotion/v0/moregame";
+const CATALOGUE_LANGUAGES = ["en", "zh"];
+/** The game runs on another port than the promotion server, so its fetches are cross-origin. */
+const PROMOTION_HEADERS = { "access-control-allow-origin": "*" };
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -42,28 +55,81 @@ function fileFor(root, urlPath) {
   return full === root || full.startsWith(root + sep) ? full : null;
 }
 
-async function serveFile(root, request, response) {
-  let file = fileFor(root, request.url ?? "/");
+async function serveFile(
+  root,
+  request,
+  response,
+  { headers = {}, index = true, path = request.url ?? "/" } = {},
+) {
+  let file = fileFor(root, path);
   if (!file) {
-    response.writeHead(403).end("forbidden");
+    response.writeHead(403, headers).end("forbidden");
     return;
   }
   let info = await stat(file).catch(() => null);
-  if (info?.isDirectory()) {
+  if (info?.isDirectory() && index) {
     file = join(file, "index.html");
     info = await stat(file).catch(() => null);
   }
   if (!info?.isFile()) {
-    response.writeHead(404, { "content-type": "text/plain" }).end("not found");
+    response.writeHead(404, { ...headers, "content-type": "text/plain" }).end("not found");
     return;
   }
   response.writeHead(200, {
+    ...headers,
     "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
     "content-length": info.size,
     "cache-control": "no-cache",
   });
   if (request.method === "HEAD") response.end();
   else createReadStream(file).pipe(response);
+}
+
+/**
+ * The local promotion server's answers, for requests under /promotion/ (false for any other path):
+ * the catalogue in the asked language (English when it has none other), with its picture addresses
+ * on the server that answers, and the pictures under /promotion/img/. Nothing else of the folder
+ * is served.
+ */
+export function promotionRoute(root = PROMOTION_ROOT) {
+  const folder = resolve(root);
+  return async (request, response) => {
+    const url = new URL(request.url ?? "/", "http://127.0.0.1");
+    if (!url.pathname.startsWith("/promotion/")) return false;
+    if (url.pathname === CATALOGUE_PATH) {
+      const asked = url.searchParams.get("lang") ?? "";
+      const language = CATALOGUE_LANGUAGES.includes(asked) ? asked : "en";
+      const text = await readFile(join(folder, "promotion", "v0", `moregame.${language}.json`), "utf8");
+      // The socket's own address, not the request's Host header, which the client chooses.
+      const origin = `http://${request.socket.localAddress}:${request.socket.localPort}`;
+      const body = Buffer.from(text.split(CATALOGUE_ORIGIN).join(origin));
+      response.writeHead(200, {
+        ...PROMOTION_HEADERS,
+        "content-type": TYPES[".json"],
+        "content-length": body.length,
+        "cache-control": "no-cache",
+      });
+      response.end(request.method === "HEAD" ? undefined : body);
+      return true;
+    }
+    if (url.pathname.startsWith("/promotion/img/")) {
+      // Only the pictures' folder: the rest of the raw path must stay inside it, encoded dots too.
+      const path = (request.url ?? "/").slice("/promotion/img".length);
+      await serveFile(join(folder, "promotion", "img"), request, response, {
+        headers: PROMOTION_HEADERS,
+        index: false,
+        path,
+      });
+      return true;
+    }
+    response.writeHead(404, { ...PROMOTION_HEADERS, "content-type": "text/plain" }).end("not found");
+    return true;
+  };
+}
+
+/** A server of the promotion alone (the game's default promotion address is its own port). */
+export function startPromotionServer({ port = DEFAULT_PROMOTION_PORT, host = "127.0.0.1", root } = {}) {
+  return startServer({ port, host, routes: [promotionRoute(root)], staticFiles: false });
 }
 
 /**
@@ -75,8 +141,11 @@ export function startServer({
   port = DEFAULT_PORT,
   host = "127.0.0.1",
   routes = [],
+  promotion = true,
+  staticFiles = true,
 } = {}) {
   const folder = resolve(root);
+  const promotionAnswers = promotion && staticFiles ? promotionRoute() : null;
   const server = createServer((request, response) => {
     (async () => {
       if (request.method !== "GET" && request.method !== "HEAD") {
@@ -85,9 +154,14 @@ export function startServer({
       }
       for (const route of routes) if (await route(request, response)) return;
       // ── Local promotion server ─────────────────────────────────────────────────────────────
-      // The promotion catalogue and its icons will be answered here, under /promotion/, so that
+      // The promotion catalogue and its pictures are answered under /promotion/, so that
       // everything the game asks for comes from this one machine.
+      if (promotionAnswers && (await promotionAnswers(request, response))) return;
       // ───────────────────────────────────────────────────────────────────────────────────────
+      if (!staticFiles) {
+        response.writeHead(404, { "content-type": "text/plain" }).end("not found");
+        return;
+      }
       await serveFile(folder, request, response);
     })().catch((error) => {
       console.error(error);
@@ -117,5 +191,13 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
     .catch((error) => {
       console.error(`could not start the server: ${error.message}`);
       process.exit(1);
+    })
+    .then(() => {
+      const promoPort = process.env.PROMO_PORT ?? String(DEFAULT_PROMOTION_PORT);
+      if (promoPort === "off") return;
+      // The game still runs without it (it shows no promotion), so a taken port is only a warning.
+      return startPromotionServer({ port: Number(promoPort) })
+        .then(({ url }) => console.log(`promotion server at ${url}promotion/v0/moregame`))
+        .catch((error) => console.warn(`no promotion server on port ${promoPort}: ${error.message}`));
     });
 }

@@ -43,7 +43,7 @@ describe("start-up", () => {
       "windows 平台没有实现接口: game-init",
       "on - game - application - init",
       "windows 平台没有实现接口: admob",
-      "InternalPush initialize: no catalogue source yet",
+      "本地 not find file:",
       "windows 平台没有实现接口: leaderboard",
     ];
     const positions = order.map((line) => lines.findIndex((l) => l.includes(line)));
