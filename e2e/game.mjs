@@ -36,7 +36,8 @@ export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect 
 
   /** From the splash to the title, which shows within a few seconds. */
   async function openTitle(browser, url, contextOptions = {}) {
-    const opened = await openGame(browser, url, contextOptions, { query: "", scene: "splash" });
+    // A fixed seed: every run of the tests meets the same staircase.
+    const opened = await openGame(browser, url, contextOptions, { query: "?seed=7", scene: "splash" });
     await waitForScene(opened.page, "title");
     // The play field's pictures load behind the title.
     await pause(opened.page, 800);
@@ -48,6 +49,22 @@ export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect 
     await click(page, "Canvas/play");
     await waitForScene(page, "game");
     await waitForState(page, GAME_STATE.RUN);
+  }
+
+  /**
+   * Hops (`hop(i)` for the i-th try) until the run's score reaches `score`; fails after a dozen
+   * tries. The staircase is random, so the number of tries a score takes varies.
+   */
+  async function hopUntilScore(page, score, hop) {
+    for (let i = 0; i < 12; i++) {
+      const now = await model(page);
+      if (now.score >= score) return now;
+      await hop(i);
+      await pause(page, 420);
+    }
+    const last = await model(page);
+    expect(last.score >= score, `the score should reach ${score} by hopping, got ${last.score}`);
+    return last;
   }
 
   /** Hops with `key` until the character dies and the revive or game-over panel comes up. */
@@ -98,15 +115,15 @@ export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect 
         await startRun(page);
         expect((await model(page)).score === 0, "a new run starts at 0");
 
-        // Right, then left: two hops down, each a row.
+        // Right, then left, until the character is two rows down: a tree may refuse a hop and a
+        // cobweb hold it, so a few more presses than hops may be needed.
         await page.keyboard.press("ArrowRight");
         await pause(page, 120);
         await shot(page, "run-mid-hop");
         await pause(page, 300);
-        await page.keyboard.press("ArrowLeft");
-        await pause(page, 450);
-        const afterHops = await model(page);
-        expect(afterHops.score >= 2, `two hops should score at least 2, got ${afterHops.score}`);
+        const afterHops = await hopUntilScore(page, 2, (i) =>
+          page.keyboard.press(i % 2 ? "ArrowRight" : "ArrowLeft"),
+        );
         expect(
           (await hook.node(page, "Canvas/ui-top/score/label"))?.text === String(afterHops.score),
           "score label",
@@ -171,13 +188,36 @@ export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect 
         await waitForState(page, GAME_STATE.RUN);
         const box = await page.locator("canvas").boundingBox();
         const y = box.y + box.height * 0.6;
-        await page.touchscreen.tap(box.x + box.width * 0.75, y);
-        await pause(page, 400);
-        await page.touchscreen.tap(box.x + box.width * 0.25, y);
-        await pause(page, 400);
-        const after = await model(page);
-        expect(after.score >= 2, `two taps should score at least 2, got ${after.score}`);
+        const sides = [0.75, 0.25];
+        await hopUntilScore(page, 2, (i) => page.touchscreen.tap(box.x + box.width * sides[i % 2], y));
         await shot(page, "run-touch");
+        expect(problems.length === 0, problems.join("\n"));
+        await context.close();
+      },
+    ],
+    [
+      "from the title: the characters screen, the info panel and the promotion list",
+      async (browser, url) => {
+        const { context, page, problems } = await openTitle(browser, url);
+        await click(page, "Canvas/character");
+        await waitForScene(page, "select");
+        await pause(page, 400);
+        await shot(page, "select-en");
+        await click(page, "Canvas/back");
+        await waitForScene(page, "title");
+
+        await click(page, "Canvas/ui-top/appinfo");
+        await waitForPanel(page, "appinfo/board");
+        await shot(page, "appinfo-en");
+        await click(page, "appinfo/board/close");
+        await waitFor(page, () => window.__ledgehop.node("appinfo/board")?.active === false);
+
+        // The local promotion server answers: the more-games button shows and opens the list.
+        await waitFor(page, () => window.__ledgehop.node("Canvas/moregames")?.active === true);
+        await pause(page, 600);
+        await click(page, "Canvas/moregames");
+        await waitForPanel(page, "push-view/view");
+        await shot(page, "promotion-en");
         expect(problems.length === 0, problems.join("\n"));
         await context.close();
       },

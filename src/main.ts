@@ -15,7 +15,11 @@ import { SMOKE_ATLAS } from "./scenes/smoke";
  * The scene the game opens with. "?scene=smoke" opens the engine's smoke scene instead, for the
  * browser tests of the engine alone; every other scene needs the splash scene's start-up first.
  */
-const FIRST_SCENE = new URLSearchParams(location.search).get("scene") === "smoke" ? "smoke" : "splash";
+const params = new URLSearchParams(location.search);
+const FIRST_SCENE = params.get("scene") === "smoke" ? "smoke" : "splash";
+
+/** "?seed=N" replays one staircase (the browser tests use it); otherwise every run is new. */
+const SEED = /^\d+$/.test(params.get("seed") ?? "") ? Number(params.get("seed")) : null;
 
 /** The label font must be ready before the first label is drawn, or it would be drawn in another. */
 async function loadLabelFont(): Promise<void> {
@@ -60,6 +64,7 @@ loadLabelFont()
           : firstScreenAtlases(LanguageData.hasLanguage(LanguageData.curLang) ? LanguageData.curLang : "en"),
       laterAtlases: FIRST_SCENE === "smoke" ? [] : BEHIND_TITLE_ATLASES,
       scene: FIRST_SCENE,
+      seed: SEED,
       onReady: (game) => {
         installDebugHook(game);
         setDebugModel(modelValues);

@@ -1,4 +1,5 @@
 import type { LocalDate, OperatingSystem, SystemInfo } from "../../platform";
+import { SeededRandom } from "../common/SeededRandom";
 import { findNativeHost, hostOperatingSystem } from "./hostBridge";
 
 /** The desktop system a user agent names; Linux when it names none we know. */
@@ -23,7 +24,11 @@ export class BrowserSystem implements SystemInfo {
   readonly os: OperatingSystem;
   readonly language: string;
 
-  constructor(scope: Window & typeof globalThis = window) {
+  /** A seeded source instead of Math.random: the browser tests replay one staircase. */
+  private readonly _seeded: SeededRandom | null;
+
+  constructor(scope: Window & typeof globalThis = window, seed: number | null = null) {
+    this._seeded = seed === null ? null : new SeededRandom(seed);
     const userAgent = scope.navigator?.userAgent ?? "";
     const host = findNativeHost(scope);
     this.os = host ? hostOperatingSystem(host, userAgent) : desktopOperatingSystem(userAgent);
@@ -44,6 +49,6 @@ export class BrowserSystem implements SystemInfo {
   }
 
   random(): number {
-    return Math.random();
+    return this._seeded ? this._seeded.next() : Math.random();
   }
 }

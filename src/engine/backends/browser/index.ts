@@ -22,13 +22,13 @@ export { BrowserHost, findNativeHost, HOST_GLOBAL, type NativeHostObject } from 
 export { keyCodeOf } from "./keyCodes";
 
 /** The browser's services; the writable folder is loaded back from IndexedDB first. */
-export async function createBrowserPlatform(): Promise<PlatformServices> {
+export async function createBrowserPlatform(seed: number | null = null): Promise<PlatformServices> {
   const files = new IdbFileSystem();
   await files.load();
   const audio = new HowlerAudio();
   document.addEventListener("visibilitychange", () => audio.setHidden(document.hidden));
   return {
-    system: new BrowserSystem(),
+    system: new BrowserSystem(window, seed),
     storage: new WebStorage(),
     files,
     http: new FetchHttp(),
@@ -51,13 +51,15 @@ export interface BrowserStartOptions {
   loader?: AssetLoader;
   /** The first scene, loaded before the first frame. */
   scene: string;
+  /** Seeds the one random source (browser tests); Math.random otherwise. */
+  seed?: number | null;
   /** Runs once the services are installed, before anything loads (the debug hook goes in here). */
   onReady?: (game: BrowserGame) => void;
 }
 
 /** Installs the services, loads the atlases, registers the scenes and starts the frame loop. */
 export async function startBrowserGame(options: BrowserStartOptions): Promise<BrowserGame> {
-  const services = await createBrowserPlatform();
+  const services = await createBrowserPlatform(options.seed ?? null);
   installPlatform(services);
   log.info(
     "platform: %s, language %s, host %s",

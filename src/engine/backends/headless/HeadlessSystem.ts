@@ -1,6 +1,6 @@
 import type { LocalDate, OperatingSystem, SystemInfo } from "../../platform";
+import { SeededRandom } from "../common/SeededRandom";
 import { ManualClock } from "./ManualClock";
-import { SeededRandom } from "./SeededRandom";
 
 /** System information a test can set: OS, language, screen size, wall clock and the random source. */
 export class HeadlessSystem implements SystemInfo {

@@ -3,6 +3,8 @@
  * driver. Node-only pieces (pictures and canvases through @napi-rs/canvas) are in napi.ts and
  * nodeAssets.ts, imported on their own.
  */
+
+export { SeededRandom } from "../common/SeededRandom";
 export {
   FRAME,
   HeadlessGame,
@@ -21,5 +23,4 @@ export { MemoryFileSystem, type PictureDecoder, type PostTask } from "./MemoryFi
 export { MemoryStorage } from "./MemoryStorage";
 export { type AudioCall, RecordedAudio } from "./RecordedAudio";
 export { type HttpAnswer, type HttpRecord, type HttpRoute, ScriptedHttp } from "./ScriptedHttp";
-export { SeededRandom } from "./SeededRandom";
 export { type HostCallRecord, TestHost } from "./TestHost";
