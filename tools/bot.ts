@@ -18,7 +18,7 @@
  * the next one. Predictions keep a margin for a frame of rounding per move.
  */
 
-import { SeededRandom } from "../src/engine/backends/headless/SeededRandom";
+import { SeededRandom } from "../src/engine/backends/common/SeededRandom";
 import type { Node } from "../src/engine/Node";
 import { HDFacade } from "../src/frame/HDFacade";
 import { BlobkWeb } from "../src/gameplay/blocks/BlobkWeb";
