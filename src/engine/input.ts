@@ -98,6 +98,18 @@ export class TouchEvent {
 
 export type TouchPhase = "start" | "move" | "end" | "cancel";
 
+/**
+ * Makes `node` take every touch of `types` that reaches it: as a listener it is hit before anything
+ * beneath it, and the touch goes no further up its parents. For dimming backgrounds and overlays.
+ */
+export function swallowTouches(node: Node, types: readonly string[] = Object.values(NodeEvent)): void {
+  for (const type of types) node.on(type, stopTouch);
+}
+
+function stopTouch(event: TouchEvent): void {
+  event.stopPropagation();
+}
+
 type Queued =
   | { kind: "touch"; phase: TouchPhase; pointer: number; x: number; y: number }
   | { kind: "key"; type: "keydown" | "keyup"; keyCode: number }

@@ -7,12 +7,12 @@
  * root "appinfo".
  */
 
-import { comp, type NodeSpec, node, type Props, prefab, ref } from "../engine/build";
+import { comp, node, type Props, prefab, ref } from "../engine/build";
 import type { Node } from "../engine/Node";
 import type { Label } from "../engine/ui/Label";
 import { AppInfo } from "../promo/appinfo/AppInfo";
 import { PushLocalizedLabel } from "../promo/PushLocalizedLabel";
-import { LateSprite } from "../screens/title/LateSprite";
+import { late } from "./parts";
 
 type At = readonly [number, number];
 
@@ -38,20 +38,6 @@ const BUTTON_TEXT: Props<Label> = {
   outlineWidth: 3,
   overflow: "shrink",
 };
-
-/** A picture of the "ui" atlas, shown once it has arrived. */
-function late(name: string, frame: string, spec: NodeSpec = {}, children: readonly Node[] = []): Node {
-  const sprite = typeof spec.sprite === "object" ? spec.sprite : {};
-  return node(
-    name,
-    {
-      ...spec,
-      sprite: { ...sprite, frame: null },
-      add: [...(spec.add ?? []), comp(LateSprite, { frameName: frame })],
-    },
-    children,
-  );
-}
 
 /** A text in the player's language, by its phrase key. */
 function text(name: string, dataID: string, at: At, size: At, label: Props<Label>): Node {

@@ -5,12 +5,12 @@
  *
  * Design pixels, y up, relative to the screen's centre.
  */
-import { click, comp, type NodeSpec, node, refComponent } from "../engine/build";
+import { click, comp, node, refComponent } from "../engine/build";
 import type { Node } from "../engine/Node";
 import { DebugButton } from "../screens/debug/DebugButton";
 import { DebugView } from "../screens/debug/DebugView";
 import { PanelView } from "../screens/panels/PanelView";
-import { LateSprite } from "../screens/title/LateSprite";
+import { late } from "./parts";
 
 type At = readonly [number, number];
 
@@ -23,20 +23,6 @@ const BOARD_INSETS = { left: 48, right: 48, top: 48, bottom: 48 };
 const FACE = 3;
 /** Left of the title's middle, clear of the picture of the game's name and of the clouds. */
 const BUTTON_AT: At = [-280, 60];
-
-/** A picture of the "ui" atlas, shown once it has arrived. */
-function late(name: string, frame: string, spec: NodeSpec = {}, children: readonly Node[] = []): Node {
-  const sprite = typeof spec.sprite === "object" ? spec.sprite : {};
-  return node(
-    name,
-    {
-      ...spec,
-      sprite: { ...sprite, frame: null },
-      add: [...(spec.add ?? []), comp(LateSprite, { frameName: frame })],
-    },
-    children,
-  );
-}
 
 /** Words in the label font: white with an outline in the tint of what they sit on. */
 function words(name: string, text: string, at: At, fontSize: number, outline: string): Node {

@@ -15,7 +15,6 @@ import { BobRoleView } from "../gameplay/bob/BobRoleView";
 import { CameraFollow } from "../gameplay/run/CameraFollow";
 import { GameInput } from "../gameplay/run/GameInput";
 import { GameManager } from "../gameplay/run/GameManager";
-import { LocalizedSprite, localizedFrames } from "../l10n/LocalizedSprite";
 import { JumpLevelOverlay } from "../screens/panels/JumpLevelOverlay";
 import { NoCoin } from "../screens/panels/NoCoin";
 import { OverView } from "../screens/panels/OverView";
@@ -26,6 +25,7 @@ import { ReviveView } from "../screens/panels/ReviveView";
 import { RewardView } from "../screens/panels/RewardView";
 import { UIScore } from "../screens/panels/UIScore";
 import { UITopAdmobEvent } from "../screens/UITopAdmobEvent";
+import { caption } from "./parts";
 
 const SCREEN: readonly [number, number] = [720, 1280];
 /** How dark the modal backgrounds dim what is beneath (0–255 of black). */
@@ -60,16 +60,6 @@ function numberLabel(
       outlineWidth: Math.max(2, Math.round(fontSize / 14)),
       horizontalAlign: align,
     },
-  });
-}
-
-/** A caption picture in the player's language. */
-function caption(name: string, frame: string, at: At = [0, 0], spec: NodeSpec = {}): Node {
-  return node(name, {
-    at,
-    ...spec,
-    sprite: { frame: null },
-    add: [comp(LocalizedSprite, { spriteFrameSet: localizedFrames(frame) })],
   });
 }
 

@@ -16,7 +16,6 @@ import { Mask } from "../engine/ui/Mask";
 import { ScrollView } from "../engine/ui/ScrollView";
 import { Sprite } from "../engine/ui/Sprite";
 import { PipkinAdaptationStrategy } from "../frame/PipkinAdaptationStrategy";
-import { LocalizedSprite, localizedFrames } from "../l10n/LocalizedSprite";
 import { PanelView } from "../screens/panels/PanelView";
 import { BobIdle } from "../screens/select/BobIdle";
 import { LikesView } from "../screens/select/LikesView";
@@ -27,6 +26,7 @@ import { SelectManager } from "../screens/select/SelectManager";
 import { Spin } from "../screens/select/Spin";
 import { drifting, driftLane, sky } from "./background";
 import { noCoinPanel } from "./gamePanels";
+import { caption } from "./parts";
 
 type At = readonly [number, number];
 
@@ -65,16 +65,6 @@ const ROLE_SIZE: At = [116, 142];
 const PRICE_Y = 93;
 const BUY_Y = -90;
 const LOCK_AT: At = [66, 30];
-
-/** A caption picture in the player's language. */
-function caption(name: string, frame: string, at: At = [0, 0], spec: NodeSpec = {}): Node {
-  return node(name, {
-    at,
-    ...spec,
-    sprite: { frame: null },
-    add: [comp(LocalizedSprite, { spriteFrameSet: localizedFrames(frame) })],
-  });
-}
 
 /** A button that shrinks a little while pressed; `handler` names the component and its method. */
 function button(

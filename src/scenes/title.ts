@@ -1,21 +1,21 @@
-import { click, comp, type NodeSpec, node, refComponent, scene } from "../engine/build";
+import { click, comp, node, refComponent, scene } from "../engine/build";
 import type { Node } from "../engine/Node";
 import { Button } from "../engine/ui/Button";
 import { Canvas } from "../engine/ui/Canvas";
 import { Label } from "../engine/ui/Label";
 import { BackKeyExit } from "../frame/BackKeyExit";
+import { ButtonExit } from "../frame/ButtonExit";
 import { PipkinAdaptationStrategy } from "../frame/PipkinAdaptationStrategy";
 import { LocalizedSprite, localizedFrames } from "../l10n/LocalizedSprite";
 import { PushMoreGame } from "../promo/views/PushMoreGame";
 import { BobRole } from "../screens/select/BobRole";
-import { ButtonExit } from "../screens/title/ButtonExit";
-import { LateSprite } from "../screens/title/LateSprite";
 import { LoadingHint } from "../screens/title/LoadingHint";
 import { TitleManager } from "../screens/title/TitleManager";
 import { UITopAdmobEvent } from "../screens/UITopAdmobEvent";
 import { buildAppInfoPrefab } from "./appinfo";
 import { drifting, driftLane, sky } from "./background";
 import { debugNodes } from "./debug";
+import { caption, late } from "./parts";
 import { pushBigViewPrefab, pushListViewPrefab } from "./promo";
 
 /**
@@ -25,28 +25,11 @@ import { pushBigViewPrefab, pushListViewPrefab } from "./promo";
 const TOP_BAR_Y = 535;
 const TOP_BAR_SIDE_X = 255;
 
-/** A caption picture in the player's language. */
-function caption(name: string, frame: string, at: readonly [number, number]): Node {
-  return node(name, {
-    at,
-    sprite: { frame: null },
-    add: [comp(LocalizedSprite, { spriteFrameSet: localizedFrames(frame) })],
-  });
-}
-
-/**
- * A picture of the atlases that arrive while the title already shows (the play field's and the
- * panels'); the node is empty until then.
- */
-export function latePicture(name: string, frame: string, spec: NodeSpec = {}): Node {
-  return node(name, { ...spec, sprite: { frame: null }, add: [comp(LateSprite, { frameName: frame })] });
-}
-
 /** The best-score area: the plate, a crown, the caption and the number. */
 function bestScoreArea(): Node {
   return node("score", { at: [0, 90] }, [
     node("score_bg", { sprite: "score_bg" }),
-    latePicture("crown", "icon_crown", { at: [0, 78], scale: 0.55 }),
+    late("crown", "icon_crown", { at: [0, 78], scale: 0.55 }),
     caption("best_score_zh", "txt_best_score", [0, 24]),
     node("bestScore", {
       at: [0, -24],
@@ -69,7 +52,7 @@ function bestScoreArea(): Node {
  */
 function character(): Node[] {
   return [
-    latePicture("pedestal", "square_grass", { at: [0, -170] }),
+    late("pedestal", "square_grass", { at: [0, -170] }),
     // The selected character, breathing; it hands its picture to the game scene's character.
     node("BOB", { at: [0, -95], anchor: [0.5, 0.4], sprite: { frame: null }, add: [BobRole] }),
     node("loading", {

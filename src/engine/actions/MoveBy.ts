@@ -32,8 +32,13 @@ export class MoveBy extends TimedAction {
     this._startX += target.x - this._lastX;
     this._startY += target.y - this._lastY;
     target.x = this._startX + this.dx * progress;
-    target.y = this._startY + this.dy * progress;
+    target.y = this._yAt(this._startY, progress);
     this._lastX = target.x;
     this._lastY = target.y;
+  }
+
+  /** The y at `progress`, design pixels; `startY` already includes what others moved meanwhile. */
+  protected _yAt(startY: number, progress: number): number {
+    return startY + this.dy * progress;
   }
 }

@@ -111,13 +111,7 @@ export class Button extends Component {
   }
 
   private _onTouchMove(event: TouchEvent): void {
-    if (!this.interactable) {
-      this._release();
-      return;
-    }
-    this._shareWithScrollViews(event);
-    event.stopPropagation();
-    if (event.touch.id !== this._finger) return;
+    if (!this._takeTouch(event) || event.touch.id !== this._finger) return;
     if (isTouchClaimed(event.touch)) {
       this._release();
       return;
@@ -126,13 +120,7 @@ export class Button extends Component {
   }
 
   private _onTouchEnd(event: TouchEvent): void {
-    if (!this.interactable) {
-      this._release();
-      return;
-    }
-    this._shareWithScrollViews(event);
-    event.stopPropagation();
-    if (event.touch.id !== this._finger) return;
+    if (!this._takeTouch(event) || event.touch.id !== this._finger) return;
     const clicked =
       !isTouchClaimed(event.touch) && nodeContainsWorldPoint(this.node, event.touch.x, event.touch.y);
     this._release();
@@ -140,13 +128,21 @@ export class Button extends Component {
   }
 
   private _onTouchCancel(event: TouchEvent): void {
+    if (this._takeTouch(event) && event.touch.id === this._finger) this._release();
+  }
+
+  /**
+   * The start of a move, end or cancel: a button made non-interactable meanwhile lets go of its
+   * press (false); otherwise the touch is shared with the scroll views above and stops here (true).
+   */
+  private _takeTouch(event: TouchEvent): boolean {
     if (!this.interactable) {
       this._release();
-      return;
+      return false;
     }
     this._shareWithScrollViews(event);
     event.stopPropagation();
-    if (event.touch.id === this._finger) this._release();
+    return true;
   }
 
   private _release(): void {

@@ -9,9 +9,9 @@ import {
   together,
 } from "../../engine/actions/index";
 import { Component } from "../../engine/Component";
-import type { TouchEvent } from "../../engine/input";
+import { swallowTouches } from "../../engine/input";
 import { log } from "../../engine/log";
-import { type Node, NodeEvent } from "../../engine/Node";
+import type { Node } from "../../engine/Node";
 import { Button } from "../../engine/ui/Button";
 import { GameBridgeNative } from "../../frame/bridge/GameBridgeNative";
 import { Proxy } from "../../frame/Proxy";
@@ -57,18 +57,8 @@ export class AppInfo extends Component {
 
   override onLoad(): void {
     Proxy.addProxy(APP_INFO_NAME, this);
-    const mask = this.backgroundMaskNode;
-    if (mask) {
-      // Nothing beneath the open panel may react: the mask is the front-most listener there.
-      for (const type of [
-        NodeEvent.TOUCH_START,
-        NodeEvent.TOUCH_MOVE,
-        NodeEvent.TOUCH_END,
-        NodeEvent.TOUCH_CANCEL,
-      ]) {
-        mask.on(type, swallowTouch, this);
-      }
-    }
+    // Nothing beneath the open panel may react: the mask is the front-most listener there.
+    if (this.backgroundMaskNode) swallowTouches(this.backgroundMaskNode);
     this._setHidden();
   }
 
@@ -163,8 +153,4 @@ export class AppInfo extends Component {
     }
     scHelper.addButtonEvent(button, this, handler);
   }
-}
-
-function swallowTouch(event: TouchEvent): void {
-  event.stopPropagation();
 }

@@ -1,7 +1,7 @@
 import { Component } from "../../engine/Component";
-import type { TouchEvent } from "../../engine/input";
+import { swallowTouches } from "../../engine/input";
 import { instantiate } from "../../engine/instantiate";
-import { type Node, NodeEvent } from "../../engine/Node";
+import type { Node } from "../../engine/Node";
 import { Button } from "../../engine/ui/Button";
 import type { Label } from "../../engine/ui/Label";
 import type { Layout } from "../../engine/ui/Layout";
@@ -25,10 +25,6 @@ export const GAMES_PER_FRAME = 2;
 interface AppCursor {
   readonly apps: readonly PromoApp[];
   next: number;
-}
-
-function swallowTouch(event: TouchEvent): void {
-  event.stopPropagation();
 }
 
 /**
@@ -63,10 +59,7 @@ export class PushView extends Component {
     Proxy.addProxy("push-view", this);
     this._push = Proxy.getProxy<InternalPush>("push");
     if (this.pushViewNode) this.pushViewNode.active = false;
-    const background = this.background;
-    if (background) {
-      for (const type of Object.values(NodeEvent)) background.on(type, swallowTouch);
-    }
+    if (this.background) swallowTouches(this.background);
   }
 
   override start(): void {

@@ -1,8 +1,8 @@
 import type { SpriteFrame } from "../../engine/assets/SpriteFrame";
 import { Component } from "../../engine/Component";
-import type { TouchEvent } from "../../engine/input";
+import { swallowTouches } from "../../engine/input";
 import { log } from "../../engine/log";
-import { type Node, NodeEvent } from "../../engine/Node";
+import type { Node } from "../../engine/Node";
 import { Button } from "../../engine/ui/Button";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Proxy } from "../../frame/Proxy";
@@ -10,10 +10,6 @@ import { scHelper } from "../../frame/scHelper";
 import type { InternalPush } from "../InternalPush";
 import type { PromoApp } from "../Mainframe";
 import { showPicture } from "./picture";
-
-function swallowTouch(event: TouchEvent): void {
-  event.stopPropagation();
-}
 
 /**
  * The big-picture promotion: one page promotion's picture over the whole screen, read from the
@@ -36,8 +32,7 @@ export class PushViewBigTexture extends Component {
   override onLoad(): void {
     Proxy.addProxy("pushBig", this);
     if (this.viewNode) this.viewNode.active = false;
-    const background = this.background;
-    if (background) for (const type of Object.values(NodeEvent)) background.on(type, swallowTouch);
+    if (this.background) swallowTouches(this.background);
   }
 
   override start(): void {

@@ -1,6 +1,6 @@
 import { backOut, scaleTo } from "../../engine/actions/index";
 import { Component } from "../../engine/Component";
-import type { TouchEvent } from "../../engine/input";
+import { swallowTouches } from "../../engine/input";
 import { type Node, NodeEvent } from "../../engine/Node";
 import { Animation } from "../../engine/ui/Animation";
 
@@ -23,9 +23,7 @@ export class JumpLevelOverlay extends Component {
   banner: Node | null = null;
 
   override onLoad(): void {
-    for (const type of [NodeEvent.TOUCH_START, NodeEvent.TOUCH_MOVE, NodeEvent.TOUCH_END]) {
-      this.node.on(type, swallowTouch);
-    }
+    swallowTouches(this.node, [NodeEvent.TOUCH_START, NodeEvent.TOUCH_MOVE, NodeEvent.TOUCH_END]);
   }
 
   override onEnable(): void {
@@ -50,8 +48,4 @@ function animationsUnder(node: Node): Animation[] {
   const found = node.getComponents(Animation);
   for (const child of node.children) found.push(...animationsUnder(child));
   return found;
-}
-
-function swallowTouch(event: TouchEvent): void {
-  event.stopPropagation();
 }

@@ -27,7 +27,6 @@ export class OverView extends BaseView {
 
   /** The run was settled: a second game over of the same run credits nothing again. */
   private _settled = false;
-  private _leaving = false;
 
   override onLoad(): void {
     this.registerMediator();
@@ -64,23 +63,16 @@ export class OverView extends BaseView {
     this.getComponent(PanelView)?.showView();
   }
 
-  private _acts(): boolean {
-    return !this._leaving && (this.getComponent(PanelView)?.isShown() ?? false);
-  }
-
   onClickExit(): void {
-    if (!this._acts()) return;
-    this._leaving = true;
+    if (!this.getComponent(PanelView)?.leave()) return;
     GameSound.getInstance().button_pinfen_tuichu();
     director.loadScene("title");
   }
 
   onClickReplay(): void {
-    if (!this._acts()) return;
-    this._leaving = true;
+    const panel = this.getComponent(PanelView);
+    if (!panel?.leave()) return;
     GameSound.getInstance().button_pinfen_chongwan();
-    this.getComponent(PanelView)?.hideView(() =>
-      HDFacade.sendNotification(GameConst.Command.ON_ENTER_GAME_SCENE),
-    );
+    panel.hideView(() => HDFacade.sendNotification(GameConst.Command.ON_ENTER_GAME_SCENE));
   }
 }

@@ -10,8 +10,8 @@ import {
   together,
 } from "../../engine/actions/index";
 import { Component } from "../../engine/Component";
-import type { TouchEvent } from "../../engine/input";
-import { type Node, NodeEvent } from "../../engine/Node";
+import { swallowTouches } from "../../engine/input";
+import type { Node } from "../../engine/Node";
 
 /** Where a panel is between hidden and shown. */
 export enum VIEWSTATUS {
@@ -37,7 +37,8 @@ const PANEL_ACTION_TAG = "PanelView";
  *
  * A show request is heard only while the panel is fully hidden and a hide request only while it is
  * fully shown; any other request is dropped with its callback. Buttons of a panel check `isShown()`
- * the same way, so a tap during an animation does nothing.
+ * the same way, so a tap during an animation does nothing; buttons that leave the scene (quit,
+ * replay) go through `leave()`, so that only the first of them acts.
  */
 export class PanelView extends Component {
   static override className = "PanelView";
@@ -51,6 +52,9 @@ export class PanelView extends Component {
   /** The background's opacity as the scene sets it (0–255), restored each time the panel opens. */
   backgroundOpacity = 255;
   viewStatus: VIEWSTATUS = VIEWSTATUS.HIDE;
+
+  /** A button chose to leave the scene (quit, replay): it is about to go, and no button acts again. */
+  private _leaving = false;
 
   override onLoad(): void {
     // As soon as the node is live, so that a panel never shows for a frame before it is asked to.
@@ -71,10 +75,7 @@ export class PanelView extends Component {
     if (background) {
       this.backgroundOpacity = background.opacity;
       // The background stands in front of everything beneath the panel: touches stop there.
-      background.on(NodeEvent.TOUCH_START, swallowTouch);
-      background.on(NodeEvent.TOUCH_MOVE, swallowTouch);
-      background.on(NodeEvent.TOUCH_END, swallowTouch);
-      background.on(NodeEvent.TOUCH_CANCEL, swallowTouch);
+      swallowTouches(background);
       background.active = false;
     }
     if (this.panel) this.panel.active = false;
@@ -91,6 +92,21 @@ export class PanelView extends Component {
   isShown(): boolean {
     this.initialize();
     return this.viewStatus === VIEWSTATUS.SHOW;
+  }
+
+  /** True while the panel's buttons act: fully shown, and no button has chosen to leave the scene. */
+  buttonsAct(): boolean {
+    return !this._leaving && this.isShown();
+  }
+
+  /**
+   * For a button that leaves the scene (quit to the title, replay): true when it may act now, and
+   * from then on no button of the panel acts, so the scene is left once.
+   */
+  leave(): boolean {
+    if (!this.buttonsAct()) return false;
+    this._leaving = true;
+    return true;
   }
 
   /** Pops the panel in; only from `HIDE`. The callback runs when the panel has finished scaling. */
@@ -193,8 +209,4 @@ export class PanelView extends Component {
 function tagged<A extends { tag: unknown }>(action: A): A {
   action.tag = PANEL_ACTION_TAG;
   return action;
-}
-
-function swallowTouch(event: TouchEvent): void {
-  event.stopPropagation();
 }

@@ -15,8 +15,6 @@ export class PauseView extends Component {
   static override className = "PauseView";
 
   private _mediator: PauseViewMediator | null = null;
-  /** Quit or replay was chosen: the scene is about to go. */
-  private _leaving = false;
 
   override onLoad(): void {
     this.getComponent(PanelView)?.hideImmediate();
@@ -36,27 +34,22 @@ export class PauseView extends Component {
     this.getComponent(PanelView)?.showView();
   }
 
-  private _acts(): boolean {
-    return !this._leaving && (this.getComponent(PanelView)?.isShown() ?? false);
-  }
-
   onClickExit(): void {
-    if (!this._acts()) return;
-    this._leaving = true;
+    if (!this.getComponent(PanelView)?.leave()) return;
     GameSound.getInstance().button_zanting_tuichu();
     director.loadScene("title");
   }
 
   onClickReplay(): void {
-    if (!this._acts()) return;
-    this._leaving = true;
+    if (!this.getComponent(PanelView)?.leave()) return;
     GameSound.getInstance().button_zanting_chongwan();
     this._mediator?.replay();
   }
 
   onClickResume(): void {
-    if (!this._acts()) return;
+    const panel = this.getComponent(PanelView);
+    if (!panel?.buttonsAct()) return;
     GameSound.getInstance().button_zanting_jixu();
-    this.getComponent(PanelView)?.hideView(() => this._mediator?.resume());
+    panel.hideView(() => this._mediator?.resume());
   }
 }

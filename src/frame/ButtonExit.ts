@@ -1,7 +1,7 @@
-import { Component } from "../../engine/Component";
-import { director } from "../../engine/Director";
-import { platform } from "../../engine/platform";
-import { Button, clickEvent } from "../../engine/ui/Button";
+import { Component } from "../engine/Component";
+import { director } from "../engine/Director";
+import { platform } from "../engine/platform";
+import { Button, clickEvent } from "../engine/ui/Button";
 
 /**
  * The title's exit button: ends the game. A desktop app on macOS is quit from its menu, so the

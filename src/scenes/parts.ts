@@ -1,0 +1,41 @@
+/**
+ * Small node helpers that several scene descriptions share. They live apart from the scenes so that
+ * a scene's parts (the info panel, the debug panel) can use them without importing the scene that
+ * imports them.
+ */
+import { comp, type NodeSpec, node } from "../engine/build";
+import type { Node } from "../engine/Node";
+import { LocalizedSprite, localizedFrames } from "../l10n/LocalizedSprite";
+import { LateSprite } from "../screens/title/LateSprite";
+
+/** A caption picture in the player's language. */
+export function caption(
+  name: string,
+  frame: string,
+  at: readonly [number, number] = [0, 0],
+  spec: NodeSpec = {},
+): Node {
+  return node(name, {
+    at,
+    ...spec,
+    sprite: { frame: null },
+    add: [comp(LocalizedSprite, { spriteFrameSet: localizedFrames(frame) })],
+  });
+}
+
+/**
+ * A picture of the atlases that arrive while the title already shows (the play field's and the
+ * panels'); the node draws nothing until then. The spec's own sprite settings and components stay.
+ */
+export function late(name: string, frame: string, spec: NodeSpec = {}, children: readonly Node[] = []): Node {
+  const sprite = typeof spec.sprite === "object" ? spec.sprite : {};
+  return node(
+    name,
+    {
+      ...spec,
+      sprite: { ...sprite, frame: null },
+      add: [...(spec.add ?? []), comp(LateSprite, { frameName: frame })],
+    },
+    children,
+  );
+}
