@@ -111,37 +111,37 @@ export function comp<T extends Component>(
 }
 
 /** Builds one node with its components and children. */
-export function node(name: string, spec: NodeSpec = {}, children: readonly Node[] = []): Node {
+export function node(name: string, desc: NodeSpec = {}, children: readonly Node[] = []): Node {
   const n = new Node(name);
-  if (spec.at) n.setPosition(spec.at[0], spec.at[1]);
-  if (spec.size) n.setContentSize(spec.size[0], spec.size[1]);
-  if (spec.anchor) n.setAnchorPoint(spec.anchor[0], spec.anchor[1]);
-  if (spec.scale !== undefined) {
-    if (typeof spec.scale === "number") n.setScale(spec.scale);
-    else n.setScale(spec.scale[0], spec.scale[1]);
+  if (desc.at) n.setPosition(desc.at[0], desc.at[1]);
+  if (desc.size) n.setContentSize(desc.size[0], desc.size[1]);
+  if (desc.anchor) n.setAnchorPoint(desc.anchor[0], desc.anchor[1]);
+  if (desc.scale !== undefined) {
+    if (typeof desc.scale === "number") n.setScale(desc.scale);
+    else n.setScale(desc.scale[0], desc.scale[1]);
   }
-  if (spec.angle !== undefined) n.angle = spec.angle;
-  if (spec.opacity !== undefined) n.opacity = spec.opacity;
-  if (spec.active === false) n.active = false;
+  if (desc.angle !== undefined) n.angle = desc.angle;
+  if (desc.opacity !== undefined) n.opacity = desc.opacity;
+  if (desc.active === false) n.active = false;
 
-  if (spec.sprite !== undefined) {
-    const s = typeof spec.sprite === "string" ? { frame: spec.sprite } : spec.sprite;
+  if (desc.sprite !== undefined) {
+    const s = typeof desc.sprite === "string" ? { frame: desc.sprite } : desc.sprite;
     const sprite = n.addComponent(Sprite);
-    sprite.sizeMode = s.sizeMode ?? (spec.size ? "custom" : "raw");
+    sprite.sizeMode = s.sizeMode ?? (desc.size ? "custom" : "raw");
     if (s.type) sprite.type = s.type;
     if (s.insets) sprite.insets = { ...s.insets };
     if (s.tint !== undefined) sprite.tint = s.tint;
     sprite.spriteFrame = s.frame ? spriteFrames.getSpriteFrame(s.frame) : null;
   }
-  if (spec.label !== undefined) {
+  if (desc.label !== undefined) {
     const label = n.addComponent(Label);
-    if (typeof spec.label === "string") label.string = spec.label;
-    else Object.assign(label, spec.label);
+    if (typeof desc.label === "string") label.string = desc.label;
+    else Object.assign(label, desc.label);
   }
-  if (spec.mask) n.addComponent(Mask);
-  if (spec.button !== undefined) {
+  if (desc.mask) n.addComponent(Mask);
+  if (desc.button !== undefined) {
     const button = n.addComponent(Button);
-    const b = spec.button;
+    const b = desc.button;
     if (Array.isArray(b)) button.clickEvents.push(...b);
     else if ("handler" in b) button.clickEvents.push(b);
     else {
@@ -150,8 +150,8 @@ export function node(name: string, spec: NodeSpec = {}, children: readonly Node[
       if (clicks) button.clickEvents.push(...clicks);
     }
   }
-  if (spec.widget) Object.assign(n.addComponent(Widget), spec.widget);
-  for (const entry of spec.add ?? []) {
+  if (desc.widget) Object.assign(n.addComponent(Widget), desc.widget);
+  for (const entry of desc.add ?? []) {
     if (typeof entry === "function") n.addComponent(entry);
     else Object.assign(n.addComponent(entry[0]), entry[1]);
   }

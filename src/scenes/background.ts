@@ -33,9 +33,9 @@ export function drifting(
   name: string,
   frame: string,
   at: readonly [number, number],
-  spec: NodeSpec = {},
+  desc: NodeSpec = {},
 ): Node {
-  return node(name, { at, sprite: frame, ...spec, add: [MoveLeft, ...(spec.add ?? [])] });
+  return node(name, { at, sprite: frame, ...desc, add: [MoveLeft, ...(desc.add ?? [])] });
 }
 
 /** An animation that starts on load and loops; `offset` starts it `offset` frames into its cycle. */

@@ -62,12 +62,12 @@ function blockMold(
   type: BLOCK_TYPE,
   picture: string | null,
   extra: ComponentSpec[] = [],
-  spec: NodeSpec = {},
+  desc: NodeSpec = {},
 ): Node {
   return node(name, {
     active: false,
     ...(picture ? { sprite: picture } : {}),
-    ...spec,
+    ...desc,
     add: [comp(Block, { type }), ...extra],
   });
 }
@@ -140,12 +140,12 @@ function coinMold(name: string, type: COIN_TYPE, clip: string): Node {
 }
 
 /** An effect template: inactive, with the one clip it plays. */
-function effectMold(name: string, clip: string, fps: number, wrap: WrapMode, spec: NodeSpec = {}): Node {
+function effectMold(name: string, clip: string, fps: number, wrap: WrapMode, desc: NodeSpec = {}): Node {
   const first = firstFrameOf(clip);
   return node(name, {
     active: false,
     ...(first ? { sprite: first } : {}),
-    ...spec,
+    ...desc,
     add: [clipOf(clip, fps, wrap)],
   });
 }

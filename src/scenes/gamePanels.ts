@@ -92,8 +92,8 @@ function button(name: string, frame: string, at: At, handler: [string, string], 
 }
 
 /** A panel root: the modal background and the panel, hidden by its `PanelView` until shown. */
-function panelRoot(name: string, view: ComponentSpec, panel: Node[], spec: NodeSpec = {}): Node {
-  return node(name, { ...spec, add: [PanelView, view] }, [modalBackground(), node("panel", {}, panel)]);
+function panelRoot(name: string, view: ComponentSpec, panel: Node[], desc: NodeSpec = {}): Node {
+  return node(name, { ...desc, add: [PanelView, view] }, [modalBackground(), node("panel", {}, panel)]);
 }
 
 /** The coins owned, on the coin plate (its coin is drawn in; the number sits to its right). */

@@ -13,11 +13,11 @@ export function caption(
   name: string,
   frame: string,
   at: readonly [number, number] = [0, 0],
-  spec: NodeSpec = {},
+  desc: NodeSpec = {},
 ): Node {
   return node(name, {
     at,
-    ...spec,
+    ...desc,
     sprite: { frame: null },
     add: [comp(LocalizedSprite, { spriteFrameSet: localizedFrames(frame) })],
   });
@@ -25,16 +25,16 @@ export function caption(
 
 /**
  * A picture of the atlases that arrive while the title already shows (the play field's and the
- * panels'); the node draws nothing until then. The spec's own sprite settings and components stay.
+ * panels'); the node draws nothing until then. The description's own sprite settings and components stay.
  */
-export function late(name: string, frame: string, spec: NodeSpec = {}, children: readonly Node[] = []): Node {
-  const sprite = typeof spec.sprite === "object" ? spec.sprite : {};
+export function late(name: string, frame: string, desc: NodeSpec = {}, children: readonly Node[] = []): Node {
+  const sprite = typeof desc.sprite === "object" ? desc.sprite : {};
   return node(
     name,
     {
-      ...spec,
+      ...desc,
       sprite: { ...sprite, frame: null },
-      add: [...(spec.add ?? []), comp(LateSprite, { frameName: frame })],
+      add: [...(desc.add ?? []), comp(LateSprite, { frameName: frame })],
     },
     children,
   );

@@ -44,10 +44,10 @@ const SYSTEM_FONT = "sans-serif";
 const TEXT_SOFT = "#8a6a4e";
 
 /** A picture of the "ui" atlas, shown once the atlas has arrived. */
-function uiPicture(name: string, frame: string, spec: NodeSpec = {}, children: Node[] = []): Node {
+function uiPicture(name: string, frame: string, desc: NodeSpec = {}, children: Node[] = []): Node {
   return node(
     name,
-    { ...spec, add: [comp(DefaultPicture, { frameName: frame }), ...(spec.add ?? [])] },
+    { ...desc, add: [comp(DefaultPicture, { frameName: frame }), ...(desc.add ?? [])] },
     children,
   );
 }

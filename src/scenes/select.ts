@@ -73,10 +73,10 @@ function button(
   at: At,
   handler: [string, string] | null,
   children: Node[] = [],
-  spec: NodeSpec = {},
+  desc: NodeSpec = {},
 ): Node {
   const clicks = handler ? [click(handler[0], handler[1])] : [];
-  return node(name, { at, ...spec, sprite: frame, button: { clicks, transition: "scale" } }, children);
+  return node(name, { at, ...desc, sprite: frame, button: { clicks, transition: "scale" } }, children);
 }
 
 /** A number in the game's font, white with an outline. */
