@@ -220,16 +220,36 @@ export class InputRouter {
   }
 }
 
-/** Delivers to the target, then bubbles to each ancestor until a listener stops it. */
+const CAPTURE = { capture: true } as const;
+const BUBBLE = { capture: false } as const;
+
+/**
+ * Delivers a touch event in two phases, as the DOM does. Capture: from the root down to the target,
+ * each node's capture listeners (`node.on(type, fn, target, { capture: true })`), so a container such
+ * as a scroll view sees every touch inside it before any child can keep it. Bubble: from the target
+ * up to the root, each node's ordinary listeners. At the target its capture listeners run before its
+ * bubble ones. A listener that stops propagation lets the rest of its own node's listeners of that
+ * phase run, and no further node hears the event.
+ */
 function dispatch(target: Node, type: string, touch: Touch): void {
   const event = new TouchEvent(type, touch, target);
-  for (let n: Node | null = target; n && !event.propagationStopped; n = n.parent) {
-    if (!n.hasListener(type)) continue;
+  const path: Node[] = [];
+  for (let n: Node | null = target; n; n = n.parent) path.push(n);
+  for (let i = path.length - 1; i >= 0 && !event.propagationStopped; i--) {
+    const n = path[i];
+    if (!n.hasListener(type, CAPTURE)) continue;
     event.currentTarget = n;
-    n.emit(type, event);
+    n.emit(type, event, CAPTURE);
+  }
+  for (let i = 0; i < path.length && !event.propagationStopped; i++) {
+    const n = path[i];
+    if (!n.hasListener(type, BUBBLE)) continue;
+    event.currentTarget = n;
+    n.emit(type, event, BUBBLE);
   }
 }
 
+/** A node listening in either phase can be touched: a scroll view's own node catches drags on its gaps. */
 function listensToTouch(node: Node): boolean {
   return (
     node.hasListener(NodeEvent.TOUCH_START) ||

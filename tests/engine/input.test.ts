@@ -62,6 +62,82 @@ describe("touch routing", () => {
     ]);
   });
 
+  describe("capture phase", () => {
+    /**
+     * "outer" > "inner" > "button", each listening to touch starts in both phases, recorded as
+     * "<node>.<phase>". `stopAt` names the listener that stops the event.
+     */
+    function nested(stopAt = ""): { tap: () => void; out: string[] } {
+      const out: string[] = [];
+      const { game } = gameWithScene((canvas) => {
+        const outer = box("outer", 0, 0, 400, 400, canvas);
+        const inner = box("inner", 0, 0, 200, 200, outer);
+        const button = box("button", 0, 0, 100, 100, inner);
+        for (const node of [outer, inner, button]) {
+          for (const capture of [true, false]) {
+            const name = `${node.name}.${capture ? "capture" : "bubble"}`;
+            const fn = (e: TouchEvent) => {
+              out.push(`${name} (current ${e.currentTarget.name}, target ${e.target.name})`);
+              if (name === stopAt) e.stopPropagation();
+            };
+            node.on(NodeEvent.TOUCH_START, fn, undefined, { capture });
+          }
+        }
+        // A second capture listener on the same node still hears an event the first one stopped.
+        outer.on(NodeEvent.TOUCH_START, () => out.push("outer.capture2"), undefined, { capture: true });
+      });
+      return { tap: () => game.tap(360, 640), out };
+    }
+
+    it("runs capture listeners from the root down, then the target's, then bubbles up", () => {
+      const { tap, out } = nested();
+      tap();
+      expect(out).toEqual([
+        "outer.capture (current outer, target button)",
+        "outer.capture2",
+        "inner.capture (current inner, target button)",
+        "button.capture (current button, target button)",
+        "button.bubble (current button, target button)",
+        "inner.bubble (current inner, target button)",
+        "outer.bubble (current outer, target button)",
+      ]);
+    });
+
+    it.each([
+      ["outer.capture", ["outer.capture", "outer.capture2"]],
+      ["inner.capture", ["outer.capture", "outer.capture2", "inner.capture"]],
+      // Stopped at the target in the capture phase: its own bubble listeners do not run either.
+      ["button.capture", ["outer.capture", "outer.capture2", "inner.capture", "button.capture"]],
+      [
+        "inner.bubble",
+        [
+          "outer.capture",
+          "outer.capture2",
+          "inner.capture",
+          "button.capture",
+          "button.bubble",
+          "inner.bubble",
+        ],
+      ],
+    ])("stops at %s when it calls stopPropagation", (stopAt, heard) => {
+      const { tap, out } = nested(stopAt);
+      tap();
+      expect(out.map((line) => line.split(" ")[0])).toEqual(heard);
+    });
+
+    it("hit-tests a node that listens only in the capture phase, and plain emit skips such listeners", () => {
+      const out: string[] = [];
+      const { game, canvas } = gameWithScene(() => {});
+      const view = box("view", 0, 0, 200, 200, canvas);
+      view.on(NodeEvent.TOUCH_START, (e: TouchEvent) => out.push(`view heard ${e.target.name}`), undefined, {
+        capture: true,
+      });
+      game.tap(360, 640);
+      view.emit(NodeEvent.TOUCH_START, null);
+      expect(out).toEqual(["view heard view"]);
+    });
+  });
+
   it("numbers fingers from 0 in the order they land; a lone finger is always 0", () => {
     const out: string[] = [];
     const { game, canvas } = gameWithScene(() => {});

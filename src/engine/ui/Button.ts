@@ -2,7 +2,6 @@ import { Component } from "../Component";
 import type { TouchEvent } from "../input";
 import { log } from "../log";
 import { type Node, NodeEvent } from "../Node";
-import { ScrollView } from "./ScrollView";
 import { isTouchClaimed, nodeContainsWorldPoint } from "./touchClaims";
 
 /**
@@ -34,9 +33,8 @@ export const BUTTON_CLICK = "click";
 
 /**
  * A click is a touch that starts on the button and is released over it, by the same finger, without
- * a scroll view around it having taken the touch as a drag. The button keeps its touches to itself
- * (they do not bubble further), but scroll views around it still see them so that a list of buttons
- * scrolls.
+ * a node around it having claimed the touch (a scroll view taking it as a drag). The button keeps its
+ * touches from bubbling further; containers that must see them listen in the capture phase.
  */
 export class Button extends Component {
   static override className = "Button";
@@ -99,7 +97,6 @@ export class Button extends Component {
 
   private _onTouchStart(event: TouchEvent): void {
     if (!this.interactable) return;
-    this._shareWithScrollViews(event);
     event.stopPropagation();
     if (this._finger >= 0) return; // a second finger does not press a pressed button
     this._finger = event.touch.id;
@@ -133,14 +130,13 @@ export class Button extends Component {
 
   /**
    * The start of a move, end or cancel: a button made non-interactable meanwhile lets go of its
-   * press (false); otherwise the touch is shared with the scroll views above and stops here (true).
+   * press (false); otherwise the touch stops here (true).
    */
   private _takeTouch(event: TouchEvent): boolean {
     if (!this.interactable) {
       this._release();
       return false;
     }
-    this._shareWithScrollViews(event);
     event.stopPropagation();
     return true;
   }
@@ -148,14 +144,6 @@ export class Button extends Component {
   private _release(): void {
     this._finger = -1;
     this._over = false;
-  }
-
-  /** Scroll views see touches before any node could stop them; ours stops here, so hand it on. */
-  private _shareWithScrollViews(event: TouchEvent): void {
-    for (let n = this.node.parent; n; n = n.parent) {
-      const view = n.getComponent(ScrollView);
-      if (view?.enabledInHierarchy) view.handleTouch(event);
-    }
   }
 
   private _applyScale(): void {

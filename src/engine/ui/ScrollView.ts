@@ -11,6 +11,13 @@ export const ScrollViewEvent = {
   SCROLL_ENDED: "scroll-ended",
 } as const;
 
+const TOUCH_TYPES = [
+  NodeEvent.TOUCH_START,
+  NodeEvent.TOUCH_MOVE,
+  NodeEvent.TOUCH_END,
+  NodeEvent.TOUCH_CANCEL,
+];
+
 /** Share of finger movement that still moves the content past its edge. */
 const ELASTIC_RESISTANCE = 0.5;
 /** Below this speed (design pixels per second) a fling stops. */
@@ -64,11 +71,9 @@ export class ScrollView extends Component {
   private _autoElapsed = 0;
 
   override onEnable(): void {
+    // The capture phase: the view hears every touch inside it before a child (a button) can stop it.
     const node = this.node;
-    node.on(NodeEvent.TOUCH_START, this.handleTouch, this);
-    node.on(NodeEvent.TOUCH_MOVE, this.handleTouch, this);
-    node.on(NodeEvent.TOUCH_END, this.handleTouch, this);
-    node.on(NodeEvent.TOUCH_CANCEL, this.handleTouch, this);
+    for (const type of TOUCH_TYPES) node.on(type, this.handleTouch, this, { capture: true });
   }
 
   override onDisable(): void {
@@ -133,10 +138,7 @@ export class ScrollView extends Component {
 
   // ── Touches ──────────────────────────────────────────────────────────────────────────────────
 
-  /**
-   * Takes one touch event from the view's subtree. The node's own listeners call it; a button inside
-   * calls it too, because it keeps its touches from bubbling.
-   */
+  /** Takes one touch event from the view's subtree; the node's capture-phase listeners call it. */
   handleTouch(event: TouchEvent): void {
     if (!this.content || !this.enabledInHierarchy) return;
     const touch = event.touch;

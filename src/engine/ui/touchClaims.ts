@@ -3,8 +3,8 @@ import type { Vec2 } from "../math";
 import type { Node } from "../Node";
 
 /**
- * Touches a scroll view has taken over as a drag. A button under the finger checks this so that
- * dragging a list never clicks an item in it.
+ * Touches a container has taken over (a scroll view, as a drag, from its capture-phase listener). A
+ * button or tap handler under the finger checks this so that dragging a list never clicks an item in it.
  */
 const claimed = new WeakSet<Touch>();
 
