@@ -5,10 +5,10 @@
 import type { Random } from "./random";
 import { NOISE, SAWTOOTH, SQUARE, sfxr } from "./sfxr";
 import {
-  attack,
   bandpass,
   bell,
   decay,
+  fade,
   glide,
   highpass,
   lowpass,
@@ -17,11 +17,14 @@ import {
   noise,
   normalise,
   peakOf,
+  riseFall,
   type Signal,
   samplesOf,
   saturate,
   shape,
   silence,
+  sweep,
+  thump,
   tone,
   tremolo,
   trimTail,
@@ -65,13 +68,7 @@ function brass(note: number, seconds: number): Signal {
     freq,
     seconds,
     vibratoHz: 5.5,
-    vibratoDepth: glide(
-      [
-        [0, 0],
-        [0.25, 0.012],
-      ],
-      false,
-    ),
+    vibratoDepth: sweep(0, 0.012, 0.25, false),
   });
   const pulse = tone({ wave: "square", freq, seconds, duty: 0.3 });
   const body = mixAt([
@@ -109,23 +106,17 @@ function spikeHit(random: Random): Signal {
     [2.76, 0.3, 0.03],
   ]);
   const hiss = decay(highpass(noise(0.06, random), 2500), 0.01, 0.0005);
-  const thud = decay(
-    tone({
-      wave: "sine",
-      freq: glide([
-        [0, 160],
-        [0.08, 60],
-      ]),
-      seconds: 0.12,
-    }),
-    0.04,
-    0.001,
-  );
+  const thud = thump(160, 60, 0.08, 0.12, 0.04, 0.001);
   return mixAt([
     [0, ping, 0.55],
     [0, hiss, 0.6],
     [0, thud, 0.8],
   ]);
+}
+
+/** Adds `clip` into `into` from sample `offset` on, cut off at the end of `into`; `gain` is asked per sample. */
+function addInto(into: Signal, clip: Signal, offset: number, gain: () => number): void {
+  for (let i = 0; i < clip.length && offset + i < into.length; i++) into[offset + i]! += clip[i]! * gain();
 }
 
 /** A thorn death: the stab, then the character's cry a moment later. */
@@ -147,22 +138,7 @@ export const EFFECTS: readonly EffectSpec[] = [
     peak: 0.45,
     render: (random) =>
       mixAt([
-        [
-          0,
-          decay(
-            tone({
-              wave: "sine",
-              freq: glide([
-                [0, 1250],
-                [0.03, 800],
-              ]),
-              seconds: 0.07,
-            }),
-            0.014,
-            0.0008,
-          ),
-          1,
-        ],
+        [0, thump(1250, 800, 0.03, 0.07, 0.014, 0.0008), 1],
         [0, decay(bandpass(noise(0.02, random), 3200, 2500), 0.003, 0.0003), 0.25],
       ]),
   },
@@ -172,13 +148,10 @@ export const EFFECTS: readonly EffectSpec[] = [
     sound: "rising 'bloop', 300 to 900 Hz sine with a soft octave",
     peak: 0.6,
     render: () => {
-      const sweep = glide([
-        [0, 300],
-        [0.12, 900],
-      ]);
+      const rise = sweep(300, 900, 0.12);
       return mixAt([
-        [0, decay(tone({ wave: "sine", freq: sweep, seconds: 0.26 }), 0.07), 1],
-        [0, decay(tone({ wave: "triangle", freq: (s) => sweep(s) * 2, seconds: 0.2 }), 0.05), 0.2],
+        [0, decay(tone({ wave: "sine", freq: rise, seconds: 0.26 }), 0.07), 1],
+        [0, decay(tone({ wave: "triangle", freq: (s) => rise(s) * 2, seconds: 0.2 }), 0.05), 0.2],
       ]);
     },
   },
@@ -210,12 +183,7 @@ export const EFFECTS: readonly EffectSpec[] = [
               }),
               4500,
             ),
-            [
-              [0, 0],
-              [0.01, 0.5],
-              [0.4, 0.3],
-              [0.75, 0],
-            ],
+            riseFall(0.01, 0.5, 0.4, 0.3, 0.75),
           ),
           0.35,
         ],
@@ -274,12 +242,7 @@ export const EFFECTS: readonly EffectSpec[] = [
         ),
       );
       tremolo(shimmer, 9, 0.5);
-      shape(shimmer, [
-        [0, 0],
-        [0.5, 0.6],
-        [0.9, 0.5],
-        [1.3, 0],
-      ]);
+      shape(shimmer, riseFall(0.5, 0.6, 0.9, 0.5, 1.3));
       return mixAt([...plucks, [0.05, shimmer, 0.6]]);
     },
   },
@@ -347,22 +310,7 @@ export const EFFECTS: readonly EffectSpec[] = [
           ),
           1,
         ],
-        [
-          0,
-          decay(
-            tone({
-              wave: "sine",
-              freq: glide([
-                [0, 95],
-                [0.12, 45],
-              ]),
-              seconds: 0.18,
-            }),
-            0.06,
-            0.002,
-          ),
-          0.6,
-        ],
+        [0, thump(95, 45, 0.12, 0.18, 0.06, 0.002), 0.6],
       ]),
   },
   {
@@ -392,22 +340,10 @@ export const EFFECTS: readonly EffectSpec[] = [
     sound: "a quick tearing rip sweeping upwards, then a pop",
     peak: 0.65,
     render: (random) => {
-      const rip = bandpass(
-        noise(0.16, random),
-        glide([
-          [0, 700],
-          [0.14, 4200],
-        ]),
-        1500,
-      );
+      const rip = bandpass(noise(0.16, random), sweep(700, 4200, 0.14), 1500);
       const gate = lowpass(noise(0.16, random), 120).map((v) => (v > 0 ? 1 : 0.25));
       for (let i = 0; i < rip.length; i++) rip[i]! *= gate[i]!;
-      shape(rip, [
-        [0, 0],
-        [0.01, 1],
-        [0.12, 0.7],
-        [0.16, 0],
-      ]);
+      shape(rip, riseFall(0.01, 1, 0.12, 0.7, 0.16));
       const pop = sfxr(
         {
           wave_type: SQUARE,
@@ -434,20 +370,14 @@ export const EFFECTS: readonly EffectSpec[] = [
     render: (random) => {
       const hiss = highpass(highpass(noise(0.9, random), 2800), 2800);
       tremolo(hiss, 23, 0.35);
-      shape(hiss, [
-        [0, 0],
-        [0.03, 1],
-        [0.3, 0.65],
-        [0.9, 0],
-      ]);
+      shape(hiss, riseFall(0.03, 1, 0.3, 0.65, 0.9));
       const crackles = silence(0.9);
       for (let k = 0; k < 34; k++) {
         const start = random() * 0.8;
         const pop = snap(random, 2500 + random() * 4000, 0.002 + random() * 0.003);
         const gain = (0.4 + random() * 0.6) * (1 - start / 0.9);
         const offset = samplesOf(start);
-        for (let i = 0; i < pop.length && offset + i < crackles.length; i++)
-          crackles[offset + i]! += pop[i]! * gain;
+        addInto(crackles, pop, offset, () => gain);
       }
       const whoomp = decay(lowpass(noise(0.2, random), 350), 0.06, 0.01);
       return mixAt([
@@ -481,12 +411,7 @@ export const EFFECTS: readonly EffectSpec[] = [
               ],
               1.15,
             ),
-            envelope: [
-              [0, 0],
-              [0.03, 1],
-              [0.25, 0.8],
-              [0.42, 0],
-            ],
+            envelope: riseFall(0.03, 1, 0.25, 0.8, 0.42),
             vibratoHz: 7,
             vibratoDepth: 0.02,
             drive: 1.3,
@@ -567,12 +492,7 @@ export const EFFECTS: readonly EffectSpec[] = [
                     1.3,
                     2.2,
                   ),
-                  envelope: [
-                    [0, 0],
-                    [0.015, 1],
-                    [seconds * 0.6, 0.8],
-                    [seconds, 0],
-                  ],
+                  envelope: riseFall(0.015, 1, seconds * 0.6, 0.8, seconds),
                   drive: 3,
                 },
                 r,
@@ -611,12 +531,7 @@ export const EFFECTS: readonly EffectSpec[] = [
               ],
               1.1,
             ),
-            envelope: [
-              [0, 0],
-              [0.05, 1],
-              [0.5, 0.8],
-              [0.72, 0],
-            ],
+            envelope: riseFall(0.05, 1, 0.5, 0.8, 0.72),
             vibratoHz: 7.5,
             vibratoDepth: 0.05,
             roughHz: 7.5,
@@ -649,12 +564,7 @@ export const EFFECTS: readonly EffectSpec[] = [
               { freq: 1450, bandwidth: 220, gain: 0.8 },
               { freq: 2900, bandwidth: 400, gain: 0.45 },
             ],
-            envelope: [
-              [0, 0],
-              [0.06, 1],
-              [0.6, 0.85],
-              [0.8, 0],
-            ],
+            envelope: riseFall(0.06, 1, 0.6, 0.85, 0.8),
             breath: 0.25,
             roughHz: 31,
             roughDepth: 0.3,
@@ -677,10 +587,7 @@ export const EFFECTS: readonly EffectSpec[] = [
           voice(
             {
               seconds,
-              pitch: glide([
-                [0, pitch],
-                [seconds, pitch * 0.88],
-              ]),
+              pitch: sweep(pitch, pitch * 0.88, seconds),
               wave: "square",
               duty: 0.35,
               formants: vowelPath(
@@ -691,12 +598,7 @@ export const EFFECTS: readonly EffectSpec[] = [
                 1.2,
                 1.6,
               ),
-              envelope: [
-                [0, 0],
-                [0.012, 1],
-                [seconds * 0.7, 0.75],
-                [seconds, 0],
-              ],
+              envelope: riseFall(0.012, 1, seconds * 0.7, 0.75, seconds),
               roughHz: 55,
               roughDepth: 0.35,
               drive: 1.8,
@@ -736,12 +638,7 @@ export const EFFECTS: readonly EffectSpec[] = [
               0.8,
               1.6,
             ),
-            envelope: [
-              [0, 0],
-              [0.12, 1],
-              [0.55, 0.9],
-              [0.9, 0],
-            ],
+            envelope: riseFall(0.12, 1, 0.55, 0.9, 0.9),
             breath: 0.6,
             roughHz: 27,
             roughDepth: 0.55,
@@ -758,12 +655,7 @@ export const EFFECTS: readonly EffectSpec[] = [
     peak: 0.85,
     render: (random) =>
       thornDeath(random, (r) => {
-        const hiss = shape(bandpass(noise(0.16, r), 3200, 2500), [
-          [0, 0],
-          [0.03, 1],
-          [0.12, 0.7],
-          [0.16, 0],
-        ]);
+        const hiss = shape(bandpass(noise(0.16, r), 3200, 2500), riseFall(0.03, 1, 0.12, 0.7, 0.16));
         const growl = voice(
           {
             seconds: 0.66,
@@ -783,12 +675,7 @@ export const EFFECTS: readonly EffectSpec[] = [
               0.95,
               1.4,
             ),
-            envelope: [
-              [0, 0],
-              [0.06, 1],
-              [0.4, 0.85],
-              [0.66, 0],
-            ],
+            envelope: riseFall(0.06, 1, 0.4, 0.85, 0.66),
             breath: 0.4,
             roughHz: 44,
             roughDepth: 0.65,
@@ -817,20 +704,12 @@ export const EFFECTS: readonly EffectSpec[] = [
       const whistle = shape(
         tone({
           wave: "sine",
-          freq: glide([
-            [0, 1100],
-            [0.8, 180],
-          ]),
+          freq: sweep(1100, 180, 0.8),
           seconds: 0.85,
           vibratoHz: 7,
           vibratoDepth: 0.012,
         }),
-        [
-          [0, 0],
-          [0.05, 0.6],
-          [0.6, 0.45],
-          [0.85, 0],
-        ],
+        riseFall(0.05, 0.6, 0.6, 0.45, 0.85),
       );
       return mixAt([
         [0, crack, 1],
@@ -898,18 +777,12 @@ export const EFFECTS: readonly EffectSpec[] = [
       const hiss = bandpass(noise(0.95, random), 4500, 3500);
       const flicker = lowpass(noise(0.95, random), 30);
       for (let i = 0; i < hiss.length; i++) hiss[i]! *= 0.55 + 4 * Math.abs(flicker[i]!);
-      shape(hiss, [
-        [0, 0],
-        [0.04, 0.9],
-        [0.8, 0.75],
-        [0.95, 0],
-      ]);
+      shape(hiss, riseFall(0.04, 0.9, 0.8, 0.75, 0.95));
       const sparks = silence(0.95);
       for (let k = 0; k < 28; k++) {
         const pop = snap(random, 3000 + random() * 4000, 0.0015 + random() * 0.002);
         const offset = samplesOf(0.05 + random() * 0.85);
-        for (let i = 0; i < pop.length && offset + i < sparks.length; i++)
-          sparks[offset + i]! += pop[i]! * (0.4 + random() * 0.6);
+        addInto(sparks, pop, offset, () => 0.4 + random() * 0.6);
       }
       const strike = decay(highpass(noise(0.05, random), 1500), 0.01, 0.0005);
       return mixAt([
@@ -939,33 +812,8 @@ export const EFFECTS: readonly EffectSpec[] = [
       );
       // Phone speakers give little below 150 Hz, so the boom starts higher and a mid-band crunch
       // carries most of the weight.
-      const boom = saturate(
-        decay(
-          tone({
-            wave: "sine",
-            freq: glide([
-              [0, 130],
-              [0.35, 45],
-            ]),
-            seconds: 0.9,
-          }),
-          0.2,
-          0.003,
-        ),
-        2.5,
-      );
-      const crunch = decay(
-        bandpass(
-          noise(0.6, random),
-          glide([
-            [0, 1800],
-            [0.5, 500],
-          ]),
-          1400,
-        ),
-        0.12,
-        0.002,
-      );
+      const boom = saturate(thump(130, 45, 0.35, 0.9, 0.2, 0.003), 2.5);
+      const crunch = decay(bandpass(noise(0.6, random), sweep(1800, 500, 0.5), 1400), 0.12, 0.002);
       const rumble = decay(lowpass(lowpass(noise(0.9, random), 250), 250), 0.25, 0.005);
       return mixAt([
         [0, normalise(blast, 1), 0.8],
@@ -987,21 +835,11 @@ export const EFFECTS: readonly EffectSpec[] = [
         [2.3, 0.4, 0.06],
         [3.1, 0.2, 0.04],
       ]);
-      const swish = shape(
-        bandpass(
-          noise(0.32, random),
-          glide([
-            [0, 6500],
-            [0.3, 2500],
-          ]),
-          2200,
-        ),
-        [
-          [0, 0],
-          [0.05, 1],
-          [0.32, 0],
-        ],
-      );
+      const swish = shape(bandpass(noise(0.32, random), sweep(6500, 2500, 0.3), 2200), [
+        [0, 0],
+        [0.05, 1],
+        [0.32, 0],
+      ]);
       return mixAt([
         [0, glass, 0.55],
         [0, swish, 0.8],
@@ -1016,19 +854,10 @@ export const EFFECTS: readonly EffectSpec[] = [
     render: () => {
       const wobble = tone({
         wave: "triangle",
-        freq: glide([
-          [0, 320],
-          [0.26, 190],
-        ]),
+        freq: sweep(320, 190, 0.26),
         seconds: 0.3,
         vibratoHz: 22,
-        vibratoDepth: glide(
-          [
-            [0, 0.14],
-            [0.3, 0],
-          ],
-          false,
-        ),
+        vibratoDepth: sweep(0.14, 0, 0.3, false),
       });
       const thunk = decay(tone({ wave: "sine", freq: 120, seconds: 0.08 }), 0.025, 0.001);
       return mixAt([
@@ -1048,13 +877,7 @@ export const EFFECTS: readonly EffectSpec[] = [
         [0.08, 420],
         [0.5, 520],
       ]);
-      const depth = glide(
-        [
-          [0, 0.16],
-          [0.5, 0.02],
-        ],
-        false,
-      );
+      const depth = sweep(0.16, 0.02, 0.5, false);
       return mixAt([
         [
           0,
@@ -1107,8 +930,6 @@ export const EFFECTS: readonly EffectSpec[] = [
 export function finishEffect(signal: Signal, peak: number): Signal {
   highpass(signal, 25);
   const out = trimTail(signal, 0.002 * peakOf(signal));
-  attack(out, 0.0015);
-  const fadeSamples = Math.min(out.length, samplesOf(0.006));
-  for (let i = 0; i < fadeSamples; i++) out[out.length - 1 - i]! *= i / fadeSamples;
+  fade(out, 0.0015, 0.006);
   return normalise(out, peak);
 }

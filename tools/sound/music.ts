@@ -18,8 +18,11 @@ import {
   noise,
   normalise,
   RATE,
+  riseFall,
   type Signal,
   shape,
+  sweep,
+  thump,
   tone,
 } from "./synth";
 
@@ -124,25 +127,14 @@ const triangleBass: Instrument = (freq, seconds) => {
     [0, tone({ wave: "triangle", freq, seconds: length }), 0.8],
     [0, lowpass(tone({ wave: "saw", freq, seconds: length }), 900), 0.3],
   ]);
-  return shape(body, [
-    [0, 0],
-    [0.004, 1],
-    [held, 0.8],
-    [length, 0],
-  ]);
+  return shape(body, riseFall(0.004, 1, held, 0.8, length));
 };
 
 /** A plucked bass: a saw whose brightness dies with its loudness. */
 const pluckBass: Instrument = (freq, seconds) => {
   const length = Math.min(0.45, seconds + 0.1);
   const out = tone({ wave: "saw", freq, seconds: length });
-  lowpass(
-    out,
-    glide([
-      [0, 1400],
-      [0.15, 350],
-    ]),
-  );
+  lowpass(out, sweep(1400, 350, 0.15));
   lowpass(out, 1800);
   return shape(decay(out, 0.16, 0.003), [
     [0, 1],
@@ -167,22 +159,11 @@ const softBlip: Instrument = (freq, seconds) => {
 
 // Drums render one hit each; the noise comes from the track's seeded generator.
 function kick(random: Random): Signal {
-  const thump = decay(
-    tone({
-      wave: "sine",
-      freq: glide([
-        [0, 150],
-        [0.07, 48],
-      ]),
-      seconds: 0.2,
-    }),
-    0.07,
-    0.001,
-  );
+  const body = thump(150, 48, 0.07, 0.2, 0.07, 0.001);
   // A short click on top: the part of a kick that small speakers can play.
   const click = decay(bandpass(noise(0.02, random), 2500, 3000), 0.003, 0.0003);
   return mixAt([
-    [0, thump, 1],
+    [0, body, 1],
     [0, click, 0.25],
   ]);
 }

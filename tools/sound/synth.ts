@@ -51,6 +51,22 @@ export function glide(
   };
 }
 
+/** A two-point glide: `from` at the start to `to` at `atSeconds`, held there after. */
+export function sweep(
+  from: number,
+  to: number,
+  atSeconds: number,
+  exponential = true,
+): (s: number) => number {
+  return glide(
+    [
+      [0, from],
+      [atSeconds, to],
+    ],
+    exponential,
+  );
+}
+
 export function midiToHz(note: number): number {
   return 440 * 2 ** ((note - 69) / 12);
 }
@@ -163,6 +179,25 @@ export function shape(signal: Signal, points: readonly (readonly [number, number
   return signal;
 }
 
+/**
+ * Envelope points for the common rise-and-fall: silence to `peak` at `attackSeconds`, easing to
+ * `holdLevel` at `holdSeconds`, back to silence at `endSeconds`.
+ */
+export function riseFall(
+  attackSeconds: number,
+  peak: number,
+  holdSeconds: number,
+  holdLevel: number,
+  endSeconds: number,
+): [number, number][] {
+  return [
+    [0, 0],
+    [attackSeconds, peak],
+    [holdSeconds, holdLevel],
+    [endSeconds, 0],
+  ];
+}
+
 /** A linear rise over `seconds`, so that no sound starts with a click. */
 export function attack(signal: Signal, seconds: number): Signal {
   const n = Math.min(signal.length, samplesOf(seconds));
@@ -174,6 +209,21 @@ export function attack(signal: Signal, seconds: number): Signal {
 export function decay(signal: Signal, tau: number, attackSeconds = 0.003): Signal {
   for (let i = 0; i < signal.length; i++) signal[i]! *= Math.exp(-i / RATE / tau);
   return attack(signal, attackSeconds);
+}
+
+/**
+ * A sine falling from `fromHz` to `toHz` over `dropSeconds`, dying with the time constant `tau`:
+ * the thud under a hit, the body of a kick drum.
+ */
+export function thump(
+  fromHz: number,
+  toHz: number,
+  dropSeconds: number,
+  seconds: number,
+  tau: number,
+  attackSeconds: number,
+): Signal {
+  return decay(tone({ wave: "sine", freq: sweep(fromHz, toHz, dropSeconds), seconds }), tau, attackSeconds);
 }
 
 /** Linear fades at both ends, reaching exactly zero at the first and last sample. */
@@ -201,22 +251,21 @@ export function tremolo(signal: Signal, rateHz: Curve, depth: Curve): Signal {
 
 /** One-pole low-pass; the cut-off may move over time. */
 export function lowpass(signal: Signal, cutoffHz: Curve): Signal {
-  let y = 0;
-  for (let i = 0; i < signal.length; i++) {
-    const a = 1 - Math.exp((-2 * Math.PI * Math.min(at(cutoffHz, i / RATE), RATE / 2)) / RATE);
-    y += a * (signal[i]! - y);
-    signal[i] = y;
-  }
-  return signal;
+  return onePole(signal, cutoffHz, false);
 }
 
 /** One-pole high-pass (the signal less its low-passed self). */
 export function highpass(signal: Signal, cutoffHz: Curve): Signal {
+  return onePole(signal, cutoffHz, true);
+}
+
+/** The one-pole smoother behind both: keeps the smoothed signal, or what the smoothing took out. */
+function onePole(signal: Signal, cutoffHz: Curve, keepHigh: boolean): Signal {
   let y = 0;
   for (let i = 0; i < signal.length; i++) {
     const a = 1 - Math.exp((-2 * Math.PI * Math.min(at(cutoffHz, i / RATE), RATE / 2)) / RATE);
     y += a * (signal[i]! - y);
-    signal[i] = signal[i]! - y;
+    signal[i] = keepHigh ? signal[i]! - y : y;
   }
   return signal;
 }
