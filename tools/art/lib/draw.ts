@@ -61,6 +61,33 @@ export function custom(build: (p: Path2D) => void, x: number, y: number, w: numb
 }
 
 /** A polygon through the points, every corner rounded by `r` (0 keeps them sharp). */
+/**
+ * A shape mirrored about x = cx, such as a balloon, a pot or a purse: from the rim corner
+ * (cx − rim[0], rim[1]) a curve through the control points c1, c2 (offsets from cx) runs to (cx, tip)
+ * and the mirror image runs back to the other rim corner. `box` (half width, top, height) bounds it.
+ */
+export function mirrored(
+  cx: number,
+  rim: readonly [number, number],
+  c1: readonly [number, number],
+  c2: readonly [number, number],
+  tip: number,
+  box: { half: number; top: number; h: number },
+): Shape {
+  return custom(
+    (p) => {
+      p.moveTo(cx - rim[0], rim[1]);
+      p.bezierCurveTo(cx - c1[0], c1[1], cx - c2[0], c2[1], cx, tip);
+      p.bezierCurveTo(cx + c2[0], c2[1], cx + c1[0], c1[1], cx + rim[0], rim[1]);
+      p.closePath();
+    },
+    cx - box.half,
+    box.top,
+    box.half * 2,
+    box.h,
+  );
+}
+
 export function polygon(points: readonly [number, number][], r = 0): Shape {
   const path = new Path2D();
   const n = points.length;
@@ -160,31 +187,35 @@ export function fillGradient(
 
 /** Soft shade just inside the bottom-right edge: the classic inset shadow, cast by a ring. */
 export function innerShadow(ctx: Ctx, s: Shape, color: string, strength: number, size: number): void {
-  ctx.save();
-  ctx.clip(s.path);
-  const ring = new Path2D();
-  ring.rect(s.x - 200, s.y - 200, s.w + 400, s.h + 400);
-  ring.addPath(s.path);
-  ctx.shadowColor = alpha(color, strength);
-  ctx.shadowBlur = size * DENSITY * 1.4;
-  ctx.shadowOffsetX = -size * 0.55 * DENSITY;
-  ctx.shadowOffsetY = -size * 0.75 * DENSITY;
-  ctx.fillStyle = "#000000";
-  ctx.fill(ring, "evenodd");
-  ctx.restore();
+  insetGlow(
+    ctx,
+    s,
+    alpha(color, strength),
+    size * DENSITY * 1.4,
+    -size * 0.55 * DENSITY,
+    -size * 0.75 * DENSITY,
+  );
 }
 
 /** Soft light inside the top-left edge (a rim of light), same technique as the core shadow. */
 export function rimLight(ctx: Ctx, s: Shape, strength: number, size: number, color = "#ffffff"): void {
+  insetGlow(ctx, s, alpha(color, strength), size * DENSITY, size * 0.5 * DENSITY, size * 0.7 * DENSITY);
+}
+
+/**
+ * Fills a ring around the shape, clipped to the shape, so that only the ring's shadow shows inside:
+ * a soft glow along the edge the offset (atlas px) points away from.
+ */
+function insetGlow(ctx: Ctx, s: Shape, shadow: string, blur: number, dx: number, dy: number): void {
   ctx.save();
   ctx.clip(s.path);
   const ring = new Path2D();
   ring.rect(s.x - 200, s.y - 200, s.w + 400, s.h + 400);
   ring.addPath(s.path);
-  ctx.shadowColor = alpha(color, strength);
-  ctx.shadowBlur = size * DENSITY;
-  ctx.shadowOffsetX = size * 0.5 * DENSITY;
-  ctx.shadowOffsetY = size * 0.7 * DENSITY;
+  ctx.shadowColor = shadow;
+  ctx.shadowBlur = blur;
+  ctx.shadowOffsetX = dx;
+  ctx.shadowOffsetY = dy;
   ctx.fillStyle = "#000000";
   ctx.fill(ring, "evenodd");
   ctx.restore();
@@ -262,6 +293,19 @@ export function line(
   }
   ctx.stroke();
   ctx.restore();
+}
+
+/** A line drawn twice: `width` wide in the darker outline tint of `color`, then `innerWidth` wide in it. */
+export function outlinedLine(
+  ctx: Ctx,
+  points: readonly [number, number][],
+  color: string,
+  width: number,
+  innerWidth: number,
+  smooth = false,
+): void {
+  line(ctx, points, outlineOf(color), width, smooth);
+  line(ctx, points, color, innerWidth, smooth);
 }
 
 /** Runs `draw` clipped to a shape. */

@@ -18,6 +18,7 @@ import {
   ellipse,
   fill,
   line,
+  mirrored,
   OUTLINE,
   paint,
   polygon,
@@ -210,18 +211,7 @@ function balloon(ctx: Ctx, color: string, w: number, h: number): void {
 
 function hotAirBalloon(ctx: Ctx): void {
   const cx = 60;
-  const env = custom(
-    (p) => {
-      p.moveTo(cx - 22, 112);
-      p.bezierCurveTo(cx - 70, 70, cx - 50, 4, cx, 4);
-      p.bezierCurveTo(cx + 50, 4, cx + 70, 70, cx + 22, 112);
-      p.closePath();
-    },
-    cx - 56,
-    4,
-    112,
-    108,
-  );
+  const env = mirrored(cx, [22, 112], [70, 70], [50, 4], 4, { half: 56, top: 4, h: 108 });
   paint(ctx, env, "#ff6f61", { light: 0.3, highlight: 0.5, core: 0.3 });
   clipped(ctx, env, () => {
     for (const [x, c] of [

@@ -748,23 +748,7 @@ const tntLook = (): BlockLook => ({
     ]);
     fill(ctx, spark, "#ffe14d");
     ctx.restore();
-    stroke(
-      ctx,
-      polygon([
-        [80, 2],
-        [83, 7],
-        [89, 8],
-        [84, 11],
-        [86, 17],
-        [80, 13],
-        [74, 17],
-        [76, 11],
-        [71, 8],
-        [77, 7],
-      ]),
-      "#f08c00",
-      1.2,
-    );
+    stroke(ctx, spark, "#f08c00", 1.2);
   },
 });
 
@@ -1017,6 +1001,8 @@ export const TREE = { w: 128, h: 256, py: 192 } as const;
 
 type TreeDraw = (ctx: Ctx, baseX: number, baseY: number) => void;
 
+const BARK = "#9a6238";
+
 function trunk(ctx: Ctx, x: number, y: number, h: number, w = 14): void {
   const s = custom(
     (p) => {
@@ -1031,7 +1017,20 @@ function trunk(ctx: Ctx, x: number, y: number, h: number, w = 14): void {
     w + 8,
     h,
   );
-  paint(ctx, s, "#9a6238", { mode: "linear", highlight: 0, core: 0.3 });
+  paint(ctx, s, BARK, { mode: "linear", highlight: 0, core: 0.3 });
+}
+
+/** A bough from the trunk at `from` above the foot (x, y) up to (x + dx, y − to), design px. */
+function branch(ctx: Ctx, x: number, y: number, from: number, dx: number, to: number, width = 5): void {
+  line(
+    ctx,
+    [
+      [x, y - from],
+      [x + dx, y - to],
+    ],
+    BARK,
+    width,
+  );
 }
 
 function canopy(ctx: Ctx, blobs: [number, number, number][], color: string): void {
@@ -1068,15 +1067,7 @@ function canopy(ctx: Ctx, blobs: [number, number, number][], color: string): voi
 
 const oak: TreeDraw = (ctx, x, y) => {
   trunk(ctx, x, y, 50);
-  line(
-    ctx,
-    [
-      [x, y - 30],
-      [x - 14, y - 46],
-    ],
-    "#9a6238",
-    6,
-  );
+  branch(ctx, x, y, 30, -14, 46, 6);
   canopy(
     ctx,
     [
@@ -1142,15 +1133,7 @@ const pine: TreeDraw = (ctx, x, y) => {
 
 const autumn: TreeDraw = (ctx, x, y) => {
   trunk(ctx, x, y, 56, 13);
-  line(
-    ctx,
-    [
-      [x, y - 40],
-      [x + 16, y - 56],
-    ],
-    "#9a6238",
-    5,
-  );
+  branch(ctx, x, y, 40, 16, 56);
   canopy(
     ctx,
     [
@@ -1172,24 +1155,8 @@ const autumn: TreeDraw = (ctx, x, y) => {
 
 const blossom: TreeDraw = (ctx, x, y) => {
   trunk(ctx, x, y, 44, 12);
-  line(
-    ctx,
-    [
-      [x, y - 28],
-      [x - 18, y - 42],
-    ],
-    "#9a6238",
-    5,
-  );
-  line(
-    ctx,
-    [
-      [x, y - 36],
-      [x + 16, y - 50],
-    ],
-    "#9a6238",
-    5,
-  );
+  branch(ctx, x, y, 28, -18, 42);
+  branch(ctx, x, y, 36, 16, 50);
   canopy(
     ctx,
     [

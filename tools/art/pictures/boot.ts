@@ -14,6 +14,7 @@ import {
   ellipse,
   fill,
   line,
+  mirrored,
   OUTLINE,
   paint,
   polygon,
@@ -60,18 +61,7 @@ function pipkinLogo(ctx: Ctx, w: number): void {
   );
   paint(ctx, handle, clay, { mode: "linear", highlight: 0.2, core: 0.2 });
   // Pot body.
-  const pot = custom(
-    (p) => {
-      p.moveTo(cx - 96, 120);
-      p.bezierCurveTo(cx - 112, 196, cx - 70, 236, cx, 236);
-      p.bezierCurveTo(cx + 70, 236, cx + 112, 196, cx + 96, 120);
-      p.closePath();
-    },
-    cx - 110,
-    110,
-    220,
-    126,
-  );
+  const pot = mirrored(cx, [96, 120], [112, 196], [70, 236], 236, { half: 110, top: 110, h: 126 });
   paint(ctx, pot, clay, { light: 0.3, dark: 0.22, highlight: 0.5, core: 0.3 });
   clipped(ctx, pot, () => {
     fill(ctx, rect(cx - 120, 196, 240, 10), alpha(darken(clay, 0.3), 0.35));
@@ -177,54 +167,68 @@ function titleLogo(ctx: Ctx, w: number): void {
   sparkle(ctx, w * 0.55, 30, 8, "#fff6c8");
 }
 
+type Bezier = [number, number, number, number, number, number];
+
+/**
+ * A hill from the left edge at height `y0`, its ridge two curves, filled down to the bottom; `top`
+ * is the highest the ridge gets (design px), for the shading box.
+ */
+function hill(
+  ctx: Ctx,
+  w: number,
+  h: number,
+  y0: number,
+  a: Bezier,
+  b: Bezier,
+  top: number,
+  look: { color: string; dark: number; outlineColor: string },
+): void {
+  const s = custom(
+    (p) => {
+      p.moveTo(0, y0);
+      p.bezierCurveTo(...a);
+      p.bezierCurveTo(...b);
+      p.lineTo(w, h);
+      p.lineTo(0, h);
+      p.closePath();
+    },
+    0,
+    top,
+    w,
+    h - top,
+  );
+  paint(ctx, s, look.color, {
+    mode: "vertical",
+    light: 0.2,
+    dark: look.dark,
+    highlight: 0,
+    core: 0,
+    outline: OUTLINE,
+    outlineColor: look.outlineColor,
+  });
+}
+
 /** Rolling hills with a little staircase of blocks: the bottom of the title screen. */
 function titleHills(ctx: Ctx, w: number, h: number): void {
-  const back = custom(
-    (p) => {
-      p.moveTo(0, 120);
-      p.bezierCurveTo(w * 0.25, 40, w * 0.45, 140, w * 0.7, 80);
-      p.bezierCurveTo(w * 0.85, 46, w * 0.95, 70, w, 90);
-      p.lineTo(w, h);
-      p.lineTo(0, h);
-      p.closePath();
-    },
-    0,
-    40,
-    w,
-    h - 40,
-  );
-  paint(ctx, back, "#9fe28c", {
-    mode: "vertical",
-    light: 0.2,
+  hill(ctx, w, h, 120, [w * 0.25, 40, w * 0.45, 140, w * 0.7, 80], [w * 0.85, 46, w * 0.95, 70, w, 90], 40, {
+    color: "#9fe28c",
     dark: 0.15,
-    highlight: 0,
-    core: 0,
-    outline: OUTLINE,
     outlineColor: "#5fae55",
   });
-  const front = custom(
-    (p) => {
-      p.moveTo(0, 200);
-      p.bezierCurveTo(w * 0.2, 150, w * 0.4, 230, w * 0.6, 190);
-      p.bezierCurveTo(w * 0.8, 150, w * 0.9, 180, w, 170);
-      p.lineTo(w, h);
-      p.lineTo(0, h);
-      p.closePath();
-    },
-    0,
-    150,
+  hill(
+    ctx,
     w,
-    h - 150,
+    h,
+    200,
+    [w * 0.2, 150, w * 0.4, 230, w * 0.6, 190],
+    [w * 0.8, 150, w * 0.9, 180, w, 170],
+    150,
+    {
+      color: "#6fd05a",
+      dark: 0.2,
+      outlineColor: "#3f9a3c",
+    },
   );
-  paint(ctx, front, "#6fd05a", {
-    mode: "vertical",
-    light: 0.2,
-    dark: 0.2,
-    highlight: 0,
-    core: 0,
-    outline: OUTLINE,
-    outlineColor: "#3f9a3c",
-  });
   // Flowers and tufts.
   const rng = new Prng(9);
   for (let i = 0; i < 18; i++) {

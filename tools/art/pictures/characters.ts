@@ -23,6 +23,7 @@ import {
   fill,
   line,
   OUTLINE,
+  outlinedLine,
   paint,
   polygon,
   rect,
@@ -289,19 +290,7 @@ const bob: Draw = (ctx) => {
 const mao: Draw = (ctx) => {
   const fur = "#b9b4cf";
   // Tail curling up behind.
-  line(
-    ctx,
-    [
-      [80, 128],
-      [96, 118],
-      [98, 100],
-      [92, 92],
-    ],
-    outlineOf(fur),
-    10,
-    true,
-  );
-  line(
+  outlinedLine(
     ctx,
     [
       [80, 128],
@@ -310,6 +299,7 @@ const mao: Draw = (ctx) => {
       [92, 92],
     ],
     fur,
+    10,
     6,
     true,
   );
@@ -498,8 +488,7 @@ const daxiang: Draw = (ctx) => {
     [20, 114],
     [14, 108],
   ];
-  line(ctx, trunk, outlineOf(skin), 14, true);
-  line(ctx, trunk, skin, 10, true);
+  outlinedLine(ctx, trunk, skin, 14, 10, true);
   line(
     ctx,
     [
@@ -579,8 +568,7 @@ const huanxiong: Draw = (ctx) => {
     [96, 124],
     [104, 108],
   ];
-  line(ctx, tail, outlineOf(fur), 15, true);
-  line(ctx, tail, fur, 11, true);
+  outlinedLine(ctx, tail, fur, 15, 11, true);
   for (const [x, y] of [
     [92, 127],
     [101, 117],
@@ -712,8 +700,7 @@ const laohu: Draw = (ctx) => {
     [96, 122],
     [100, 104],
   ];
-  line(ctx, tail, outlineOf(fur), 10, true);
-  line(ctx, tail, fur, 6, true);
+  outlinedLine(ctx, tail, fur, 10, 6, true);
   fill(ctx, circle(100, 103, 4), dark);
   earRound(ctx, 34, 60, 10, fur, "#ffe2c2");
   earRound(ctx, 74, 58, 10, fur, "#ffe2c2");
@@ -912,22 +899,14 @@ const pangxie: Draw = (ctx) => {
   feet(ctx, darken(shell, 0.1));
   // Eye stalks.
   for (const x of [40, 60]) {
-    line(
-      ctx,
-      [
-        [x, 84],
-        [x, 66],
-      ],
-      outlineOf(shell),
-      6,
-    );
-    line(
+    outlinedLine(
       ctx,
       [
         [x, 84],
         [x, 66],
       ],
       shell,
+      6,
       3,
     );
     paint(ctx, circle(x, 62, 8), "#ffffff", {
@@ -997,8 +976,7 @@ const shizi: Draw = (ctx) => {
     [96, 124],
     [102, 110],
   ];
-  line(ctx, tail, outlineOf(fur), 9, true);
-  line(ctx, tail, fur, 5, true);
+  outlinedLine(ctx, tail, fur, 9, 5, true);
   paint(ctx, circle(103, 107, 6), mane, { highlight: 0.2, core: 0.1 });
   // The mane: a ring of soft points behind the head.
   const pts: [number, number][] = [];
@@ -1133,18 +1111,7 @@ const yazi: Draw = (ctx) => {
   paint(ctx, ellipse(48, 141, 11, 5), "#ff9a1f", { highlight: 0.3, core: 0.1 });
   body(ctx, yellow);
   // Tuft on the head.
-  line(
-    ctx,
-    [
-      [56, 54],
-      [54, 44],
-      [62, 40],
-    ],
-    outlineOf(yellow),
-    6,
-    true,
-  );
-  line(
+  outlinedLine(
     ctx,
     [
       [56, 54],
@@ -1152,6 +1119,7 @@ const yazi: Draw = (ctx) => {
       [62, 40],
     ],
     yellow,
+    6,
     3,
     true,
   );
@@ -1234,20 +1202,7 @@ const yang: Draw = (ctx) => {
     ctx.save();
     ctx.translate(x, y);
     ctx.scale(s, 1);
-    line(
-      ctx,
-      [
-        [0, 0],
-        [10, -4],
-        [14, 4],
-        [8, 10],
-        [4, 6],
-      ],
-      outlineOf("#e6c79a"),
-      7,
-      true,
-    );
-    line(
+    outlinedLine(
       ctx,
       [
         [0, 0],
@@ -1257,6 +1212,7 @@ const yang: Draw = (ctx) => {
         [4, 6],
       ],
       "#e6c79a",
+      7,
       4,
       true,
     );
@@ -1286,8 +1242,7 @@ const zhangyu: Draw = (ctx) => {
       [x + dir * 12 * k, 140],
       [x + dir * 16 * k, 134],
     ];
-    line(ctx, t, outlineOf(pink), 12, true);
-    line(ctx, t, pink, 8, true);
+    outlinedLine(ctx, t, pink, 12, 8, true);
     fill(ctx, circle(x + dir * 6, 136, 1.6), "#ffd1e6");
   }
   const headS = custom(

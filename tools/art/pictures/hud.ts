@@ -59,24 +59,18 @@ function finger(ctx: Ctx, press: number, ripple: number): void {
   );
   paint(ctx, hand, skin, { mode: "linear", light: 0.3, dark: 0.15, highlight: 0.3, core: 0.25 });
   fill(ctx, ellipse(cx, tipY + 4, 4, 3), alpha("#ffffff", 0.7));
-  line(
-    ctx,
-    [
-      [cx + 7, tipY + 34],
-      [cx + 8, tipY + 44],
-    ],
-    alpha(darken(skin, 0.4), 0.6),
-    1.4,
-  );
-  line(
-    ctx,
-    [
-      [cx + 20, tipY + 34],
-      [cx + 21, tipY + 44],
-    ],
-    alpha(darken(skin, 0.4), 0.6),
-    1.4,
-  );
+  // Knuckle creases of the curled fingers.
+  for (const dx of [7, 20]) {
+    line(
+      ctx,
+      [
+        [cx + dx, tipY + 34],
+        [cx + dx + 1, tipY + 44],
+      ],
+      alpha(darken(skin, 0.4), 0.6),
+      1.4,
+    );
+  }
   // A cuff, so the hand does not end in nothing.
   const cuff = rect(cx - 16, tipY + 84, 48, 14, 5);
   paint(ctx, cuff, COLORS.blue, { mode: "vertical", highlight: 0, core: 0.2 });

@@ -157,8 +157,23 @@ function drawStone(ctx: Ctx, cx: number, cy: number, cut: Cut, base: string, tur
   stroke(ctx, outline, outlineOf(base), OUTLINE);
 }
 
+/** A stone spinning over its shadow on the block, in the middle of the item frame. */
+function stoneOnShadow(
+  ctx: Ctx,
+  cy: number,
+  cut: Cut,
+  base: string,
+  turn: number,
+  shadow: { rx: number; color: string },
+): void {
+  softEllipse(ctx, 30, 56, shadow.rx, 3, shadow.color, 0.2);
+  drawStone(ctx, 30, cy, cut, base, turn);
+}
+
 const GEM = "#ff4f8b";
 const DIAMOND = "#7fe7ff";
+const GEM_CUT: Cut = { crownTop: -17, girdle: -4, point: 22, table: 0.55, r: 21, facets: 8 };
+const DIAMOND_CUT: Cut = { crownTop: -15, girdle: -6, point: 22, table: 0.5, r: 24, facets: 10 };
 
 export function addItems(cat: Catalog): void {
   const kinds: [string, string, (ctx: Ctx, t: number) => void, string][] = [
@@ -175,15 +190,7 @@ export function addItems(cat: Catalog): void {
       "gem",
       "gemRun",
       (ctx, t) => {
-        softEllipse(ctx, 30, 56, 13, 3, "#4a0020", 0.2);
-        drawStone(
-          ctx,
-          30,
-          29,
-          { crownTop: -17, girdle: -4, point: 22, table: 0.55, r: 21, facets: 8 },
-          GEM,
-          t,
-        );
+        stoneOnShadow(ctx, 29, GEM_CUT, GEM, t, { rx: 13, color: "#4a0020" });
         if (t < 0.3) sparkle(ctx, 19, 16, 6 * (1 - t * 3));
       },
       "GEMSTONE (2 coins), spinning",
@@ -192,15 +199,7 @@ export function addItems(cat: Catalog): void {
       "diamond",
       "diamondRun",
       (ctx, t) => {
-        softEllipse(ctx, 30, 56, 14, 3, "#003a4a", 0.2);
-        drawStone(
-          ctx,
-          30,
-          30,
-          { crownTop: -15, girdle: -6, point: 22, table: 0.5, r: 24, facets: 10 },
-          DIAMOND,
-          t,
-        );
+        stoneOnShadow(ctx, 30, DIAMOND_CUT, DIAMOND, t, { rx: 14, color: "#003a4a" });
         const k = Math.sin(t * Math.PI);
         sparkle(ctx, 44, 12, 3 + 5 * k);
         sparkle(ctx, 14, 34, 5 - 3 * k);

@@ -14,6 +14,7 @@ import {
   ellipse,
   fill,
   line,
+  mirrored,
   OUTLINE,
   paint,
   polygon,
@@ -224,18 +225,7 @@ function reviveArt(ctx: Ctx, w: number, h: number): void {
 function noCoinArt(ctx: Ctx, w: number): void {
   const cx = w / 2;
   // An empty purse, open, with a sad face and one lonely coin rolling away.
-  const purse = custom(
-    (p) => {
-      p.moveTo(cx - 58, 50);
-      p.bezierCurveTo(cx - 70, 140, cx - 50, 150, cx, 150);
-      p.bezierCurveTo(cx + 50, 150, cx + 70, 140, cx + 58, 50);
-      p.closePath();
-    },
-    cx - 70,
-    50,
-    140,
-    100,
-  );
+  const purse = mirrored(cx, [58, 50], [70, 140], [50, 150], 150, { half: 70, top: 50, h: 100 });
   paint(ctx, purse, "#c57bd6", { light: 0.3, highlight: 0.45, core: 0.3 });
   const clasp = rect(cx - 62, 40, 124, 18, 9);
   paint(ctx, clasp, "#ffcf3d", { mode: "vertical", highlight: 0.4, core: 0.15 });

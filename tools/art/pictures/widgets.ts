@@ -38,6 +38,22 @@ export const COLORS = {
 
 export type ButtonColor = keyof typeof COLORS;
 
+/**
+ * Strokes an open path as a band with round ends: `edgeWidth` wide in `edge`, then `width` wide in
+ * `color` over it (mitred joins, unlike `stroke`).
+ */
+function bandStroke(ctx: Ctx, s: Shape, edge: string, edgeWidth: number, color: string, width: number): void {
+  ctx.save();
+  ctx.lineCap = "round";
+  ctx.lineWidth = edgeWidth;
+  ctx.strokeStyle = edge;
+  ctx.stroke(s.path);
+  ctx.lineWidth = width;
+  ctx.strokeStyle = color;
+  ctx.stroke(s.path);
+  ctx.restore();
+}
+
 const DEPTH = 6;
 
 function gloss(ctx: Ctx, s: Shape, strength = 0.55): void {
@@ -141,15 +157,7 @@ export function icon(ctx: Ctx, name: IconName, cx: number, cy: number, size: num
         28 * k,
         28 * k,
       );
-      ctx.save();
-      ctx.lineCap = "round";
-      ctx.lineWidth = 7 * k + 4.8;
-      ctx.strokeStyle = edge;
-      ctx.stroke(arc.path);
-      ctx.lineWidth = 7 * k;
-      ctx.strokeStyle = "#ffffff";
-      ctx.stroke(arc.path);
-      ctx.restore();
+      bandStroke(ctx, arc, edge, 7 * k + 4.8, "#ffffff", 7 * k);
       white(ctx, polygon([P(4, -20), P(18, -10), P(4, -1)], 2 * k), edge);
       break;
     }
@@ -471,15 +479,7 @@ export function padlock(ctx: Ctx, cx: number, cy: number, w: number): void {
     22 * k,
     21 * k,
   );
-  ctx.save();
-  ctx.lineCap = "round";
-  ctx.lineWidth = 7 * k + 4;
-  ctx.strokeStyle = "#5b6478";
-  ctx.stroke(shackle.path);
-  ctx.lineWidth = 7 * k;
-  ctx.strokeStyle = "#dfe6f0";
-  ctx.stroke(shackle.path);
-  ctx.restore();
+  bandStroke(ctx, shackle, "#5b6478", 7 * k + 4, "#dfe6f0", 7 * k);
   const body = rect(cx - 18 * k, cy - 4 * k, 36 * k, 28 * k, 7 * k);
   paint(ctx, body, "#ffc23d", { mode: "linear", light: 0.4, highlight: 0.5, core: 0.3 });
   fill(ctx, circle(cx, cy + 7 * k, 4 * k), "#7a4a00");
