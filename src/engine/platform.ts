@@ -91,13 +91,28 @@ export interface HostCall {
   call(className: string, methodName: string, signature: string | null, ...args: string[]): string;
 }
 
+/**
+ * A host that takes the bridge's messages whole, as the web host does in a browser: a protocol name
+ * and the record's JSON text in, the reply's JSON text out at once. What it has to say later (a
+ * video closed, a reward) it hands to the game's host entry through the engine's task queue, never
+ * from inside `send`.
+ */
+export interface MessageHost {
+  send(protocol: string, json: string): string;
+  /** Whether this host can close the application; a browser tab cannot close itself. */
+  readonly canQuit: boolean;
+}
+
 export interface PlatformServices {
   system: SystemInfo;
   storage: KeyValueStorage;
   files: FileSystem;
   http: HttpClient;
   audio: AudioEngine;
+  /** A native phone host's static methods (`available` is false where there is none). */
   host: HostCall;
+  /** The host that takes whole messages (the web host); null where there is none. */
+  messageHost: MessageHost | null;
 }
 
 let current: PlatformServices | null = null;

@@ -76,6 +76,7 @@ beforeEach(() => {
     http: { get: (_request, done) => done(null) },
     audio,
     host: { available: false, call: () => "" },
+    messageHost: null,
   });
 });
 

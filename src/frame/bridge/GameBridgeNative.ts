@@ -1,4 +1,5 @@
 import { log } from "../../engine/log";
+import { platform } from "../../engine/platform";
 import { settings } from "../settings";
 import type { BaseCross } from "./BaseCross";
 import { type BridgeRecord, isBridgeRecord } from "./BridgeRecord";
@@ -6,6 +7,7 @@ import { type BridgeRecord, isBridgeRecord } from "./BridgeRecord";
 import "./GameInitProtocol";
 import { MobileCross } from "./MobileCross";
 import { Platform } from "./Platform";
+import { WebCross } from "./WebCross";
 import { WinSimulation } from "./WinSimulation";
 
 /** The host class that takes the bridge's messages, on each phone system. */
@@ -33,8 +35,11 @@ export class GameBridgeNative {
     GameBridgeNative._instance?.dispose();
   }
 
+  /** The transport follows the host, not the system: a phone browser with no native host never reflects. */
   private static _makeTransport(): BaseCross {
-    if (Platform.isAndroid() || Platform.isIOS()) {
+    const kind = Platform.hostKind();
+    if (kind === "web") return new WebCross(platform().messageHost!);
+    if (kind === "native") {
       const cross = new MobileCross();
       cross.crossClassName = Platform.isAndroid() ? ANDROID_BRIDGE_CLASS : IOS_BRIDGE_CLASS;
       cross.crossMethodName = settings.bridgeMethodName;
@@ -43,7 +48,7 @@ export class GameBridgeNative {
     return WinSimulation.create();
   }
 
-  /** The transport in use (a `MobileCross` on a phone, the simulation elsewhere); null once disposed. */
+  /** The transport in use (`MobileCross`, `WebCross` or the simulation); null once disposed. */
   get transport(): BaseCross | null {
     return this._transport;
   }

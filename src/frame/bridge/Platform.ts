@@ -9,6 +9,12 @@ export const AndroidParam = {
   String: "Ljava/lang/String;",
 } as const;
 
+/**
+ * Which host the game has: a native phone host (its class methods), the web host of a browser page
+ * (whole messages), or none (the desktop simulation of headless tests, tools and `?host=none`).
+ */
+export type HostKind = "native" | "web" | "none";
+
 /** Facts about the system the game runs on, and the call into the phone host. Stateless. */
 export class Platform {
   static readonly AndroidParam = AndroidParam;
@@ -30,6 +36,26 @@ export class Platform {
   /** True on every system without a phone host: Windows, macOS and Linux. */
   static isDesktop(): boolean {
     return !Platform.isAndroid() && !Platform.isIOS();
+  }
+
+  /** The host the bridge talks to; a native host wins over the web host. */
+  static hostKind(): HostKind {
+    const services = platform();
+    if (services.host.available) return "native";
+    return services.messageHost ? "web" : "none";
+  }
+
+  /** True when some host answers the bridge (a phone's or the web host). */
+  static hasHost(): boolean {
+    return Platform.hostKind() !== "none";
+  }
+
+  /**
+   * Whether the application can close itself. A native host and the desktop simulation can; a
+   * browser tab cannot, so there the game must never end its frame loop for an exit.
+   */
+  static canQuit(): boolean {
+    return platform().messageHost?.canQuit ?? true;
   }
 
   /** A method signature: "(" + the parameter codes in order + ")" + the result code. */

@@ -7,7 +7,7 @@ import { backgroundLoads, loadAtlases } from "../../assets/AssetLoader";
 import { FetchAssetLoader } from "../../assets/FetchAssetLoader";
 import { type Director, director } from "../../Director";
 import { log } from "../../log";
-import { installPlatform, type PlatformServices } from "../../platform";
+import { installPlatform, type MessageHost, type PlatformServices } from "../../platform";
 import { BrowserGame } from "./BrowserGame";
 import { BrowserSystem } from "./BrowserSystem";
 import { FetchHttp } from "./FetchHttp";
@@ -22,7 +22,10 @@ export { BrowserHost, findNativeHost, HOST_GLOBAL, type NativeHostObject } from 
 export { keyCodeOf } from "./keyCodes";
 
 /** The browser's services; the writable folder is loaded back from IndexedDB first. */
-export async function createBrowserPlatform(seed: number | null = null): Promise<PlatformServices> {
+export async function createBrowserPlatform(
+  seed: number | null = null,
+  messageHost: MessageHost | null = null,
+): Promise<PlatformServices> {
   const files = new IdbFileSystem();
   await files.load();
   const audio = new HowlerAudio();
@@ -34,6 +37,7 @@ export async function createBrowserPlatform(seed: number | null = null): Promise
     http: new FetchHttp(),
     audio,
     host: new BrowserHost(findNativeHost()),
+    messageHost,
   };
 }
 
@@ -53,19 +57,21 @@ export interface BrowserStartOptions {
   scene: string;
   /** Seeds the one random source (browser tests); Math.random otherwise. */
   seed?: number | null;
+  /** The host that takes whole messages (the web host), when the page has no native host. */
+  messageHost?: MessageHost | null;
   /** Runs once the services are installed, before anything loads (the debug hook goes in here). */
   onReady?: (game: BrowserGame) => void;
 }
 
 /** Installs the services, loads the atlases, registers the scenes and starts the frame loop. */
 export async function startBrowserGame(options: BrowserStartOptions): Promise<BrowserGame> {
-  const services = await createBrowserPlatform(options.seed ?? null);
+  const services = await createBrowserPlatform(options.seed ?? null, options.messageHost ?? null);
   installPlatform(services);
   log.info(
     "platform: %s, language %s, host %s",
     services.system.os,
     services.system.language,
-    services.host.available,
+    services.host.available ? "native" : services.messageHost ? "web" : "none",
   );
   const game = new BrowserGame(options.canvas);
   options.onReady?.(game);

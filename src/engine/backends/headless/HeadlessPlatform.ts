@@ -1,5 +1,5 @@
 import { director } from "../../Director";
-import type { OperatingSystem, PlatformServices } from "../../platform";
+import type { MessageHost, OperatingSystem, PlatformServices } from "../../platform";
 import { HeadlessSystem } from "./HeadlessSystem";
 import { ManualClock } from "./ManualClock";
 import { MemoryFileSystem, type PictureDecoder, type PostTask } from "./MemoryFileSystem";
@@ -29,6 +29,8 @@ export interface HeadlessPlatformOptions {
   pictureDecoder?: PictureDecoder;
   /** Whether the phone host answers calls. Default: true on Android and iOS. */
   hostAvailable?: boolean;
+  /** A host that takes whole messages (a stand-in for the web host). Default: none. */
+  messageHost?: MessageHost | null;
   /** Where network answers and decoded pictures are queued. Default: the director's input queue. */
   post?: PostTask;
 }
@@ -63,5 +65,6 @@ export function createHeadlessPlatform(options: HeadlessPlatformOptions = {}): H
     http: new ScriptedHttp(post, () => clock.nowMs()),
     audio: new RecordedAudio(),
     host: new TestHost(options.hostAvailable ?? (os === "Android" || os === "iOS")),
+    messageHost: options.messageHost ?? null,
   };
 }
