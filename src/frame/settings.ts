@@ -21,6 +21,23 @@ function read(name: string, fallback: string): string {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
 }
 
+/** A positive number from the environment, or the fallback when it is missing or not one. */
+function readPositive(name: string, fallback: number): number {
+  const value = Number(read(name, ""));
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/**
+ * Debug builds carry the debug button and the development switches of the address. `npm run dev`
+ * (and the tests) are debug builds; `npm run build` and `npm start` are releases unless
+ * `VITE_DEBUG=true` asks for a debug build.
+ */
+function readDebug(): boolean {
+  const asked = read("VITE_DEBUG", "");
+  if (asked !== "") return asked === "true" || asked === "1";
+  return buildEnv().DEV === true;
+}
+
 export interface BuildSettings {
   /** The ad service's application id, passed to the host unchanged. */
   readonly adApplicationId: string;
@@ -34,6 +51,21 @@ export interface BuildSettings {
   readonly promotionServer: string;
   /** The host's static method that takes two texts and returns a text (the same on both phones). */
   readonly bridgeMethodName: string;
+  /** A debug build (see `readDebug`). */
+  readonly debug: boolean;
+  /** The version the web host reports, as a phone's host reports its application's. */
+  readonly versionName: string;
+  readonly versionCode: number;
+  /** The game's bundle id on iOS, which the web host reports beside the package name. */
+  readonly bundleId: string;
+  /** A store page of a promoted game: "{id}" is replaced by its URL-encoded package name or bundle id. */
+  readonly storePageTemplate: string;
+  /** The game's own store page, where a review is written. */
+  readonly reviewPage: string;
+  /** Where the info panel's contact request writes to. */
+  readonly contactAddress: string;
+  /** Seconds a house-ad reward video runs before it can be closed with its reward. */
+  readonly rewardCountdownSeconds: number;
 }
 
 export const settings: BuildSettings = {
@@ -44,4 +76,12 @@ export const settings: BuildSettings = {
   leaderboardId: read("VITE_LEADERBOARD_ID", "ledgehop.best_score"),
   promotionServer: read("VITE_PROMOTION_SERVER", "http://127.0.0.1:8787").replace(/\/+$/, ""),
   bridgeMethodName: read("VITE_BRIDGE_METHOD", "sendMessageToNative"),
+  debug: readDebug(),
+  versionName: read("VITE_VERSION_NAME", "1.0"),
+  versionCode: readPositive("VITE_VERSION_CODE", 1),
+  bundleId: read("VITE_BUNDLE_ID", "com.quillmark.game.ledgehop"),
+  storePageTemplate: read("VITE_STORE_PAGE", "https://store.quillmark.example/app/{id}"),
+  reviewPage: read("VITE_REVIEW_PAGE", "https://store.quillmark.example/app/com.quillmark.game.ledgehop"),
+  contactAddress: read("VITE_CONTACT_ADDRESS", "support@quillmark.example"),
+  rewardCountdownSeconds: readPositive("VITE_REWARD_COUNTDOWN", 5),
 };
