@@ -43,6 +43,11 @@ export class Overlay {
   private _returnFocus: Element | null = null;
 
   private readonly _onKey = (event: KeyboardEvent) => {
+    // A layer taken off the page by someone else must not go on taking the keys.
+    if (!this.element.isConnected) {
+      this.close();
+      return;
+    }
     event.stopImmediatePropagation();
     if (event.type !== "keydown") return;
     if (event.key === "Escape" || event.key === "Esc") {

@@ -41,7 +41,8 @@ function css(font: string): string {
 
 .wh-video { flex-direction: column; justify-content: flex-start; background: linear-gradient(#7fd0f5, #bfe9fb); padding: 0; }
 .wh-video-bar {
-  width: 100%; display: flex; align-items: center; gap: 10px; padding: max(12px, env(safe-area-inset-top)) 14px 12px;
+  /* Room on the right for the sound switch, which stays above every overlay. */
+  width: 100%; display: flex; align-items: center; gap: 10px; padding: max(12px, env(safe-area-inset-top)) 58px 12px 14px;
 }
 .wh-pill {
   padding: 6px 14px; border-radius: 16px; background: rgba(0, 0, 0, 0.45); color: #fff; font-size: 17px; font-weight: 800;
