@@ -9,6 +9,7 @@ import { log } from "./engine/log";
 import { LABEL_FONT } from "./fonts";
 import { GameApplication } from "./frame/bridge/GameApplication";
 import { HDFacade } from "./frame/HDFacade";
+import { loadRuntimeSettings, promotionServer } from "./frame/runtimeSettings";
 import { settings } from "./frame/settings";
 import type { GameProxy } from "./gameplay/GameProxy";
 import { createWebHost, hostLanguage } from "./host/web";
@@ -51,14 +52,17 @@ function modelValues(): Record<string, unknown> {
   };
 }
 
-/** In a page without a native host, the web host answers the game as a phone's host would. */
-const webHost =
+/**
+ * In a page without a native host, the web host answers the game as a phone's host would. It is
+ * built once the run-time settings are in, so that it asks the promotion server the game asks.
+ */
+const webHost = () =>
   findNativeHost() === null
     ? createWebHost({
         deliver: GameApplication.NativeToGame,
         post: (task) => director.input.post(task),
         settings,
-        promotionServer: settings.promotionServer,
+        promotionServer: promotionServer(),
         language: hostLanguage(navigator.language),
         setMuted: (muted) => Howler.mute(muted),
         document,
@@ -70,7 +74,8 @@ const webHost =
 const canvas = document.getElementById("game");
 if (!(canvas instanceof HTMLCanvasElement)) throw new Error('index.html has no <canvas id="game">');
 
-loadLabelFont()
+// The run-time settings (where the promotion server is) come with the font, before any scene.
+Promise.all([loadLabelFont(), loadRuntimeSettings()])
   .then(() =>
     startBrowserGame({
       canvas,
@@ -86,7 +91,7 @@ loadLabelFont()
       laterAtlases: FIRST_SCENE === "smoke" ? [] : BEHIND_TITLE_ATLASES,
       scene: FIRST_SCENE,
       seed: SEED,
-      messageHost: webHost,
+      messageHost: webHost(),
       onReady: (game) => {
         installDebugHook(game);
         setDebugModel(modelValues);
