@@ -5,7 +5,7 @@
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DomViews } from "../../src/host/web/dom/DomViews";
-import { MUTE_KEY, MuteButton } from "../../src/host/web/dom/MuteButton";
+import { MUTE_KEY, MuteButton, switchPlace } from "../../src/host/web/dom/MuteButton";
 import { addStyle } from "../../src/host/web/dom/style";
 import { RewardSession } from "../../src/host/web/RewardSession";
 import { HOST_TEXTS } from "../../src/host/web/texts";
@@ -226,5 +226,18 @@ describe("web host views: notices and the sound switch", () => {
     addStyle(document, "sans-serif");
     addStyle(document, "sans-serif");
     expect(document.querySelectorAll("#webhost-style").length).toBe(1);
+  });
+});
+
+describe("web host views: where the sound switch goes", () => {
+  const aspect = 720 / 1280;
+  it.each([
+    ["a tall phone, in the bar above the game", 390, 844, { top: 6, right: 6 }],
+    ["a wide window, in the bar beside the game", 1200, 700, { top: 6, right: 6 }],
+    ["a window of the game's own shape, below the game's top bar", 360, 640, { top: 84, right: 6 }],
+    ["a bar too thin for it, below the top bar", 360, 680, { top: 104, right: 6 }],
+    ["a side bar too thin for it, below the top bar and inside the game", 400, 640, { top: 84, right: 26 }],
+  ])("%s", (_case, width, height, place) => {
+    expect(switchPlace(width, height, aspect)).toEqual(place);
   });
 });

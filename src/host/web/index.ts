@@ -42,6 +42,8 @@ export interface WebHostOptions {
   /** CSS font-family list of the views. */
   font?: string;
   ownArt?: OwnArt;
+  /** The game's design area (CSS keeps it whole in the window), for where the sound switch goes. */
+  gameArea?: { width: number; height: number };
   /** Where the player's mute choice is kept; the page's local storage by default. */
   flags?: FlagStore | null;
   scores?: ScoreStore;
@@ -176,6 +178,7 @@ export function createWebHost(options: WebHostOptions): WebHostHandle {
     texts,
     options.flags === undefined ? pageFlags(document) : options.flags,
     options.setMuted,
+    options.gameArea ? options.gameArea.width / options.gameArea.height : undefined,
   );
   document.body.append(mute.element);
   return Object.assign(host, { mute, ready });

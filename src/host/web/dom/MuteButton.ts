@@ -39,9 +39,28 @@ export function readMuted(store: FlagStore | null): boolean {
   }
 }
 
+/** CSS pixels of the switch with its margin. */
+const SWITCH_ROOM = 52;
+/** Share of the game's height its top bar of buttons takes (the title's corner buttons end above). */
+const TOP_BAR_SHARE = 0.125;
+
+/**
+ * Where the switch goes in a window of `width` × `height` CSS pixels around a game area of the
+ * given aspect (width / height) shown whole: in the window's top-right corner when the bars beside
+ * or above the game leave room for it there, otherwise just below the game's top bar, at its right
+ * edge, so that it never covers a corner button of the game.
+ */
+export function switchPlace(width: number, height: number, aspect: number): { top: number; right: number } {
+  const shownHeight = Math.min(height, width / aspect);
+  const topBar = Math.max(0, (height - shownHeight) / 2);
+  const sideBar = Math.max(0, (width - shownHeight * aspect) / 2);
+  if (topBar >= SWITCH_ROOM || sideBar >= SWITCH_ROOM) return { top: 6, right: 6 };
+  return { top: Math.round(topBar + TOP_BAR_SHARE * shownHeight + 4), right: Math.round(sideBar + 6) };
+}
+
 /**
  * The sound switch in the page's top-right corner, where a phone has its volume keys: above every
- * overlay, so it can always be reached, and small enough to sit beside the game's corner buttons.
+ * overlay, so it can always be reached, and clear of the game's corner buttons.
  */
 export class MuteButton {
   readonly element: HTMLButtonElement;
@@ -52,6 +71,7 @@ export class MuteButton {
     private readonly _texts: HostTexts,
     private readonly _store: FlagStore | null,
     private readonly _setMuted: (muted: boolean) => void,
+    private readonly _gameAspect = 720 / 1280,
   ) {
     this._muted = readMuted(_store);
     this.element = _document.createElement("button");
@@ -65,6 +85,17 @@ export class MuteButton {
       this.element.addEventListener(type, (event) => event.stopPropagation());
     this._show();
     _setMuted(this._muted);
+    this.place();
+    _document.defaultView?.addEventListener("resize", () => this.place());
+  }
+
+  /** Puts the switch where it covers none of the game's buttons in the window's present size. */
+  place(): void {
+    const view = this._document.defaultView;
+    if (!view) return;
+    const { top, right } = switchPlace(view.innerWidth, view.innerHeight, this._gameAspect);
+    this.element.style.top = `max(${top}px, env(safe-area-inset-top))`;
+    this.element.style.right = `max(${right}px, env(safe-area-inset-right))`;
   }
 
   get muted(): boolean {
