@@ -241,3 +241,79 @@ describe("web host views: where the sound switch goes", () => {
     expect(switchPlace(width, height, aspect)).toEqual(place);
   });
 });
+
+describe("web host on a page", () => {
+  it("the page's clock stops a video's countdown while the page is hidden", async () => {
+    vi.useFakeTimers();
+    let state: DocumentVisibilityState = "visible";
+    vi.spyOn(document, "visibilityState", "get").mockImplementation(() => state);
+    const { VisibleTime, pageClock } = await import("../../src/host/web/HostClock");
+    let seconds = 0;
+    const time = new VisibleTime(pageClock(document), (s) => (seconds += s));
+    vi.advanceTimersByTime(1000);
+    state = "hidden";
+    document.dispatchEvent(new Event("visibilitychange"));
+    vi.advanceTimersByTime(30_000);
+    state = "visible";
+    document.dispatchEvent(new Event("visibilitychange"));
+    vi.advanceTimersByTime(500);
+    time.stop();
+    vi.advanceTimersByTime(5000);
+    expect(seconds).toBeCloseTo(1.5, 1);
+    vi.useRealTimers();
+  });
+
+  it("createWebHost answers the game, puts its sound switch on the page and shows the game's own art", async () => {
+    const { createWebHost, PACKAGE_NAME } = await import("../../src/host/web");
+    const atlas = JSON.stringify({
+      frames: { title_en: { frame: { x: 4, y: 8, w: 100, h: 50 } } },
+      meta: { image: "boot.png" },
+    });
+    const tasks: (() => void)[] = [];
+    const delivered: string[] = [];
+    const muted: boolean[] = [];
+    const host = createWebHost({
+      deliver: (_protocol, record) => delivered.push(String(record.adFunction)),
+      post: (task) => tasks.push(task),
+      settings: {
+        debug: true,
+        versionName: "1.0",
+        versionCode: 1,
+        bundleId: "id1",
+        storePageTemplate: "https://store.example/{id}",
+        reviewPage: "https://store.example/ledgehop",
+        contactAddress: "a@b.example",
+        rewardCountdownSeconds: 5,
+      },
+      promotionServer: null,
+      language: "en",
+      setMuted: (flag) => muted.push(flag),
+      document,
+      flags: null,
+      scores: { read: async () => [], write: async () => {} },
+      fetchText: async (address) => (address.endsWith("atlas/boot.json") ? atlas : null),
+      probe: async () => true,
+    });
+    await host.ready;
+    expect(JSON.parse(host.send("game-init", "{}"))).toMatchObject({
+      packageName: PACKAGE_NAME,
+      debug: true,
+    });
+    expect(host.canQuit).toBe(false);
+    expect($(".wh-mute")).not.toBeNull();
+    expect(muted).toEqual([false]);
+    host.send("admob", JSON.stringify({ cmdType: 1, adArray: [{ type: 2, name: "reward", unitId: "u" }] }));
+    host.send("admob", JSON.stringify({ cmdType: 2, type: 2, name: "reward" }));
+    expect(delivered).toEqual([]);
+    for (const task of tasks) task();
+    expect(delivered).toEqual([
+      "onRewardedVideoAdLoaded",
+      "onRewardedVideoAdOpened",
+      "onRewardedVideoStarted",
+    ]);
+    expect($(".wh-name")?.textContent).toBe("Ledgehop");
+    expect($("canvas.wh-picture")).not.toBeNull();
+    host.session?.close();
+    host.session?.skip();
+  });
+});

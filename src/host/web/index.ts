@@ -103,8 +103,13 @@ async function ownAd(
   language: HostLanguage,
   fetchText: TextFetch,
 ): Promise<HouseAd | null> {
-  const base = document.baseURI;
-  const text = await fetchText(new URL(art.atlas, base).href);
+  let atlasAddress: URL;
+  try {
+    atlasAddress = new URL(art.atlas, document.baseURI);
+  } catch {
+    return null;
+  }
+  const text = await fetchText(atlasAddress.href);
   if (text === null) return null;
   try {
     const atlas = JSON.parse(text) as {
@@ -118,7 +123,7 @@ async function ownAd(
     return {
       name: texts.ownName,
       description: texts.ownDescription,
-      picture: new URL(image, new URL(art.atlas, base)).href,
+      picture: new URL(image, atlasAddress).href,
       crop: { x: frame.x, y: frame.y, width: frame.w, height: frame.h },
       packageName: "",
       bundleID: "",
