@@ -1,12 +1,18 @@
 /** The browser entry: the browser backend, the game's scenes and the test hook, then the first scene. */
 
+import { Howler } from "howler";
 import { prepareGame } from "./boot";
 import { installDebugHook, setDebugModel } from "./debugHook";
-import { startBrowserGame } from "./engine/backends/browser";
+import { findNativeHost, startBrowserGame } from "./engine/backends/browser";
+import { director } from "./engine/Director";
 import { log } from "./engine/log";
 import { LABEL_FONT } from "./fonts";
+import { GameApplication } from "./frame/bridge/GameApplication";
 import { HDFacade } from "./frame/HDFacade";
+import { loadRuntimeSettings, promotionServer } from "./frame/runtimeSettings";
+import { settings } from "./frame/settings";
 import type { GameProxy } from "./gameplay/GameProxy";
+import { createWebHost, hostLanguage } from "./host/web";
 import { LanguageData } from "./l10n/LanguageData";
 import { BEHIND_TITLE_ATLASES, firstScreenAtlases, registerScenes } from "./scenes";
 import { SMOKE_ATLAS } from "./scenes/smoke";
@@ -46,10 +52,30 @@ function modelValues(): Record<string, unknown> {
   };
 }
 
+/**
+ * In a page without a native host, the web host answers the game as a phone's host would. It is
+ * built once the run-time settings are in, so that it asks the promotion server the game asks.
+ */
+const webHost = () =>
+  findNativeHost() === null
+    ? createWebHost({
+        deliver: GameApplication.NativeToGame,
+        post: (task) => director.input.post(task),
+        settings,
+        promotionServer: promotionServer(),
+        language: hostLanguage(navigator.language),
+        setMuted: (muted) => Howler.mute(muted),
+        document,
+        font: `"${LABEL_FONT.family}", system-ui, sans-serif`,
+        warn: (text) => log.warn("%s", text),
+      })
+    : null;
+
 const canvas = document.getElementById("game");
 if (!(canvas instanceof HTMLCanvasElement)) throw new Error('index.html has no <canvas id="game">');
 
-loadLabelFont()
+// The run-time settings (where the promotion server is) come with the font, before any scene.
+Promise.all([loadLabelFont(), loadRuntimeSettings()])
   .then(() =>
     startBrowserGame({
       canvas,
@@ -65,6 +91,7 @@ loadLabelFont()
       laterAtlases: FIRST_SCENE === "smoke" ? [] : BEHIND_TITLE_ATLASES,
       scene: FIRST_SCENE,
       seed: SEED,
+      messageHost: webHost(),
       onReady: (game) => {
         installDebugHook(game);
         setDebugModel(modelValues);

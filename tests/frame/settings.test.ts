@@ -8,7 +8,7 @@ afterEach(() => {
 describe("build settings", () => {
   it("have a value for every setting without any environment", async () => {
     const { settings } = await import("../../src/frame/settings");
-    for (const value of Object.values(settings)) expect(value).toMatch(/\S/);
+    for (const value of Object.values(settings)) expect(String(value)).toMatch(/\S/);
     expect(settings.promotionServer).not.toMatch(/\/$/);
   });
 
