@@ -87,12 +87,15 @@ export class AppData {
   }
 
   /**
-   * Reads the key from the storage again, for a change that starts from the stored value rather
-   * than this store's copy (coins: another tab may have earned some). A value whose write waits
-   * keeps its own text. True when the value changed.
+   * Reads the key from the storage again, for a change or a check that starts from the stored
+   * value rather than this store's copy (coins: another tab may have earned some). A value whose
+   * write waits keeps its own text. When the value changed, the `onChange` listeners are told
+   * before this returns true.
    */
   reload(key: string): boolean {
-    return this.storageHashMap.get(key)?.reload() ?? false;
+    if (!this.storageHashMap.get(key)?.reload()) return false;
+    for (const listener of this._changeListeners) listener(key);
+    return true;
   }
 
   /** True while no refused write waits. */

@@ -2,15 +2,15 @@ import { log } from "../engine/log";
 import { platform } from "../engine/platform";
 
 /**
- * The stored text under `key`, "" when there is none. A storage that refuses to be read (some
- * private-browsing modes throw) counts as empty: the game starts from its defaults.
+ * The stored text under `key`, "" when there is none; null when the storage refuses to be read
+ * (some private-browsing modes throw): a new value then starts from its default.
  */
-function readStored(key: string): string {
+function readStored(key: string): string | null {
   try {
     return platform().storage.getItem(key) ?? "";
   } catch (error) {
     log.warn("storage read failed: %s %s", key, error);
-    return "";
+    return null;
   }
 }
 
@@ -48,7 +48,7 @@ export class StorageValue {
   private _storedText: string;
 
   constructor(readonly key: string) {
-    this.message = readStored(key);
+    this.message = readStored(key) ?? "";
     this._storedText = this.message;
   }
 
@@ -88,6 +88,8 @@ export class StorageValue {
   reload(): boolean {
     const saved = this.isSaved();
     const fresh = readStored(this.key);
+    // A storage that cannot be read tells nothing new.
+    if (fresh === null) return false;
     this._storedText = fresh;
     if (!saved || fresh === this.message) return false;
     this.keep(fresh);

@@ -133,8 +133,7 @@ export class GameProxy extends CCProxy<AppData | null> {
    * that another tab of the game stored a moment ago must not be overwritten by a lesser one.
    */
   getBestScore(): number {
-    const store = this.data;
-    if (store?.reload(KEY.bestScore)) this._bestScore = store.getNumber(KEY.bestScore);
+    this.data?.reload(KEY.bestScore);
     return this._bestScore;
   }
 
@@ -163,7 +162,9 @@ export class GameProxy extends CCProxy<AppData | null> {
 
   // Coins
 
+  /** The coins owned, read fresh: payers check them, and another tab may have spent some. */
   getGameCoin(): number {
+    this.data?.reload(KEY.coin);
     return this._gameCoin;
   }
 
@@ -202,7 +203,7 @@ export class GameProxy extends CCProxy<AppData | null> {
 
   private _addCoins(change: number): boolean {
     const store = this.data;
-    if (store?.reload(KEY.coin)) this._gameCoin = store.getNumber(KEY.coin);
+    store?.reload(KEY.coin);
     const sum = this._gameCoin + finiteOrZero(change, "changedGameCoin");
     this._gameCoin = Math.min(Math.floor(sum), MAX_GAME_COIN);
     return store?.setNumber(KEY.coin, this._gameCoin) ?? true;
@@ -295,7 +296,7 @@ export class GameProxy extends CCProxy<AppData | null> {
    */
   costOnceGetCoin(): void {
     const store = this.data;
-    if (store?.reload(KEY.getCoinCount)) this._gameRewardGetCoinCount = store.getNumber(KEY.getCoinCount);
+    store?.reload(KEY.getCoinCount);
     this._gameRewardGetCoinCount = Math.max(0, this._gameRewardGetCoinCount - 1);
     store?.setNumber(KEY.getCoinCount, this._gameRewardGetCoinCount);
   }
@@ -316,8 +317,9 @@ export class GameProxy extends CCProxy<AppData | null> {
   }
 
   /**
-   * Another tab of the game stored a value: take it, so that this tab shows it and builds on it.
-   * Unlocks only ever add; coins and the allowance are announced, which refreshes their labels.
+   * Another tab of the game stored a value (heard from the storage, or found by reading a value
+   * fresh): take it, so that this tab shows it and builds on it. Unlocks only ever add; coins and
+   * the allowance are announced, which refreshes their labels.
    */
   private _changedElsewhere(key: string): void {
     const store = this.data;

@@ -222,6 +222,17 @@ describe("two tabs of the game share the storage", () => {
     expect(run.model.getGameCoin()).toBe(260);
   });
 
+  it("a purchase checks the coins as stored: coins the other tab spent are not spent again", () => {
+    const run = toSelect({ coins: PRICE });
+    run.game.platform.storage.setItem(`${PREFIX}coin`, String(PRICE - 1));
+    buy(run, BOUGHT);
+    run.game.runSeconds(POP);
+    expect(run.model.isRoleUnlock(BOUGHT)).toBe(false);
+    expect(stored(run, "coin")).toBe(String(PRICE - 1));
+    expect(label("Canvas/coins/value")).toBe(String(PRICE - 1));
+    expect(director.find("Canvas/NoCoin")?.activeInHierarchy).toBe(true);
+  });
+
   it("a best score stored by the other tab is not beaten by a lesser run", () => {
     const run = startRun({ best: 50 });
     run.game.platform.storage.setItem(`${PREFIX}bestScore`, "300");
