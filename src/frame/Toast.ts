@@ -4,8 +4,11 @@ import { Component } from "../engine/Component";
 import { director } from "../engine/Director";
 import { Label } from "../engine/ui/Label";
 
-/** World position of the notice: centred, above the bottom buttons of every screen (design pixels). */
-const TOAST_AT: readonly [number, number] = [360, 250];
+/**
+ * World position of the notice (design pixels): centred, near the bottom, below the panels and
+ * the coins they show. It takes no touches, so whatever it covers for a moment still answers.
+ */
+const TOAST_AT: readonly [number, number] = [360, 150];
 /** Seconds of frame time a notice stays fully shown, and its fades in and out. */
 const SHOW_TIME = 3.5;
 const FADE_TIME = 0.25;
