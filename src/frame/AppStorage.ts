@@ -5,11 +5,11 @@ import { platform } from "../engine/platform";
  * The stored text under `key`, "" when there is none; null when the storage refuses to be read
  * (some private-browsing modes throw): a new value then starts from its default.
  */
-function readStored(key: string): string | null {
+function readStored(key: string, logFailure = true): string | null {
   try {
     return platform().storage.getItem(key) ?? "";
   } catch (error) {
-    log.warn("storage read failed: %s %s", key, error);
+    if (logFailure) log.warn("storage read failed: %s %s", key, error);
     return null;
   }
 }
@@ -87,7 +87,8 @@ export class StorageValue {
    */
   reload(): boolean {
     const saved = this.isSaved();
-    const fresh = readStored(this.key);
+    // Read again at every check of the value: its first failure was logged already.
+    const fresh = readStored(this.key, false);
     // A storage that cannot be read tells nothing new.
     if (fresh === null) return false;
     this._storedText = fresh;
