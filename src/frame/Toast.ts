@@ -3,6 +3,7 @@ import { node } from "../engine/build";
 import { Component } from "../engine/Component";
 import { director } from "../engine/Director";
 import { Label } from "../engine/ui/Label";
+import { LanguageData } from "../l10n/LanguageData";
 
 /**
  * World position of the notice (design pixels): centred, near the bottom, below the panels and
@@ -25,10 +26,24 @@ export class Toast extends Component {
 
   private static _instance: Toast | null = null;
 
+  /** The phrase on show, looked up again each frame; null for a plain text. */
+  private _phrase: { key: string; values?: Record<string, unknown> } | null = null;
+
   /** Shows `text` now, replacing a notice that is still on screen. */
   static show(text: string): void {
     const toast = Toast._getInstance();
     toast?.showText(text);
+  }
+
+  /**
+   * Shows the phrase of `key` in the current language. The phrase is looked up on every frame it
+   * shows, so a notice raised during start-up, before the language is chosen, still reads right.
+   */
+  static showPhrase(key: string, values?: Record<string, unknown>): void {
+    const toast = Toast._getInstance();
+    if (!toast) return;
+    toast.showText(LanguageData.t(key, values));
+    toast._phrase = { key, values };
   }
 
   /** The notice on screen, or "" when none shows (tests and the test hook). */
@@ -66,7 +81,14 @@ export class Toast extends Component {
     return Toast._instance;
   }
 
+  override update(): void {
+    if (!this._phrase) return;
+    const label = this.node.getChildByName("text")?.getComponent(Label);
+    if (label) label.string = LanguageData.t(this._phrase.key, this._phrase.values);
+  }
+
   showText(text: string): void {
+    this._phrase = null;
     const label = this.node.getChildByName("text")?.getComponent(Label);
     if (label) label.string = text;
     const root = this.node;

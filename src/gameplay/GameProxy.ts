@@ -7,7 +7,6 @@ import { Platform } from "../frame/bridge/Platform";
 import { CCProxy } from "../frame/CCProxy";
 import { Proxy } from "../frame/Proxy";
 import { Toast } from "../frame/Toast";
-import { LanguageData } from "../l10n/LanguageData";
 import { REWARD_VIDEO_GET_COIN_COUNT, ROLE_TYPE } from "./GameConfigure";
 import { Command, GAME_STATE, Proxy as ModelNames } from "./GameConst";
 
@@ -313,7 +312,7 @@ export class GameProxy extends CCProxy<AppData | null> {
     if (this._toldUnsaved) return;
     this._toldUnsaved = true;
     log.warn("GameProxy: progress cannot be saved");
-    Toast.show(LanguageData.t("storage.not_saved"));
+    Toast.showPhrase("storage.not_saved");
   }
 
   /**

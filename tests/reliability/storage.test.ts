@@ -271,3 +271,18 @@ describe("two tabs of the game share the storage", () => {
     expect(stored(run, "coin")).toBe(String(ours));
   });
 });
+
+describe("a storage full from the start", () => {
+  it("says so in the language chosen at start-up, though the first refused write comes before it", () => {
+    const run = startOnTitle({
+      language: "fr",
+      beforeStart: (game) => {
+        game.platform.storage.failWrites = true;
+      },
+    });
+    // The new day's allowance was the first write, refused while the model was registered.
+    expect(run.game.platform.storage.getItem(`${PREFIX}getCoinDate`)).toBeNull();
+    expect(Toast.current()).toBe(NOT_SAVED.en);
+    expect(run.model.getTodayGetCoinCount()).toBe(5);
+  });
+});

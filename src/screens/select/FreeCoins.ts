@@ -9,7 +9,6 @@ import { Toast } from "../../frame/Toast";
 import { REWARD_VIDEO_GET_COIN_MAX, REWARD_VIDEO_GET_COIN_MIN } from "../../gameplay/GameConfigure";
 import { GameConst } from "../../gameplay/GameConst";
 import type { GameProxy } from "../../gameplay/GameProxy";
-import { LanguageData } from "../../l10n/LanguageData";
 import { PushModule } from "../../promo/PushModule";
 import { GameSound } from "../../sound/GameSound";
 
@@ -81,7 +80,7 @@ export function grantFreeCoins(): number {
 function showGain(coins: number): void {
   const banner = director.find(COIN_BANNER_PATH);
   if (!banner) {
-    Toast.show(LanguageData.t("free_coins.granted", { coins }));
+    Toast.showPhrase("free_coins.granted", { coins });
     return;
   }
   banner.active = true;
