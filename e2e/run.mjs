@@ -9,6 +9,7 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
 import { gameTests } from "./game.mjs";
 import { webHostTests } from "./webhost.mjs";
+import { tabsTests } from "./tabs.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const OUT = join(ROOT, "out", "e2e");
@@ -327,6 +328,7 @@ const tests = [
 const helpers = { openGame, hook, centreOf, screenshotVariety, expect, startServer, stopServer };
 tests.push(...gameTests(helpers));
 tests.push(...webHostTests(helpers));
+tests.push(...tabsTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 
