@@ -21,9 +21,9 @@ export function gameTests({
   const model = (page) => page.evaluate(() => window.__ledgehop.model());
   const waitFor = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout });
 
-  const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop.scene() === want, name);
+  const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop?.scene() === want, name);
   const waitForState = (page, state) =>
-    waitFor(page, (want) => window.__ledgehop.model().state === want, state);
+    waitFor(page, (want) => window.__ledgehop?.model().state === want, state);
   /** A panel is shown, and its pop-in is over. */
   const waitForPanel = (page, path) => waitForSettled(page, path);
   const click = clickButton;
