@@ -4,22 +4,28 @@ import { prepareGame } from "./boot";
 import { installDebugHook, setDebugModel } from "./debugHook";
 import { startBrowserGame } from "./engine/backends/browser";
 import { log } from "./engine/log";
+import type { MessageHost } from "./engine/platform";
 import { LABEL_FONT } from "./fonts";
+import { addressSwitches } from "./frame/addressSwitches";
 import { HDFacade } from "./frame/HDFacade";
 import type { GameProxy } from "./gameplay/GameProxy";
 import { LanguageData } from "./l10n/LanguageData";
 import { BEHIND_TITLE_ATLASES, firstScreenAtlases, registerScenes } from "./scenes";
 import { SMOKE_ATLAS } from "./scenes/smoke";
 
-/**
- * The scene the game opens with. "?scene=smoke" opens the engine's smoke scene instead, for the
- * browser tests of the engine alone; every other scene needs the splash scene's start-up first.
- */
-const params = new URLSearchParams(location.search);
-const FIRST_SCENE = params.get("scene") === "smoke" ? "smoke" : "splash";
+/** The address's development switches (`?seed=`, `?scene=smoke`, `?host=none`): debug builds only. */
+const switches = addressSwitches(location.search);
+const FIRST_SCENE = switches.scene;
 
-/** "?seed=N" replays one staircase (the browser tests use it); otherwise every run is new. */
-const SEED = /^\d+$/.test(params.get("seed") ?? "") ? Number(params.get("seed")) : null;
+/**
+ * The host that takes whole messages where the page has no native host. `?host=none` leaves it
+ * out, so that the desktop simulation answers as it does in the headless tests.
+ */
+function pageHost(): MessageHost | null {
+  if (switches.hostNone) return null;
+  // The web host is installed here; until it is, a page has none and the simulation answers.
+  return null;
+}
 
 /** The label font must be ready before the first label is drawn, or it would be drawn in another. */
 async function loadLabelFont(): Promise<void> {
@@ -64,7 +70,8 @@ loadLabelFont()
           : firstScreenAtlases(LanguageData.hasLanguage(LanguageData.curLang) ? LanguageData.curLang : "en"),
       laterAtlases: FIRST_SCENE === "smoke" ? [] : BEHIND_TITLE_ATLASES,
       scene: FIRST_SCENE,
-      seed: SEED,
+      seed: switches.seed,
+      messageHost: pageHost(),
       onReady: (game) => {
         installDebugHook(game);
         setDebugModel(modelValues);
