@@ -9,10 +9,13 @@ import { Label } from "../engine/ui/Label";
 import { LanguageData } from "../l10n/LanguageData";
 import { Platform } from "./bridge/Platform";
 
-/** The hint's phrase key, and where it shows: near the bottom edge, clear of the buttons. */
+/**
+ * The hint's phrase key, and where it shows: near the bottom edge, clear of the buttons and of the
+ * 40 px that a screen covered by the design area may crop.
+ */
 export const LEAVE_HINT_PHRASE = "exit.leave_hint";
 export const LEAVE_HINT_NAME = "leaveHint";
-const HINT_AT: readonly [number, number] = [0, -585];
+const HINT_AT: readonly [number, number] = [0, -560];
 const HINT_SIZE: readonly [number, number] = [600, 64];
 /** Seconds of frame time: in, held, out. */
 const HINT_IN = 0.2;
