@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
 import { gameTests } from "./game.mjs";
+import { hostGameTests } from "./hostgame.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const OUT = join(ROOT, "out", "e2e");
@@ -90,8 +91,23 @@ function stopServer(child) {
 
 // ── Helpers ─────────────────────────────────────────────────────────────────────────────────────
 
-/** Opens the page at `query` ("?scene=smoke" for the engine's smoke scene) and waits for `scene`. */
-async function openGame(browser, url, contextOptions = {}, { query = "?scene=smoke", scene = "smoke" } = {}) {
+/**
+ * The release build's server (dist/). The tests are given the debug build's (dist-debug/), since
+ * only a debug build reads the address's switches ("?seed=", "?scene=smoke") they rely on.
+ */
+let releaseServer = null;
+
+/**
+ * Opens the page at `query` ("?scene=smoke" for the engine's smoke scene) and waits for `scene`;
+ * `build: "release"` opens the release build instead of the debug build at `url`.
+ */
+async function openGame(
+  browser,
+  url,
+  contextOptions = {},
+  { query = "?scene=smoke", scene = "smoke", build = "debug" } = {},
+) {
+  if (build === "release") url = releaseServer.url;
   const context = await browser.newContext({ viewport: { width: 450, height: 800 }, ...contextOptions });
   const page = await context.newPage();
   const problems = [];
@@ -325,6 +341,7 @@ const tests = [
 
 const helpers = { openGame, hook, centreOf, screenshotVariety, expect, startServer, stopServer };
 tests.push(...gameTests(helpers));
+tests.push(...hostGameTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 
@@ -338,12 +355,14 @@ async function main() {
     console.log("0 passed, 1 failed");
     process.exit(1);
   }
-  if (!existsSync(join(ROOT, "dist", "index.html"))) {
-    console.error('No build in dist/: run "npm run test:e2e" (it builds first) or "vite build".');
+  for (const dist of ["dist", "dist-debug"]) {
+    if (existsSync(join(ROOT, dist, "index.html"))) continue;
+    console.error(`No build in ${dist}/: run "npm run test:e2e" (it builds both first).`);
     console.log("0 passed, 1 failed");
     process.exit(1);
   }
-  const { url, child, settings } = await startServer();
+  const { url, child, settings } = await startServer({ ROOT: join(ROOT, "dist-debug") });
+  releaseServer = await startServer();
   let browser = null;
   let passed = 0;
   let failed = 0;
@@ -370,6 +389,7 @@ async function main() {
   } finally {
     await browser?.close().catch(() => {});
     stopServer(child);
+    stopServer(releaseServer.child);
   }
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed > 0 ? 1 : 0);

@@ -77,6 +77,8 @@ Promise.all([loadLabelFont(), loadRuntimeSettings()])
       onReady: (game) => {
         installDebugHook(game);
         setDebugModel(modelValues);
+        if (switches.seed !== null) log.info("address switch: seed %s", switches.seed);
+        if (switches.hostNone) log.info("address switch: no web host");
       },
     }),
   )
