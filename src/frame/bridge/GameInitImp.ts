@@ -142,7 +142,7 @@ export class GameInitImp {
     } catch {
       // logged below
     }
-    log.warn("game-init: the kept ids are unreadable: %s", text);
+    log.warn("game-init: the kept ids are unreadable: %s", text.slice(0, MAX_ID_LENGTH));
     return null;
   }
 }
