@@ -52,7 +52,8 @@ export function hostGameTests({ openGame, hook, centreOf, screenshotVariety, exp
           { query: "?seed=7&scene=smoke&host=none", scene: "splash", build: "release" },
         );
         await waitForScene(page, "title");
-        expect((await hook.node(page, "Canvas/ui-debug")) === null, "a release shows the debug button");
+        expect(!(await hook.node(page, "Canvas/ui-debug"))?.active, "a release shows the debug button");
+        await waitFor(page, () => window.__ledgehop.node("Canvas/ui-debug") === null);
         const lines = await log(page);
         expect(!lines.some((line) => line.includes("address switch")), "a release read an address switch");
         await shot(page, "release-title");

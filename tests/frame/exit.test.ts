@@ -121,9 +121,13 @@ describe("the debug button in releases", () => {
     expect(game.find(DEBUG)).toBeNull();
   });
 
-  it("a release build shows none, even where the host gave no start-up info", () => {
+  it("a release build shows none, even where the host gave no start-up info, not even for a frame", () => {
     asRelease(() => {
-      const game = toTitle({ os: "Windows" });
+      const game = startLedgehop({ os: "Windows" });
+      // The frame that loads the title draws it before the end-of-frame destroy takes the node away.
+      game.runUntil(() => game.sceneName === "title", 200);
+      expect(game.find(DEBUG)?.active ?? false).toBe(false);
+      game.runFrames(1);
       expect(game.find(DEBUG)).toBeNull();
     });
   });

@@ -57,7 +57,12 @@ export class TitleManager extends Component {
       this._makePersistentViews();
     }
     // The host's word alone is not enough: a release build never ships a button that hands out coins.
-    if (!settings.debug || !GameInitImp.getInstance().isDebug()) director.find(DEBUG_NODE_PATH)?.destroy();
+    if (!settings.debug || !GameInitImp.getInstance().isDebug()) {
+      const debugTools = director.find(DEBUG_NODE_PATH);
+      // Hidden at once: the destroy waits for the end of the frame, which draws first.
+      if (debugTools) debugTools.active = false;
+      debugTools?.destroy();
+    }
   }
 
   override start(): void {
