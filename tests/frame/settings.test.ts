@@ -10,7 +10,7 @@ describe("build settings", () => {
     const { settings } = await import("../../src/frame/settings");
     for (const value of Object.values(settings)) {
       if (typeof value === "string") expect(value).toMatch(/\S/);
-      else expect(["number", "boolean"]).toContain(typeof value);
+      else expect(["boolean", "number"]).toContain(typeof value);
     }
     expect(settings.promotionServer).not.toMatch(/\/$/);
   });
