@@ -5,35 +5,12 @@ const ANDROID_CHROME =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.6478.71 Mobile Safari/537.36";
 /** The prefix a browser's progress has always been stored under. */
 const PREFIX = "com.quillmark.game.ledgehop-";
-/** Design pixels of the info panel's board. */
-const BOARD_WIDTH = 560;
 
 /** The tests, given the runner's helpers. */
-export function hostGameTests({ openGame, hook, centreOf, screenshotVariety, expect }) {
+export function hostGameTests({ openGame, hook, waitForSettled, clickButton, screenshotVariety, expect }) {
   const waitFor = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout });
   const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop.scene() === want, name);
   const log = (page) => page.evaluate(() => window.__ledgehop.log());
-
-  async function click(page, path) {
-    await waitFor(page, (p) => window.__ledgehop.node(p)?.active === true, path);
-    const { x, y } = await centreOf(page, path);
-    await page.mouse.click(x, y);
-  }
-
-  /** The info panel has popped in: its board is shown at its full width. */
-  async function waitForBoard(page) {
-    await waitFor(
-      page,
-      ([width]) => {
-        const h = window.__ledgehop;
-        const board = h.node("appinfo/board");
-        const canvas = h.node("Canvas");
-        if (!board?.active || !canvas) return false;
-        return board.rect.width >= 0.99 * width * (canvas.rect.width / 720);
-      },
-      [BOARD_WIDTH],
-    );
-  }
 
   async function shot(page, name) {
     const variety = await screenshotVariety(page, name);
@@ -58,8 +35,8 @@ export function hostGameTests({ openGame, hook, centreOf, screenshotVariety, exp
         expect(!lines.some((line) => line.includes("address switch")), "a release read an address switch");
         await shot(page, "release-title");
 
-        await click(page, "Canvas/ui-top/appinfo");
-        await waitForBoard(page);
+        await clickButton(page, "Canvas/ui-top/appinfo");
+        await waitForSettled(page, "appinfo/board");
         const version = await hook.text(page, "appinfo/board/version");
         expect(version === "v1.0 code:1", `the info panel shows the version as ${version}`);
         await shot(page, "release-appinfo-version");
