@@ -10,6 +10,7 @@ import { chromium } from "playwright-core";
 import { gameTests } from "./game.mjs";
 import { webHostTests } from "./webhost.mjs";
 import { tabsTests } from "./tabs.mjs";
+import { hostGameTests } from "./hostgame.mjs";
 import { portTests } from "./ports.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
@@ -93,8 +94,23 @@ function stopServer(child) {
 
 // ── Helpers ─────────────────────────────────────────────────────────────────────────────────────
 
-/** Opens the page at `query` ("?scene=smoke" for the engine's smoke scene) and waits for `scene`. */
-async function openGame(browser, url, contextOptions = {}, { query = "?scene=smoke", scene = "smoke" } = {}) {
+/**
+ * The release build's server (dist/). The tests are given the debug build's (dist-debug/), since
+ * only a debug build reads the address's switches ("?seed=", "?scene=smoke") they rely on.
+ */
+let releaseServer = null;
+
+/**
+ * Opens the page at `query` ("?scene=smoke" for the engine's smoke scene) and waits for `scene`;
+ * `build: "release"` opens the release build instead of the debug build at `url`.
+ */
+async function openGame(
+  browser,
+  url,
+  contextOptions = {},
+  { query = "?scene=smoke", scene = "smoke", build = "debug" } = {},
+) {
+  if (build === "release") url = releaseServer.url;
   const context = await browser.newContext({ viewport: { width: 450, height: 800 }, ...contextOptions });
   const page = await context.newPage();
   const problems = [];
@@ -400,6 +416,7 @@ const helpers = {
 tests.push(...gameTests(helpers));
 tests.push(...webHostTests(helpers));
 tests.push(...tabsTests(helpers));
+tests.push(...hostGameTests(helpers));
 tests.push(...portTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
@@ -414,12 +431,14 @@ async function main() {
     console.log("0 passed, 1 failed");
     process.exit(1);
   }
-  if (!existsSync(join(ROOT, "dist", "index.html"))) {
-    console.error('No build in dist/: run "npm run test:e2e" (it builds first) or "vite build".');
+  for (const dist of ["dist", "dist-debug"]) {
+    if (existsSync(join(ROOT, dist, "index.html"))) continue;
+    console.error(`No build in ${dist}/: run "npm run test:e2e" (it builds both first).`);
     console.log("0 passed, 1 failed");
     process.exit(1);
   }
-  const { url, child, settings } = await startServer();
+  const { url, child, settings } = await startServer({ ROOT: join(ROOT, "dist-debug") });
+  releaseServer = await startServer();
   let browser = null;
   let passed = 0;
   let failed = 0;
@@ -446,6 +465,7 @@ async function main() {
   } finally {
     await browser?.close().catch(() => {});
     stopServer(child);
+    stopServer(releaseServer.child);
   }
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed > 0 ? 1 : 0);

@@ -10,7 +10,7 @@ import { Toast } from "../frame/Toast";
 import { REWARD_VIDEO_GET_COIN_COUNT, ROLE_TYPE } from "./GameConfigure";
 import { Command, GAME_STATE, Proxy as ModelNames } from "./GameConst";
 
-/** The package name of the desktop builds, whatever the (absent) host would say. */
+/** The package name where no host answers, and the one the web host gives. */
 export const DESKTOP_PACKAGE_NAME = "com.quillmark.game.ledgehop";
 /** Highest score of a run. */
 export const MAX_GAME_SCORE = 999999;
@@ -118,11 +118,12 @@ export class GameProxy extends CCProxy<AppData | null> {
   }
 
   /**
-   * The package name behind the store's key prefix: a fixed one on desktop systems (no host tells
-   * one there), else the host's.
+   * The package name behind the store's key prefix: the host's, and a fixed one where no host
+   * answers (the desktop simulation), whatever system the game runs on, so that a phone's browser
+   * finds the progress it stored before it had a host. The web host answers with this same name.
    */
   getPackageName(): string {
-    return Platform.isDesktop() ? DESKTOP_PACKAGE_NAME : GameInitImp.getInstance().getPackageName();
+    return Platform.hasHost() ? GameInitImp.getInstance().getPackageName() : DESKTOP_PACKAGE_NAME;
   }
 
   // Scores
