@@ -8,10 +8,10 @@ import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
 import { gameTests } from "./game.mjs";
-import { webHostTests } from "./webhost.mjs";
-import { tabsTests } from "./tabs.mjs";
 import { hostGameTests } from "./hostgame.mjs";
 import { portTests } from "./ports.mjs";
+import { tabsTests } from "./tabs.mjs";
+import { webHostTests } from "./webhost.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const OUT = join(ROOT, "out", "e2e");

@@ -27,7 +27,11 @@ export function tabsTests({ openGame, hook, centreOf, screenshotVariety, expect 
   }
 
   async function firstTab(browser, url, contextOptions = {}) {
-    const opened = await openGame(browser, url, contextOptions, { query: "?seed=7", scene: "splash" });
+    // The desktop simulation (no host) grants free coins at once, so the tests need no video.
+    const opened = await openGame(browser, url, contextOptions, {
+      query: "?seed=7&host=none",
+      scene: "splash",
+    });
     await openSelect(opened.page);
     return opened;
   }
@@ -48,7 +52,7 @@ export function tabsTests({ openGame, hook, centreOf, screenshotVariety, expect 
         const start = (await model(a)).coins;
         expect((await model(b)).coins === start, "both tabs start from the same coins");
 
-        // Free coins in tab A (no host in this build's desktop simulation: granted at once).
+        // Free coins in tab A, granted at once.
         await click(a, "Canvas/freeCoin");
         await waitFor(a, (was) => window.__ledgehop.model().coins > was, start);
         const afterA = (await model(a)).coins;

@@ -182,7 +182,9 @@ export function webHostTests({ openGame, hook, centreOf, expect }) {
         await page.setViewportSize(viewport);
         await pause(page, 400);
         const box = await mute.boundingBox();
-        for (const path of ["Canvas/ui-top/home", "Canvas/ui-top/appinfo", "Canvas/ui-top/leaderboard"]) {
+        // A browser tab cannot close itself, so the exit button is hidden there.
+        expect(!(await hook.node(page, "Canvas/ui-top/home"))?.active, "the exit button shows in a tab");
+        for (const path of ["Canvas/ui-top/appinfo", "Canvas/ui-top/leaderboard"]) {
           const node = await hook.node(page, path);
           expect(node?.active, `${path} is not shown`);
           const r = node.rect;
