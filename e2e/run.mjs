@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
 import { gameTests } from "./game.mjs";
+import { offlineTests } from "./offline.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const OUT = join(ROOT, "out", "e2e");
@@ -309,6 +310,7 @@ const tests = [
 ];
 
 tests.push(...gameTests({ openGame, hook, centreOf, screenshotVariety, expect }));
+tests.push(...offlineTests({ expect }));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 

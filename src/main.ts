@@ -6,10 +6,12 @@ import { startBrowserGame } from "./engine/backends/browser";
 import { log } from "./engine/log";
 import { LABEL_FONT } from "./fonts";
 import { HDFacade } from "./frame/HDFacade";
+import { settings } from "./frame/settings";
 import type { GameProxy } from "./gameplay/GameProxy";
 import { LanguageData } from "./l10n/LanguageData";
 import { BEHIND_TITLE_ATLASES, firstScreenAtlases, registerScenes } from "./scenes";
 import { SMOKE_ATLAS } from "./scenes/smoke";
+import { registerServiceWorkerWhenIdle } from "./serviceWorker";
 
 /**
  * The scene the game opens with. "?scene=smoke" opens the engine's smoke scene instead, for the
@@ -71,4 +73,5 @@ loadLabelFont()
       },
     }),
   )
+  .then(() => registerServiceWorkerWhenIdle(!settings.debug && FIRST_SCENE !== "smoke"))
   .catch((error) => log.error("the game failed to start: %s", (error as Error)?.stack ?? error));
