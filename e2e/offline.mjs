@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadImage } from "@napi-rs/canvas";
-import { startServer } from "../tools/serve.mjs";
+import { runtimeSettingsRoute, startServer } from "../tools/serve.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const DIST = join(ROOT, "dist");
@@ -18,7 +18,9 @@ const GAME_STATE_RUN = 3;
 
 /** Serves `root` on `port` (0: a free one); resolves with the address and a stop function. */
 async function serve(root, port = 0) {
-  const { server, url } = await startServer({ root, port, promotion: false });
+  // No promotion server: the game must ask nobody else's either.
+  const routes = [runtimeSettingsRoute({ promotionServer: null })];
+  const { server, url } = await startServer({ root, port, promotion: false, routes });
   // Closed at once, kept-alive connections too: the browser must meet no server at all.
   const stop = () =>
     new Promise((done) => {
@@ -76,6 +78,7 @@ const scriptName = (page) =>
   page.evaluate(() => new URL(document.querySelector("script[type=module]").src).pathname.split("/").pop());
 
 export function offlineTests({ expect }) {
+  // Release builds only: a debug build registers no service worker.
   return [
     [
       "the web app manifest parses and names icons that exist at their sizes",

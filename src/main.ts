@@ -1,27 +1,28 @@
 /** The browser entry: the browser backend, the game's scenes and the test hook, then the first scene. */
 
+import { Howler } from "howler";
 import { prepareGame } from "./boot";
 import { installDebugHook, setDebugModel } from "./debugHook";
-import { startBrowserGame } from "./engine/backends/browser";
+import { findNativeHost, startBrowserGame } from "./engine/backends/browser";
+import { director } from "./engine/Director";
 import { log } from "./engine/log";
+import type { MessageHost } from "./engine/platform";
 import { LABEL_FONT } from "./fonts";
+import { addressSwitches } from "./frame/addressSwitches";
+import { GameApplication } from "./frame/bridge/GameApplication";
 import { HDFacade } from "./frame/HDFacade";
+import { loadRuntimeSettings, promotionServer } from "./frame/runtimeSettings";
 import { settings } from "./frame/settings";
 import type { GameProxy } from "./gameplay/GameProxy";
+import { createWebHost, hostLanguage } from "./host/web";
 import { LanguageData } from "./l10n/LanguageData";
 import { BEHIND_TITLE_ATLASES, firstScreenAtlases, registerScenes } from "./scenes";
 import { SMOKE_ATLAS } from "./scenes/smoke";
 import { registerServiceWorkerWhenIdle } from "./serviceWorker";
 
-/**
- * The scene the game opens with. "?scene=smoke" opens the engine's smoke scene instead, for the
- * browser tests of the engine alone; every other scene needs the splash scene's start-up first.
- */
-const params = new URLSearchParams(location.search);
-const FIRST_SCENE = params.get("scene") === "smoke" ? "smoke" : "splash";
-
-/** "?seed=N" replays one staircase (the browser tests use it); otherwise every run is new. */
-const SEED = /^\d+$/.test(params.get("seed") ?? "") ? Number(params.get("seed")) : null;
+/** The address's development switches (`?seed=`, `?scene=smoke`, `?host=none`): debug builds only. */
+const switches = addressSwitches(location.search);
+const FIRST_SCENE = switches.scene;
 
 /** The label font must be ready before the first label is drawn, or it would be drawn in another. */
 async function loadLabelFont(): Promise<void> {
@@ -48,10 +49,32 @@ function modelValues(): Record<string, unknown> {
   };
 }
 
+/**
+ * In a page without a native host, the web host answers the game as a phone's host would. It is
+ * built once the run-time settings are in, so that it asks the promotion server the game asks.
+ * `?host=none` (debug builds) leaves it out, so that the desktop simulation answers as it does in
+ * the headless tests.
+ */
+function pageHost(): MessageHost | null {
+  if (switches.hostNone || findNativeHost() !== null) return null;
+  return createWebHost({
+    deliver: GameApplication.NativeToGame,
+    post: (task) => director.input.post(task),
+    settings,
+    promotionServer: promotionServer(),
+    language: hostLanguage(navigator.language),
+    setMuted: (muted) => Howler.mute(muted),
+    document,
+    font: `"${LABEL_FONT.family}", system-ui, sans-serif`,
+    warn: (text) => log.warn("%s", text),
+  });
+}
+
 const canvas = document.getElementById("game");
 if (!(canvas instanceof HTMLCanvasElement)) throw new Error('index.html has no <canvas id="game">');
 
-loadLabelFont()
+// The run-time settings (where the promotion server is) come with the font, before any scene.
+Promise.all([loadLabelFont(), loadRuntimeSettings()])
   .then(() =>
     startBrowserGame({
       canvas,
@@ -66,10 +89,13 @@ loadLabelFont()
           : firstScreenAtlases(LanguageData.hasLanguage(LanguageData.curLang) ? LanguageData.curLang : "en"),
       laterAtlases: FIRST_SCENE === "smoke" ? [] : BEHIND_TITLE_ATLASES,
       scene: FIRST_SCENE,
-      seed: SEED,
+      seed: switches.seed,
+      messageHost: pageHost(),
       onReady: (game) => {
         installDebugHook(game);
         setDebugModel(modelValues);
+        if (switches.seed !== null) log.info("address switch: seed %s", switches.seed);
+        if (switches.hostNone) log.info("address switch: no web host");
       },
     }),
   )

@@ -27,11 +27,25 @@ const area = (path: string) => path.split("/")[0] ?? "";
 
 /** Which top-level areas each area may not reach. */
 const FORBIDDEN: Record<string, string[]> = {
-  engine: ["frame", "gameplay", "screens", "l10n", "sound", "promo", "scenes", "main.ts", "debugHook.ts"],
-  gameplay: ["screens", "promo", "scenes"],
-  frame: ["screens", "scenes"],
-  l10n: ["frame", "gameplay", "screens", "sound", "promo", "scenes"],
-  sound: ["frame", "gameplay", "screens", "l10n", "promo", "scenes"],
+  engine: [
+    "frame",
+    "gameplay",
+    "screens",
+    "l10n",
+    "sound",
+    "promo",
+    "scenes",
+    "host",
+    "main.ts",
+    "debugHook.ts",
+  ],
+  gameplay: ["screens", "promo", "scenes", "host"],
+  frame: ["screens", "scenes", "host"],
+  l10n: ["frame", "gameplay", "screens", "sound", "promo", "scenes", "host"],
+  sound: ["frame", "gameplay", "screens", "l10n", "promo", "scenes", "host"],
+  screens: ["host"],
+  promo: ["host"],
+  scenes: ["host"],
 };
 
 /**
@@ -52,6 +66,24 @@ describe("import direction", () => {
           .filter((target) => FORBIDDEN[name].includes(area(target)) || FORBIDDEN[name].includes(target))
           .map((target) => `${from} → ${target}`),
       );
+    expect(offending).toEqual([]);
+  });
+
+  it("keeps the web host apart: its own files, and of the engine only the platform's types", () => {
+    const offending = files
+      .filter(({ from }) => from.startsWith("host/"))
+      .flatMap(({ file, from }) => {
+        const text = readFileSync(file, "utf8");
+        const typeOnly = new Set(
+          [...text.matchAll(/import\s+type\s[^"']*?from\s+["'](\.[^"']+)["']/g)].map((m) =>
+            relative(SRC, resolve(file, "..", m[1])),
+          ),
+        );
+        return importsOf(file)
+          .filter((target) => !target.startsWith("host/"))
+          .filter((target) => !(target === "engine/platform" && typeOnly.has(target)))
+          .map((target) => `${from} → ${target}`);
+      });
     expect(offending).toEqual([]);
   });
 

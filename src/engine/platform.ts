@@ -32,6 +32,12 @@ export interface KeyValueStorage {
   getItem(key: string): string | null;
   /** Throws when the platform refuses the write (quota, private mode); callers decide what to do. */
   setItem(key: string, value: string): void;
+  /**
+   * Changes made by someone else sharing the storage (another tab of the game), never this
+   * storage's own writes: called with the full key, or null when everything was cleared. Gives the
+   * way to stop listening. A storage that nobody else shares has none.
+   */
+  watch?(listener: (key: string | null) => void): () => void;
 }
 
 /** A decoded picture that the renderer can draw: an image, canvas or image bitmap. */

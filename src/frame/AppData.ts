@@ -1,7 +1,17 @@
 import { log } from "../engine/log";
+import { platform } from "../engine/platform";
 import { BooleanValue, NumberValue, readWholeNumber, StorageValue } from "./AppStorage";
 
 type ValueClass = new (key: string) => StorageValue;
+
+/** Told the key (without the prefix) of a refused write, or of an entry another tab changed. */
+export type StoreKeyListener = (key: string) => void;
+
+/** A write that the storage refused, with the text it was to write. */
+interface WaitingWrite {
+  value: StorageValue;
+  text: string;
+}
 
 /**
  * The game's persistent key-value store: every key is kept under a prefix (the package name and
@@ -10,13 +20,26 @@ type ValueClass = new (key: string) => StorageValue;
  * Each key's value object is made, and the storage read, at the key's first access through this
  * store; later reads come from that object and every set writes through at once. A key stays bound
  * to the kind of its first access; a read of another kind converts the kept text by that kind's rule.
+ *
+ * Refused writes (a full quota) are reported to the `onWriteRefused` listeners and wait, in order,
+ * in memory: each later write first retries them, and while one is still refused the later ones
+ * wait behind it. So the storage always holds the game's writes up to some point, never a later
+ * write without an earlier one (a charge without the unlock written before it), and never loses a
+ * value because a write failed: what waits is written once the storage has room again.
+ *
+ * Another tab of the game shares the storage. When it writes one of our keys, the key is read
+ * again and the `onChange` listeners are told, so the model and its labels follow.
  */
 export class AppData {
   private gamePackageName: string;
   private readonly storageHashMap = new Map<string, StorageValue>();
+  private readonly _waiting: WaitingWrite[] = [];
+  private readonly _refusedListeners: StoreKeyListener[] = [];
+  private readonly _changeListeners: StoreKeyListener[] = [];
 
   constructor(prefix: string) {
     this.gamePackageName = prefix;
+    platform().storage.watch?.((fullKey) => this._changedElsewhere(fullKey));
   }
 
   getGamePackageName(): string {
@@ -39,10 +62,9 @@ export class AppData {
     return value instanceof NumberValue ? value.getNumber() : readWholeNumber(value.getMessage());
   }
 
-  setNumber(key: string, num: number): void {
-    const value = this._value(key, NumberValue);
-    if (value instanceof NumberValue) value.setNumber(num);
-    else value.setMessage(String(num));
+  /** Stores the number's decimal text; false when the storage refused it (it waits in memory). */
+  setNumber(key: string, num: number): boolean {
+    return this._set(this._value(key, NumberValue), String(num));
   }
 
   /** True when the text "true" is stored under `key`. */
@@ -51,10 +73,8 @@ export class AppData {
     return value instanceof BooleanValue ? value.getBoolean() : value.getMessage() === "true";
   }
 
-  setBoolean(key: string, flag: boolean): void {
-    const value = this._value(key, BooleanValue);
-    if (value instanceof BooleanValue) value.setBoolean(flag);
-    else value.setMessage(flag ? "true" : "false");
+  setBoolean(key: string, flag: boolean): boolean {
+    return this._set(this._value(key, BooleanValue), flag ? "true" : "false");
   }
 
   /** The stored text, "" when there is none. */
@@ -62,8 +82,68 @@ export class AppData {
     return this._value(key, StorageValue).getMessage();
   }
 
-  setString(key: string, text: string): void {
-    this._value(key, StorageValue).setMessage(text);
+  setString(key: string, text: string): boolean {
+    return this._set(this._value(key, StorageValue), text);
+  }
+
+  /**
+   * Reads the key from the storage again, for a change or a check that starts from the stored
+   * value rather than this store's copy (coins: another tab may have earned some). A value whose
+   * write waits keeps its own text. When the value changed, the `onChange` listeners are told
+   * before this returns true.
+   */
+  reload(key: string): boolean {
+    if (!this.storageHashMap.get(key)?.reload()) return false;
+    for (const listener of this._changeListeners) listener(key);
+    return true;
+  }
+
+  /** True while no refused write waits. */
+  isSaved(): boolean {
+    return this._waiting.length === 0;
+  }
+
+  /** Writes what waits, in order; true when nothing waits any more. */
+  retryWrites(): boolean {
+    while (this._waiting.length > 0) {
+      const head = this._waiting[0]!;
+      if (!head.value.store(head.text)) return false;
+      this._waiting.shift();
+    }
+    return true;
+  }
+
+  /** Called with the key of every refused write. */
+  onWriteRefused(listener: StoreKeyListener): void {
+    this._refusedListeners.push(listener);
+  }
+
+  /** Called with the key of every value that changed because another tab wrote it. */
+  onChange(listener: StoreKeyListener): void {
+    this._changeListeners.push(listener);
+  }
+
+  private _set(value: StorageValue, text: string): boolean {
+    value.keep(text);
+    if (this.retryWrites() && value.store(text)) return true;
+    const last = this._waiting.at(-1);
+    // Two writes of one key in a row: only the second matters.
+    if (last?.value === value) last.text = text;
+    else this._waiting.push({ value, text });
+    const key = value.key.slice(this.gamePackageName.length);
+    for (const listener of this._refusedListeners) listener(key);
+    return false;
+  }
+
+  private _changedElsewhere(fullKey: string | null): void {
+    const changed: string[] = [];
+    for (const [key, value] of this.storageHashMap) {
+      if (fullKey !== null && value.key !== fullKey) continue;
+      if (value.reload()) changed.push(key);
+    }
+    // The other tab may have made room (or cleared everything).
+    this.retryWrites();
+    for (const key of changed) for (const listener of this._changeListeners) listener(key);
   }
 
   private _value(key: string, kind: ValueClass): StorageValue {

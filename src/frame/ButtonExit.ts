@@ -2,16 +2,17 @@ import { Component } from "../engine/Component";
 import { director } from "../engine/Director";
 import { platform } from "../engine/platform";
 import { Button, clickEvent } from "../engine/ui/Button";
+import { Platform } from "./bridge/Platform";
 
 /**
- * The title's exit button: ends the game. A desktop app on macOS is quit from its menu, so the
- * button is hidden there.
+ * The title's exit button: ends the game. It is hidden where nothing can close the game (a browser
+ * tab, where ending would only freeze the picture), and on macOS, whose apps are quit from their menu.
  */
 export class ButtonExit extends Component {
   static override className = "ButtonExit";
 
   override onLoad(): void {
-    if (platform().system.os === "macOS") {
+    if (!Platform.canQuit() || platform().system.os === "macOS") {
       this.node.active = false;
       return;
     }

@@ -6,10 +6,11 @@ import { GameInitImp } from "../frame/bridge/GameInitImp";
 import { Platform } from "../frame/bridge/Platform";
 import { CCProxy } from "../frame/CCProxy";
 import { Proxy } from "../frame/Proxy";
+import { Toast } from "../frame/Toast";
 import { REWARD_VIDEO_GET_COIN_COUNT, ROLE_TYPE } from "./GameConfigure";
 import { Command, GAME_STATE, Proxy as ModelNames } from "./GameConst";
 
-/** The package name of the desktop builds, whatever the (absent) host would say. */
+/** The package name where no host answers, and the one the web host gives. */
 export const DESKTOP_PACKAGE_NAME = "com.quillmark.game.ledgehop";
 /** Highest score of a run. */
 export const MAX_GAME_SCORE = 999999;
@@ -76,6 +77,8 @@ export class GameProxy extends CCProxy<AppData | null> {
   private _gameRewardGetCoinDate = 0;
   private _gameRewardGetCoinCount = 0;
   private _gameReviveCount = 0;
+  /** The player was told that progress cannot be saved: once a launch is enough. */
+  private _toldUnsaved = false;
 
   constructor(name: string = ModelNames.GameProxy) {
     super(name, null);
@@ -86,6 +89,8 @@ export class GameProxy extends CCProxy<AppData | null> {
     const store = new AppData(`${this.getPackageName()}-`);
     Proxy.addProxy(APPDATA_REGISTRY_NAME, store);
     this.data = store;
+    store.onWriteRefused(() => this._tellUnsaved());
+    store.onChange((key) => this._changedElsewhere(key));
 
     this._bestScore = store.getNumber(KEY.bestScore);
     this._gameCoin = store.getNumber(KEY.coin);
@@ -113,16 +118,22 @@ export class GameProxy extends CCProxy<AppData | null> {
   }
 
   /**
-   * The package name behind the store's key prefix: a fixed one on desktop systems (no host tells
-   * one there), else the host's.
+   * The package name behind the store's key prefix: the host's, and a fixed one where no host
+   * answers (the desktop simulation), whatever system the game runs on, so that a phone's browser
+   * finds the progress it stored before it had a host. The web host answers with this same name.
    */
   getPackageName(): string {
-    return Platform.isDesktop() ? DESKTOP_PACKAGE_NAME : GameInitImp.getInstance().getPackageName();
+    return Platform.hasHost() ? GameInitImp.getInstance().getPackageName() : DESKTOP_PACKAGE_NAME;
   }
 
   // Scores
 
+  /**
+   * The best score, read fresh: the game-over panel compares the run with it, and a better best
+   * that another tab of the game stored a moment ago must not be overwritten by a lesser one.
+   */
   getBestScore(): number {
+    this.data?.reload(KEY.bestScore);
     return this._bestScore;
   }
 
@@ -151,7 +162,9 @@ export class GameProxy extends CCProxy<AppData | null> {
 
   // Coins
 
+  /** The coins owned, read fresh: payers check them, and another tab may have spent some. */
   getGameCoin(): number {
+    this.data?.reload(KEY.coin);
     return this._gameCoin;
   }
 
@@ -164,13 +177,36 @@ export class GameProxy extends CCProxy<AppData | null> {
   /**
    * Changes the coins by `change` (negative to pay): the whole part of the sum, at most
    * `MAX_GAME_COIN`; stored and announced on every call. Payers check the coins first.
+   *
+   * The change is added to the coins read fresh from the storage, not to this tab's copy, so that
+   * coins another tab of the game earned or spent meanwhile are kept. False when the storage
+   * refused the write (the coins then wait in memory, see `AppData`).
    */
-  changedGameCoin(change: number): void {
+  changedGameCoin(change: number): boolean {
     const pre = this._gameCoin;
-    const cur = Math.min(Math.floor(pre + finiteOrZero(change, "changedGameCoin")), MAX_GAME_COIN);
-    this._gameCoin = cur;
-    this.data?.setNumber(KEY.coin, cur);
-    this.getFacade().sendNotification(Command.UP_GAME_COIN, { pre, cur });
+    const written = this._addCoins(change);
+    this.getFacade().sendNotification(Command.UP_GAME_COIN, { pre, cur: this._gameCoin });
+    return written;
+  }
+
+  /**
+   * A watched free-coin video: adds the coins, then uses one of today's videos, in that order, so
+   * that a refused write never leaves a video used without its coins; announced once both are
+   * done, so the labels show the coins and the videos left together.
+   */
+  rewardFreeCoins(coins: number): void {
+    const pre = this._gameCoin;
+    this._addCoins(coins);
+    this.costOnceGetCoin();
+    this.getFacade().sendNotification(Command.UP_GAME_COIN, { pre, cur: this._gameCoin });
+  }
+
+  private _addCoins(change: number): boolean {
+    const store = this.data;
+    store?.reload(KEY.coin);
+    const sum = this._gameCoin + finiteOrZero(change, "changedGameCoin");
+    this._gameCoin = Math.min(Math.floor(sum), MAX_GAME_COIN);
+    return store?.setNumber(KEY.coin, this._gameCoin) ?? true;
   }
 
   /** Coin value picked up in the current run, credited to the coins at game over. */
@@ -210,15 +246,18 @@ export class GameProxy extends CCProxy<AppData | null> {
     return this._roleUnlockState.find((record) => record.type === type)?.state ?? false;
   }
 
-  /** Unlocks a character and stores it under the character's name; an unknown value does nothing. */
-  setRoleUnlock(type: number): void {
+  /**
+   * Unlocks a character and stores it under the character's name; an unknown value does nothing.
+   * False when nothing was unlocked or the storage refused the write.
+   */
+  setRoleUnlock(type: number): boolean {
     const record = this._roleUnlockState.find((entry) => entry.type === type);
     if (record === undefined) {
       log.warn("GameProxy setRoleUnlock: no character %s", type);
-      return;
+      return false;
     }
     record.state = true;
-    this.data?.setBoolean(record.name, true);
+    return this.data?.setBoolean(record.name, true) ?? true;
   }
 
   /** The unlock records in character order (copies). */
@@ -251,14 +290,62 @@ export class GameProxy extends CCProxy<AppData | null> {
     return this._gameRewardGetCoinCount > 0;
   }
 
-  /** Uses one of today's free-coin videos; the caller checks `isTodayCanGetCoin` first. */
+  /**
+   * Uses one of today's free-coin videos; the caller checks `isTodayCanGetCoin` first. Counted
+   * from the stored allowance, which another tab of the game shares, and never below none.
+   */
   costOnceGetCoin(): void {
-    this._gameRewardGetCoinCount -= 1;
-    this.data?.setNumber(KEY.getCoinCount, this._gameRewardGetCoinCount);
+    const store = this.data;
+    store?.reload(KEY.getCoinCount);
+    this._gameRewardGetCoinCount = Math.max(0, this._gameRewardGetCoinCount - 1);
+    store?.setNumber(KEY.getCoinCount, this._gameRewardGetCoinCount);
   }
 
   /** Free-coin videos left today. */
   getTodayGetCoinCount(): number {
     return this._gameRewardGetCoinCount;
+  }
+
+  // Storage
+
+  /** Once a launch, at the first refused write: the player must know that progress is not kept. */
+  private _tellUnsaved(): void {
+    if (this._toldUnsaved) return;
+    this._toldUnsaved = true;
+    log.warn("GameProxy: progress cannot be saved");
+    Toast.showPhrase("storage.not_saved");
+  }
+
+  /**
+   * Another tab of the game stored a value (heard from the storage, or found by reading a value
+   * fresh): take it, so that this tab shows it and builds on it. Unlocks only ever add; coins and
+   * the allowance are announced, which refreshes their labels.
+   */
+  private _changedElsewhere(key: string): void {
+    const store = this.data;
+    if (!store) return;
+    switch (key) {
+      case KEY.bestScore:
+        this._bestScore = store.getNumber(key);
+        return;
+      case KEY.selectRoleIndex:
+        this._gameSelectRoleIndex = store.getNumber(key);
+        return;
+      case KEY.coin:
+      case KEY.getCoinDate:
+      case KEY.getCoinCount: {
+        const pre = this._gameCoin;
+        this._gameCoin = store.getNumber(KEY.coin);
+        this._gameRewardGetCoinDate = store.getNumber(KEY.getCoinDate);
+        this._gameRewardGetCoinCount = store.getNumber(KEY.getCoinCount);
+        // The coin labels refresh on this; the selection's count of videos left with them.
+        this.getFacade().sendNotification(Command.UP_GAME_COIN, { pre, cur: this._gameCoin });
+        return;
+      }
+      default: {
+        const record = this._roleUnlockState.find((entry) => entry.name === key);
+        if (record && store.isBoolean(key)) record.state = true;
+      }
+    }
   }
 }

@@ -394,7 +394,7 @@ describe("GameInitImp", () => {
     expect(info.getPackageName()).toBe("com.quillmark.game.xxx");
   });
 
-  it("fills fields missing from a valid reply, or of the wrong kind, with the defaults", () => {
+  it("fills fields missing from a valid reply, or of the wrong kind, with the defaults; debug is off", () => {
     const { host } = installFakes({ os: "Android" });
     host.answer(
       "com/quillmark/bridging/Bridging",
@@ -402,10 +402,11 @@ describe("GameInitImp", () => {
       '{"result":0,"versionCode":"9","pipkinCenter":"yes"}',
     );
     const info = GameInitImp.getInstance();
+    // A host that answers but says nothing of debug is not a debug host.
     expect([info.getVersionCode(), info.getVersionName(), info.isDebug(), info.isPipkinCenter()]).toEqual([
       1,
       "1.0",
-      true,
+      false,
       false,
     ]);
   });

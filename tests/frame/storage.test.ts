@@ -18,6 +18,12 @@ describe("reading stored texts", () => {
     ["+5", 5],
     ["-0", 0],
     ["- 5", 0],
+    ["9".repeat(310), 0],
+    [`-${"9".repeat(310)}`, 0],
+    ["9007199254740991", 9007199254740991],
+    ["9007199254740992", 0],
+    ["-9007199254740992", 0],
+    ["Infinity", 0],
   ])("number key holding %j reads %s", (text, expected) => {
     installFakes({ stored: text === undefined ? {} : { [`${PREFIX}coin`]: text } });
     expect(new AppData(PREFIX).getNumber("coin")).toBe(expected);
@@ -155,5 +161,86 @@ describe("stored value objects", () => {
     expect(storage.getItem("b")).toBe("false");
     expect(value.getBoolean()).toBe(false);
     expect(new StorageValue("b").getMessage()).toBe("false");
+  });
+});
+
+describe("refused writes", () => {
+  it("wait in memory, in order, and are written in that order once the storage takes writes", () => {
+    const { storage } = installFakes();
+    const data = new AppData(PREFIX);
+    const refused: string[] = [];
+    data.onWriteRefused((key) => refused.push(key));
+    storage.failWrites = true;
+    expect(data.setBoolean("mifeng", true)).toBe(false);
+    expect(data.setNumber("coin", 50)).toBe(false);
+    expect(data.setNumber("coin", 40)).toBe(false);
+    expect(refused).toEqual(["mifeng", "coin", "coin"]);
+    expect(data.isSaved()).toBe(false);
+    expect([data.isBoolean("mifeng"), data.getNumber("coin")]).toEqual([true, 40]);
+    expect(storage.snapshot()).toEqual({});
+
+    storage.failWrites = false;
+    storage.writes.length = 0;
+    expect(data.setNumber("selectRoleIndex", 2)).toBe(true);
+    expect(storage.writes).toEqual([`${PREFIX}mifeng`, `${PREFIX}coin`, `${PREFIX}selectRoleIndex`]);
+    expect(storage.snapshot()).toEqual({
+      [`${PREFIX}mifeng`]: "true",
+      [`${PREFIX}coin`]: "40",
+      [`${PREFIX}selectRoleIndex`]: "2",
+    });
+    expect(data.isSaved()).toBe(true);
+  });
+
+  it("a later write that would fit waits behind an earlier refused one", () => {
+    const { storage } = installFakes({ stored: { [`${PREFIX}coin`]: "150" } });
+    const data = new AppData(PREFIX);
+    data.getNumber("coin");
+    storage.setQuota(storage.usedChars());
+    expect(data.setBoolean("mifeng", true)).toBe(false);
+    // "50" is shorter than "150" and would fit; written alone it would charge without the unlock.
+    expect(data.setNumber("coin", 50)).toBe(false);
+    expect(storage.getItem(`${PREFIX}coin`)).toBe("150");
+    storage.setQuota(null);
+    expect(data.retryWrites()).toBe(true);
+    expect(storage.snapshot()).toEqual({ [`${PREFIX}coin`]: "50", [`${PREFIX}mifeng`]: "true" });
+  });
+});
+
+describe("another tab writing the same storage", () => {
+  it("reads a changed key again and says which, ignoring other prefixes and its own writes", () => {
+    const { storage } = installFakes({ stored: { [`${PREFIX}coin`]: "10" } });
+    const data = new AppData(PREFIX);
+    const changed: string[] = [];
+    data.onChange((key) => changed.push(key));
+    expect(data.getNumber("coin")).toBe(10);
+    const other = storage.otherTab();
+    other.setItem(`${PREFIX}coin`, "25");
+    other.setItem("another.game-coin", "99");
+    data.setNumber("coin", 30);
+    other.setItem(`${PREFIX}unread`, "1");
+    expect(changed).toEqual(["coin"]);
+    expect(data.getNumber("coin")).toBe(30);
+    other.clear();
+    expect(changed).toEqual(["coin", "coin"]);
+    expect(data.getNumber("coin")).toBe(0);
+  });
+
+  it("reload takes the stored text, except for a value whose write still waits", () => {
+    const { storage } = installFakes({ stored: { [`${PREFIX}coin`]: "10", [`${PREFIX}bestScore`]: "5" } });
+    const data = new AppData(PREFIX);
+    data.getNumber("coin");
+    data.getNumber("bestScore");
+    storage.setItem(`${PREFIX}coin`, "12");
+    expect(data.getNumber("coin")).toBe(10);
+    expect(data.reload("coin")).toBe(true);
+    expect(data.getNumber("coin")).toBe(12);
+    storage.failWrites = true;
+    data.setNumber("bestScore", 8);
+    storage.failWrites = false;
+    storage.setItem(`${PREFIX}bestScore`, "6");
+    expect(data.reload("bestScore")).toBe(false);
+    expect(data.getNumber("bestScore")).toBe(8);
+    expect(data.retryWrites()).toBe(true);
+    expect(storage.getItem(`${PREFIX}bestScore`)).toBe("8");
   });
 });

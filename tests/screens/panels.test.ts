@@ -329,8 +329,9 @@ describe("revive and game over", () => {
     expect(noCoin.viewStatus).toBe(VIEWSTATUS.HIDE_TO_SHOW);
     run.game.runSeconds(POP);
     // The revive's buttons lie beneath the no-coin panel's background.
-    run.game.tapNode("Canvas/revive/panel/no_button");
+    run.game.tapNode("Canvas/revive/panel/coin_button");
     expect(names(seen)).toEqual([]);
+    expect(noCoin.viewStatus).toBe(VIEWSTATUS.SHOW);
     run.game.tapNode("Canvas/NoCoin/panel/close");
     run.game.runSeconds(POP);
     expect(noCoin.viewStatus).toBe(VIEWSTATUS.HIDE);
@@ -491,7 +492,6 @@ describe("level-skip offer", () => {
     run.game.tapNode("Canvas/reward/panel/coin_button");
     run.game.runSeconds(POP);
     expect(panelAt("Canvas/NoCoin").viewStatus).toBe(VIEWSTATUS.SHOW);
-    run.game.tapNode("Canvas/NoCoin/panel/coin_button");
     run.game.tapNode("Canvas/NoCoin/panel/close");
     run.game.runSeconds(POP);
     expect(panelAt("Canvas/reward").viewStatus).toBe(VIEWSTATUS.SHOW);

@@ -167,11 +167,20 @@ export const LABEL_TEXTS = {
   extra: "×…·",
   appinfo: ["Info", "Contact Us", "Share It", "Likes", "信息", "联系我们", "分享推荐", "评论点赞"],
   debug: ["增加金币100", "关闭"],
+  /** The hint the back key shows where nothing can close the game. */
+  exit: ["To leave the game, close this page", "关闭此页面即可离开游戏"],
+  /** The notices of a store that refuses writes and of free coins granted. */
+  notices: ["Progress cannot be saved on this device right now.", "当前无法在此设备上保存进度。", "+ coins", "金币"],
 } as const;
 
 export function labelCharacters(): string {
   const all =
-    LABEL_TEXTS.ascii + LABEL_TEXTS.extra + LABEL_TEXTS.appinfo.join("") + LABEL_TEXTS.debug.join("");
+    LABEL_TEXTS.ascii +
+    LABEL_TEXTS.extra +
+    LABEL_TEXTS.appinfo.join("") +
+    LABEL_TEXTS.debug.join("") +
+    LABEL_TEXTS.exit.join("") +
+    LABEL_TEXTS.notices.join("");
   return [...new Set(all)].join("");
 }
 

@@ -6,6 +6,12 @@ import { GameInitImp } from "./GameInitImp";
 /** Design pixels from the parent's left and bottom edges. */
 const MARGIN = 10;
 
+/** The host's version as the game shows it: "v1.0 code:1". */
+export function versionText(): string {
+  const info = GameInitImp.getInstance();
+  return `v${info.getVersionName()} code:${info.getVersionCode()}`;
+}
+
 /** Shows the host's version in a debug build, pinned to the parent's bottom-left corner. */
 export class VersionName extends Component {
   static override className = "VersionName";
@@ -21,7 +27,7 @@ export class VersionName extends Component {
       this.node.active = false;
       return;
     }
-    label.string = `v${info.getVersionName()} code:${info.getVersionCode()}`;
+    label.string = versionText();
     const widget = this.node.getComponent(Widget) ?? this.node.addComponent(Widget);
     // Only these two edges: a widget the scene gave for other edges would stretch or move the label.
     widget.isAlignRight = widget.isAlignTop = false;

@@ -17,6 +17,7 @@ import { GameBridgeNative } from "../../frame/bridge/GameBridgeNative";
 import { Proxy } from "../../frame/Proxy";
 import { scHelper } from "../../frame/scHelper";
 import { ViewState } from "./ViewState";
+import { addVersionLabel } from "./versionLabel";
 
 /** The registry name under which the title screen finds the panel. */
 export const APP_INFO_NAME = "appinfo";
@@ -59,6 +60,7 @@ export class AppInfo extends Component {
     Proxy.addProxy(APP_INFO_NAME, this);
     // Nothing beneath the open panel may react: the mask is the front-most listener there.
     if (this.backgroundMaskNode) swallowTouches(this.backgroundMaskNode);
+    if (this.boardNode) addVersionLabel(this.boardNode);
     this._setHidden();
   }
 

@@ -47,8 +47,8 @@ export class LikesView extends Component {
   onClickLikes(): void {
     if (!this._isShown()) return;
     GameSound.getInstance().button_haopin_yes();
-    if (Platform.isDesktop()) {
-      // No host and no store: the review counts as made.
+    if (!Platform.hasHost()) {
+      // No host and no store (the desktop simulation): the review counts as made.
       this.onUnlockLikes();
       return;
     }

@@ -1,31 +1,23 @@
-import { backOut, scaleTo } from "../../engine/actions/index";
 import type { SpriteFrame } from "../../engine/assets/SpriteFrame";
 import { director } from "../../engine/Director";
 import { log } from "../../engine/log";
 import type { Node } from "../../engine/Node";
-import { platform } from "../../engine/platform";
 import { Button } from "../../engine/ui/Button";
 import { Label } from "../../engine/ui/Label";
 import type { Mask } from "../../engine/ui/Mask";
 import { Sprite } from "../../engine/ui/Sprite";
-import { Platform } from "../../frame/bridge/Platform";
 import type { GameNotificationName } from "../../frame/GameNotifications";
 import { HDFacade } from "../../frame/HDFacade";
 import { Proxy } from "../../frame/Proxy";
 import { scHelper } from "../../frame/scHelper";
-import {
-  REWARD_VIDEO_GET_COIN_COUNT,
-  REWARD_VIDEO_GET_COIN_MAX,
-  REWARD_VIDEO_GET_COIN_MIN,
-  ROLE_TYPE,
-  ROLE_UNLOCK_TERM,
-} from "../../gameplay/GameConfigure";
+import { REWARD_VIDEO_GET_COIN_COUNT, ROLE_TYPE, ROLE_UNLOCK_TERM } from "../../gameplay/GameConfigure";
 import { GameConst } from "../../gameplay/GameConst";
 import type { GameProxy } from "../../gameplay/GameProxy";
 import { BaseView } from "../../gameplay/run/BaseView";
 import { PushModule } from "../../promo/PushModule";
 import { GameSound } from "../../sound/GameSound";
 import { NoCoin } from "../panels/NoCoin";
+import { FreeCoinOffer } from "./FreeCoins";
 import { LikesView } from "./LikesView";
 import type { ObtainManager } from "./ObtainManager";
 import { ROLE_COUNT } from "./roles";
@@ -34,12 +26,8 @@ import { ROLE_COUNT } from "./roles";
 const FIRST_BOUGHT = 2;
 /** The price labels are drawn large and shown at this scale, crisp on the small price tags. */
 const PRICE_LABEL_SCALE = 0.67;
-/** Seconds of frame time the coin-gain banner stays. */
-const COIN_BANNER_TIME = 2.5;
 
 const REVIEW_PANEL_PATH = "Canvas/likesView";
-const COIN_BANNER_PATH = "Canvas/获取金币显示界面";
-const COIN_BANNER_LABEL = "显示金币数目";
 /** Multiplied into the free-coin button once today's videos are used up. */
 const SPENT_TINT = "#9a9a9a";
 
@@ -75,6 +63,10 @@ export class SelectManager extends BaseView {
 
   selectRoleInfo: SelectRoleInfo[] = [];
   currentSelectRole: SelectRoleInfo | null = null;
+
+  private readonly _freeCoins = new FreeCoinOffer();
+  /** The bee's video was asked for and the host has not answered: further taps ask for nothing. */
+  private _unlockVideoPending = false;
 
   override listNotificationInterests(): GameNotificationName[] {
     return [GameConst.Command.UP_GAME_COIN];
@@ -162,6 +154,11 @@ export class SelectManager extends BaseView {
     const model = this.getGameProxy();
     // A second tap that arrives after the purchase (the button is gone by then) charges nothing.
     if (!record || !model || !this._isLocked(record)) return;
+    if (model.isRoleUnlock(index)) {
+      // Bought in another tab of the game meanwhile: nothing to pay here.
+      if (record.buyInfoNode) record.buyInfoNode.active = false;
+      return;
+    }
     const price = record.info[1];
     log.info("how many coin can unlock ? %s", price);
     const coins = model.getGameCoin();
@@ -170,8 +167,10 @@ export class SelectManager extends BaseView {
       NoCoin.getInstance()?.showView();
       return;
     }
-    model.changedGameCoin(-price);
+    // The unlock is written before the charge: if the storage refuses a write, what it holds
+    // never shows the coins paid without the character.
     this.writeUnlockRole(index);
+    model.changedGameCoin(-price);
     this.unlockButtonView(index);
   }
 
@@ -185,25 +184,22 @@ export class SelectManager extends BaseView {
     }, this);
   }
 
-  /** Item 2's video button: the bee for one reward video. */
+  /** Item 2's video button: the bee for one reward video, one video at a time. */
   onClickRewardToUnlockRole(): void {
+    if (this._unlockVideoPending) return;
+    this._unlockVideoPending = true;
     PushModule.getInstance().doOpenReward((watched) => {
+      this._unlockVideoPending = false;
       if (!watched) return;
       this.writeUnlockRole(ROLE_TYPE.mifeng);
       this.unlockButtonView(ROLE_TYPE.mifeng);
     }, this);
   }
 
-  /** Free coins for a reward video, a few times a day; on a desktop without one. */
+  /** Free coins for a reward video, a few times a day; without a host, at once. */
   onClickFreeCoin(): void {
-    if (!this.getGameProxy()?.isTodayCanGetCoin()) return;
-    if (Platform.isDesktop()) {
-      this._grantFreeCoins();
-      return;
-    }
-    PushModule.getInstance().doOpenReward((watched) => {
-      if (watched) this._grantFreeCoins();
-    }, this);
+    // The coins and the videos left refresh through the coin notification.
+    this._freeCoins.open();
   }
 
   onClickBack(): void {
@@ -241,36 +237,4 @@ export class SelectManager extends BaseView {
   private _isLocked(record: SelectRoleInfo): boolean {
     return record.buyInfoNode?.active ?? false;
   }
-
-  /** Uses one of today's videos and adds 50 to 149 coins; the banner shows them when the scene has it. */
-  private _grantFreeCoins(): void {
-    const model = this.getGameProxy();
-    if (!model?.isTodayCanGetCoin()) return;
-    model.costOnceGetCoin();
-    const span = REWARD_VIDEO_GET_COIN_MAX - REWARD_VIDEO_GET_COIN_MIN;
-    const coins = Math.floor(REWARD_VIDEO_GET_COIN_MIN + span * platform().system.random());
-    log.info("free coins: %s", coins);
-    model.changedGameCoin(coins);
-    // changedGameCoin refreshes the coins through the notification; the count of videos left is ours.
-    this.updateCoinLabel();
-    if (this.isValid) this._showCoinBanner(coins);
-  }
-
-  private _showCoinBanner(coins: number): void {
-    const banner = director.find(COIN_BANNER_PATH);
-    if (!banner) return;
-    banner.active = true;
-    const label = banner.getChildByName(COIN_BANNER_LABEL)?.getComponent(Label);
-    if (label) label.string = `+${coins}`;
-    banner.stopAllActions();
-    banner.setScale(0.6);
-    banner.runAction(backOut(scaleTo(0.25, 1)));
-    GameSound.getInstance().jinbi_huoqu();
-    this.scheduleOnce(this._hideCoinBanner, COIN_BANNER_TIME);
-  }
-
-  private readonly _hideCoinBanner = (): void => {
-    const banner = director.find(COIN_BANNER_PATH);
-    if (banner) banner.active = false;
-  };
 }

@@ -20,7 +20,7 @@ import { GameSound } from "../../sound/GameSound";
 /** World position of the persistent full-screen views: the middle of the 720 × 1280 design area. */
 const PERSISTENT_VIEW_AT: readonly [number, number] = [360, 640];
 
-/** The debug button and panel, by path from the scene root; release builds lose them. */
+/** The debug button and panel, by path from the scene root; releases and release hosts lose them. */
 const DEBUG_NODE_PATH = "Canvas/ui-debug";
 
 /** What the app-info panel offers the title: it opens itself. */
@@ -56,7 +56,13 @@ export class TitleManager extends Component {
       TitleManager.firstLoad = false;
       this._makePersistentViews();
     }
-    if (!GameInitImp.getInstance().isDebug()) director.find(DEBUG_NODE_PATH)?.destroy();
+    // The host's word alone is not enough: a release build never ships a button that hands out coins.
+    if (!settings.debug || !GameInitImp.getInstance().isDebug()) {
+      const debugTools = director.find(DEBUG_NODE_PATH);
+      // Hidden at once: the destroy waits for the end of the frame, which draws first.
+      if (debugTools) debugTools.active = false;
+      debugTools?.destroy();
+    }
   }
 
   override start(): void {

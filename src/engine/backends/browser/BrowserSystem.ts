@@ -9,6 +9,19 @@ export function desktopOperatingSystem(userAgent: string): OperatingSystem {
   return "Linux";
 }
 
+/**
+ * The system a browser runs on, from its user agent and its touch points. A phone's browser is a
+ * phone: Android says so (its user agent also says "Linux", hence first); an iPhone or iPod, and an
+ * iPad in its mobile mode, name themselves before their "like Mac OS X"; an iPad in its desktop
+ * mode says "Macintosh" like a Mac, but a Mac has no touch screen.
+ */
+export function userAgentOperatingSystem(userAgent: string, maxTouchPoints = 0): OperatingSystem {
+  if (/Android/i.test(userAgent)) return "Android";
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return "iOS";
+  if (/Macintosh/i.test(userAgent) && maxTouchPoints > 1) return "iOS";
+  return desktopOperatingSystem(userAgent);
+}
+
 /** "zh-CN" → "zh", "EN" → "en"; "en" when the browser names none. */
 export function primaryLanguage(tag: string | undefined | null): string {
   const primary = (tag ?? "").split(/[-_]/)[0].trim().toLowerCase();
@@ -16,9 +29,9 @@ export function primaryLanguage(tag: string | undefined | null): string {
 }
 
 /**
- * System information in a browser. The operating system is Android or iOS only inside a native
- * host (see hostBridge.ts); an ordinary browser, even on a phone, is a desktop system, because
- * only a host can carry out the phone-only features.
+ * System information in a browser. Inside a native host the host says which phone it is (see
+ * hostBridge.ts); elsewhere the user agent tells, so a phone's browser reports Android or iOS.
+ * Which host answers the game is another question, asked of the platform's host services.
  */
 export class BrowserSystem implements SystemInfo {
   readonly os: OperatingSystem;
@@ -31,7 +44,9 @@ export class BrowserSystem implements SystemInfo {
     this._seeded = seed === null ? null : new SeededRandom(seed);
     const userAgent = scope.navigator?.userAgent ?? "";
     const host = findNativeHost(scope);
-    this.os = host ? hostOperatingSystem(host, userAgent) : desktopOperatingSystem(userAgent);
+    this.os = host
+      ? hostOperatingSystem(host, userAgent)
+      : userAgentOperatingSystem(userAgent, scope.navigator?.maxTouchPoints ?? 0);
     this.language = primaryLanguage(scope.navigator?.language);
   }
 

@@ -30,4 +30,16 @@ export class WebStorage implements KeyValueStorage {
     if (!this._store) throw new Error("localStorage unavailable");
     this._store.setItem(key, value);
   }
+
+  /** The page's storage event: another tab of this origin wrote, removed or cleared entries. */
+  watch(listener: (key: string | null) => void): () => void {
+    const store = this._store;
+    if (!store) return () => {};
+    const onStorage = (event: StorageEvent): void => {
+      if (event.storageArea !== store) return;
+      listener(event.key);
+    };
+    window.addEventListener("storage", onStorage);
+    return () => window.removeEventListener("storage", onStorage);
+  }
 }

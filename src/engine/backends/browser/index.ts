@@ -17,7 +17,12 @@ import { IdbFileSystem } from "./IdbFileSystem";
 import { WebStorage } from "./WebStorage";
 
 export { BrowserGame, MAX_FRAME_SECONDS } from "./BrowserGame";
-export { BrowserSystem, desktopOperatingSystem, primaryLanguage } from "./BrowserSystem";
+export {
+  BrowserSystem,
+  desktopOperatingSystem,
+  primaryLanguage,
+  userAgentOperatingSystem,
+} from "./BrowserSystem";
 export { BrowserHost, findNativeHost, HOST_GLOBAL, type NativeHostObject } from "./hostBridge";
 export { keyCodeOf } from "./keyCodes";
 

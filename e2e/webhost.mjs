@@ -1,0 +1,215 @@
+// Browser tests of the web host, the page's own host for the game: house-ad reward videos, the
+// leaderboard of this device, store pages, contact and share, and the sound switch, in a
+// phone-sized Chromium in both languages. Screenshots of every overlay go to out/e2e/webhost-*.png.
+
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const OUT = join(resolve(fileURLToPath(new URL(".", import.meta.url)), ".."), "out", "e2e");
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+const STORE = "com.quillmark.game.ledgehop-";
+const BEE = "Canvas/list/view/content/item2";
+/** The pages the host opens; answered here, so no test reaches outside this machine. */
+const STORE_PAGES = "https://store.quillmark.example/**";
+
+/** The tests, given the runner's helpers. */
+export function webHostTests({ openGame, hook, centreOf, expect }) {
+  const waitFor = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout });
+  const pause = (page, ms) => page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms);
+  const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop?.scene() === want, name);
+  const shown = (page, selector) => page.locator(selector).isVisible();
+
+  async function tap(page, path) {
+    const { x, y } = await centreOf(page, path);
+    await page.touchscreen.tap(x, y);
+  }
+
+  /** A screenshot of the whole page (the overlays are DOM above the canvas). */
+  async function shot(page, name) {
+    mkdirSync(OUT, { recursive: true });
+    await page.screenshot({ path: join(OUT, `webhost-${name}.png`) });
+  }
+
+  async function openTitle(browser, url, locale) {
+    const opened = await openGame(
+      browser,
+      url,
+      { ...PHONE, locale, permissions: ["clipboard-read", "clipboard-write"] },
+      { query: "?seed=7", scene: "splash" },
+    );
+    await opened.context.route(STORE_PAGES, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>store</title>" }),
+    );
+    await waitForScene(opened.page, "title");
+    await pause(opened.page, 800);
+    return opened;
+  }
+
+  /** The problems of the page that are not the host's doing: the mail link has no handler here. */
+  const realProblems = (problems) => problems.filter((p) => !p.includes("mailto:"));
+
+  const tests = [];
+  for (const [language, locale, texts] of [
+    [
+      "en",
+      "en-US",
+      { skip: "Skip and lose the reward", copied: "Link copied", opened: "Opened in a new tab" },
+    ],
+    ["zh", "zh-CN", { skip: "跳过并放弃奖励", copied: "链接已复制", opened: "已在新标签页中打开" }],
+  ]) {
+    tests.push([
+      `web host (${language}): the bee's video grants once when watched and never when skipped`,
+      async (browser, url) => {
+        const { context, page, problems } = await openTitle(browser, url, locale);
+        await tap(page, "Canvas/character");
+        await waitForScene(page, "select");
+        await pause(page, 600);
+        expect((await hook.node(page, `${BEE}/buyinfo`))?.active, "the bee should start locked");
+
+        await tap(page, `${BEE}/buyinfo/video_button`);
+        await page.locator(".wh-video").waitFor();
+        await pause(page, 300);
+        await shot(page, `video-${language}`);
+        // A tap on the video reaches nothing of the game, and Escape asks before a skip.
+        await page.touchscreen.tap(60, 700);
+        await page.keyboard.press("Escape");
+        expect(await shown(page, ".wh-confirm"), "Escape should ask before a skip");
+        expect((await page.locator(".wh-skip").textContent()) === texts.skip, "the skip button's words");
+        await shot(page, `skip-${language}`);
+        await page.locator(".wh-skip").tap();
+        await page.locator(".wh-video").waitFor({ state: "detached" });
+        await pause(page, 300);
+        expect((await page.evaluate(() => window.__ledgehop.scene())) === "select", "Escape left the screen");
+        expect((await hook.node(page, `${BEE}/buyinfo`))?.active, "a skipped video unlocked the bee");
+
+        await tap(page, `${BEE}/buyinfo/video_button`);
+        await page.locator(".wh-countdown.wh-ready").waitFor({ timeout: 10_000 });
+        await shot(page, `video-done-${language}`);
+        const close = page.locator(".wh-close");
+        await close.tap();
+        await close.tap({ timeout: 500 }).catch(() => {});
+        await waitFor(page, (p) => window.__ledgehop.node(p)?.active === false, `${BEE}/buyinfo`);
+        await waitFor(page, () => window.__ledgehop.node("Canvas/obtain/panel")?.active === true);
+        const opens = (await page.evaluate(() => window.__ledgehop.log())).filter((line) =>
+          line.includes("func:onRewarded,"),
+        );
+        expect(opens.length === 1, `one reward for one watched video, got ${opens.length}`);
+        expect(realProblems(problems).length === 0, problems.join("\n"));
+        await context.close();
+      },
+    ]);
+
+    tests.push([
+      `web host (${language}): the leaderboard lists a best score after a reload; store and info requests say what they did`,
+      async (browser, url) => {
+        const { context, page, problems } = await openTitle(browser, url, locale);
+        await tap(page, "Canvas/ui-top/leaderboard");
+        await page.locator(".wh-leaderboard .wh-empty").waitFor();
+        await shot(page, `board-empty-${language}`);
+        await page.keyboard.press("Escape");
+        await page.locator(".wh-leaderboard").waitFor({ state: "detached" });
+        await pause(page, 300);
+        expect((await page.evaluate(() => window.__ledgehop.scene())) === "title", "Escape quit the title");
+
+        // A best of 42 on record, as a run would leave it; the board keeps it from then on.
+        await page.evaluate((key) => localStorage.setItem(key, "42"), `${STORE}bestScore`);
+        await page.reload();
+        await waitForScene(page, "title");
+        await pause(page, 800);
+        await tap(page, "Canvas/ui-top/leaderboard");
+        await page.locator(".wh-run").first().waitFor();
+        await page.locator(".wh-leaderboard .wh-close").tap();
+        // The game forgets its best; the board still has it after a reload.
+        await page.evaluate((key) => localStorage.setItem(key, "0"), `${STORE}bestScore`);
+        await page.reload();
+        await waitForScene(page, "title");
+        await pause(page, 800);
+        await tap(page, "Canvas/ui-top/leaderboard");
+        await page.locator(".wh-run").first().waitFor();
+        const rows = await page.locator(".wh-run .wh-score").allTextContents();
+        expect(JSON.stringify(rows) === '["42"]', `the board lists ${JSON.stringify(rows)}`);
+        await shot(page, `board-${language}`);
+        await page.locator(".wh-leaderboard .wh-close").tap();
+
+        // Like: the review page in a new tab, and a notice that says so.
+        await tap(page, "Canvas/ui-top/appinfo");
+        await waitFor(page, () => window.__ledgehop.node("appinfo/board")?.active === true);
+        await pause(page, 500);
+        const [review] = await Promise.all([
+          context.waitForEvent("page"),
+          tap(page, "appinfo/board/button_like"),
+        ]);
+        expect(review.url().startsWith("https://store.quillmark.example/"), `like opened ${review.url()}`);
+        await review.close();
+        await page.locator(".wh-notice", { hasText: texts.opened }).waitFor();
+        // Share: no share sheet in this Chromium, so the address goes to the clipboard, said on screen.
+        await tap(page, "appinfo/board/button_share");
+        await page.locator(".wh-notice", { hasText: texts.copied }).waitFor();
+        await shot(page, `share-${language}`);
+        const copied = await page.evaluate(() => navigator.clipboard.readText());
+        expect(copied === url, `the clipboard holds ${copied}`);
+        // Contact: a mail link, and the address on screen.
+        await tap(page, "appinfo/board/button_contact");
+        await page.locator(".wh-notice", { hasText: "@" }).waitFor();
+        await tap(page, "appinfo/board/close");
+        await pause(page, 500);
+
+        // A promoted game's GET: its store page in a new tab, the package name in the address.
+        await waitFor(page, () => window.__ledgehop.node("Canvas/moregames")?.active === true);
+        await tap(page, "Canvas/moregames");
+        await waitFor(page, () => window.__ledgehop.node("push-view/view")?.active === true);
+        await pause(page, 600);
+        const [store] = await Promise.all([
+          context.waitForEvent("page"),
+          tap(page, "push-view/view/list/content/row/left/download"),
+        ]);
+        expect(/\/app\/com\.quillmark\.[a-z]+$/.test(store.url()), `GET opened ${store.url()}`);
+        await store.close();
+        expect(realProblems(problems).length === 0, problems.join("\n"));
+        await context.close();
+      },
+    ]);
+  }
+
+  tests.push([
+    "web host: the sound switch is remembered, reachable over an overlay and clear of the title's buttons",
+    async (browser, url) => {
+      const { context, page, problems } = await openTitle(browser, url, "en-US");
+      const mute = page.locator(".wh-mute");
+      // A phone with bars above the game, then a window of the game's own shape, with no bars.
+      for (const viewport of [PHONE.viewport, { width: 360, height: 640 }]) {
+        await page.setViewportSize(viewport);
+        await pause(page, 400);
+        const box = await mute.boundingBox();
+        for (const path of ["Canvas/ui-top/home", "Canvas/ui-top/appinfo", "Canvas/ui-top/leaderboard"]) {
+          const node = await hook.node(page, path);
+          expect(node?.active, `${path} is not shown`);
+          const r = node.rect;
+          const apart =
+            box.x >= r.x + r.width ||
+            box.x + box.width <= r.x ||
+            box.y >= r.y + r.height ||
+            box.y + box.height <= r.y;
+          expect(apart, `at ${viewport.width}×${viewport.height} the sound switch covers ${path}`);
+        }
+        await shot(page, `switch-${viewport.width}x${viewport.height}`);
+      }
+      expect((await mute.getAttribute("aria-pressed")) === "false", "sound starts on");
+      await tap(page, "Canvas/ui-top/leaderboard");
+      await page.locator(".wh-leaderboard").waitFor();
+      await mute.tap();
+      expect(await page.evaluate(() => window.Howler._muted === true), "the switch did not mute");
+      expect(await shown(page, ".wh-leaderboard"), "the switch closed the board");
+      await page.reload();
+      await waitForScene(page, "title");
+      await page.locator(".wh-mute[aria-pressed='true']").waitFor();
+      expect(await page.evaluate(() => window.Howler._muted === true), "the choice was not remembered");
+      await page.locator(".wh-mute").tap();
+      expect(await page.evaluate(() => window.Howler._muted === false), "the switch did not unmute");
+      expect(realProblems(problems).length === 0, problems.join("\n"));
+      await context.close();
+    },
+  ]);
+  return tests;
+}

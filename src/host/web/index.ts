@@ -1,0 +1,190 @@
+/**
+ * The web host: the browser's own host for the game, standing where a phone's native host stands,
+ * on the far side of the bridge. It imports nothing of the game: what it needs from outside comes
+ * in through `createWebHost`'s options, and it reaches the game only through `deliver`, queued with
+ * `post`.
+ *
+ *   const host = createWebHost({ deliver: GameApplication.NativeToGame, post: (t) => director.input.post(t), … });
+ *   startBrowserGame({ messageHost: host, … });
+ */
+import { createStore, get, set } from "idb-keyval";
+import { BestScores, type ScoreStore } from "./BestScores";
+import { DomViews, pageActions } from "./dom/DomViews";
+import { type FlagStore, MuteButton } from "./dom/MuteButton";
+import { addStyle } from "./dom/style";
+import { pageClock } from "./HostClock";
+import { type HouseAd, HouseAds, type PictureProbe, type TextFetch } from "./HouseAds";
+import { HOST_TEXTS, type HostLanguage } from "./texts";
+import { type HostRecord, WebHost, type WebHostSettings } from "./WebHost";
+
+export { hostLanguage } from "./texts";
+export { PACKAGE_NAME, WebHost } from "./WebHost";
+
+/** The game's own art for a house ad when no promoted game is at hand: a frame of a picture atlas. */
+export interface OwnArt {
+  /** The atlas's JSON, relative to the page ("atlas/boot.json"). */
+  atlas: string;
+  frame: string;
+}
+
+export interface WebHostOptions {
+  /** The game's host entry (`GameApplication.NativeToGame`). */
+  deliver(protocol: string, record: HostRecord): void;
+  /** Queues work for the game's next frame (`director.input.post`). */
+  post(task: () => void): void;
+  settings: WebHostSettings;
+  /** Scheme and host of the promotion server, or null for no promotion. */
+  promotionServer: string | null;
+  language: HostLanguage;
+  /** Mutes or unmutes all of the game's sound. */
+  setMuted(muted: boolean): void;
+  document: Document;
+  /** CSS font-family list of the views. */
+  font?: string;
+  ownArt?: OwnArt;
+  /** The game's design area (CSS keeps it whole in the window), for where the sound switch goes. */
+  gameArea?: { width: number; height: number };
+  /** Where the player's mute choice is kept; the page's local storage by default. */
+  flags?: FlagStore | null;
+  scores?: ScoreStore;
+  fetchText?: TextFetch;
+  probe?: PictureProbe;
+  warn?: (text: string) => void;
+}
+
+export interface WebHostHandle extends WebHost {
+  readonly mute: MuteButton;
+  /** Settles once the catalogue and the game's own art have been tried. */
+  readonly ready: Promise<void>;
+}
+
+const REQUEST_TIMEOUT_MS = 10000;
+
+/** The bests in IndexedDB, in a database of the host's own (the game's files live in another). */
+export function indexedDbScores(): ScoreStore {
+  const store = createStore("ledgehop-webhost", "bests");
+  return {
+    read: () => get("runs", store),
+    write: (runs) => set("runs", runs, store),
+  };
+}
+
+function fetchWithTimeout(document: Document): TextFetch {
+  return async (address) => {
+    const view = document.defaultView ?? globalThis;
+    const abort = new AbortController();
+    const timer = view.setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+    try {
+      const response = await view.fetch(address, { signal: abort.signal, credentials: "omit" });
+      return response.status === 200 ? await response.text() : null;
+    } catch {
+      return null;
+    } finally {
+      view.clearTimeout(timer);
+    }
+  };
+}
+
+function imageProbe(document: Document): PictureProbe {
+  return (address) =>
+    new Promise((resolve) => {
+      const image = document.createElement("img");
+      image.referrerPolicy = "no-referrer";
+      image.onload = () => resolve(image.naturalWidth > 0);
+      image.onerror = () => resolve(false);
+      image.src = address;
+    });
+}
+
+/** The game's own art as a house ad: the named atlas frame, or null when the atlas cannot be read. */
+async function ownAd(
+  document: Document,
+  art: OwnArt,
+  language: HostLanguage,
+  fetchText: TextFetch,
+): Promise<HouseAd | null> {
+  let atlasAddress: URL;
+  try {
+    atlasAddress = new URL(art.atlas, document.baseURI);
+  } catch {
+    return null;
+  }
+  const text = await fetchText(atlasAddress.href);
+  if (text === null) return null;
+  try {
+    const atlas = JSON.parse(text) as {
+      frames?: Record<string, { frame?: { x: number; y: number; w: number; h: number } }>;
+      meta?: { image?: string };
+    };
+    const frame = atlas.frames?.[art.frame]?.frame;
+    const image = atlas.meta?.image;
+    if (!frame || typeof image !== "string") return null;
+    const texts = HOST_TEXTS[language];
+    return {
+      name: texts.ownName,
+      description: texts.ownDescription,
+      picture: new URL(image, atlasAddress).href,
+      crop: { x: frame.x, y: frame.y, width: frame.w, height: frame.h },
+      packageName: "",
+      bundleID: "",
+    };
+  } catch {
+    return null;
+  }
+}
+
+function pageFlags(document: Document): FlagStore | null {
+  try {
+    return document.defaultView?.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Builds the web host and its corner sound switch; the catalogue and the game's art load behind. */
+export function createWebHost(options: WebHostOptions): WebHostHandle {
+  const { document, language } = options;
+  const texts = HOST_TEXTS[language];
+  addStyle(document, options.font ?? "system-ui, sans-serif");
+  const fetchText = options.fetchText ?? fetchWithTimeout(document);
+  const probe = options.probe ?? imageProbe(document);
+  const ownArt = options.ownArt ?? { atlas: "atlas/boot.json", frame: "title_en" };
+
+  const ads = new HouseAds(
+    {
+      name: texts.ownName,
+      description: texts.ownDescription,
+      picture: "",
+      crop: null,
+      packageName: "",
+      bundleID: "",
+    },
+    probe,
+  );
+  const ready = Promise.all([
+    ownAd(document, ownArt, language, fetchText).then((ad) => ads.setOwn(ad)),
+    ads.loadCatalogue(options.promotionServer, language, fetchText),
+  ]).then(() => undefined);
+
+  const host = new WebHost({
+    deliver: options.deliver,
+    post: options.post,
+    settings: options.settings,
+    language,
+    views: new DomViews(document, texts, language),
+    pages: pageActions(document),
+    clock: pageClock(document),
+    ads,
+    scores: new BestScores(options.scores ?? indexedDbScores(), () => Date.now()),
+    warn: options.warn,
+  });
+  const mute = new MuteButton(
+    document,
+    texts,
+    options.flags === undefined ? pageFlags(document) : options.flags,
+    options.setMuted,
+    options.gameArea ? options.gameArea.width / options.gameArea.height : undefined,
+  );
+  document.body.append(mute.element);
+  return Object.assign(host, { mute, ready });
+}
