@@ -1,8 +1,64 @@
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { compressBuild } from "./tools/build/compress.ts";
+
+/** The run-time settings file says where this server's promotion is: it must never come from a cache. */
+const RUNTIME_SETTINGS = "runtime-settings.json";
 
 export default defineConfig({
   base: "./",
   publicDir: "assets",
+  plugins: [
+    VitePWA({
+      // The game registers the worker itself, once the title answers, so that the precache does not
+      // compete with the first screen for the network.
+      injectRegister: false,
+      // A new version waits until every window of the old one has closed: it takes effect on the
+      // next launch, never in the middle of a run.
+      registerType: "prompt",
+      manifestFilename: "manifest.webmanifest",
+      manifest: {
+        name: "Ledgehop",
+        short_name: "Ledgehop",
+        description: "Hop down an endless staircase, one tap per row.",
+        lang: "en",
+        start_url: "./",
+        scope: "./",
+        display: "fullscreen",
+        orientation: "portrait",
+        theme_color: "#5cc2f2",
+        background_color: "#000000",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // The whole game: code, page, atlases, sounds, fonts, icons. Compressed copies are the
+        // server's business; the precache keeps each file once, named by a hash of its content, so
+        // an unchanged file is not fetched again by the next version.
+        globPatterns: ["**/*.{js,html,json,png,mp3,woff2,webmanifest}"],
+        globIgnores: ["**/*.br", "**/*.gz", RUNTIME_SETTINGS, "smoke/**"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+        // Address switches ("?seed=3") still open the one page.
+        ignoreURLParametersMatching: [/.*/],
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [/\/promotion\//],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith(`/${RUNTIME_SETTINGS}`),
+            handler: "NetworkFirst",
+            options: { cacheName: "ledgehop-runtime-settings", networkTimeoutSeconds: 3 },
+          },
+        ],
+      },
+    }),
+    compressBuild(),
+  ],
   build: {
     outDir: "dist",
     target: "es2020",

@@ -9,6 +9,7 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
 import { gameTests } from "./game.mjs";
 import { hostGameTests } from "./hostgame.mjs";
+import { offlineTests } from "./offline.mjs";
 import { portTests } from "./ports.mjs";
 import { tabsTests } from "./tabs.mjs";
 import { webHostTests } from "./webhost.mjs";
@@ -418,6 +419,7 @@ tests.push(...webHostTests(helpers));
 tests.push(...tabsTests(helpers));
 tests.push(...hostGameTests(helpers));
 tests.push(...portTests(helpers));
+tests.push(...offlineTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 

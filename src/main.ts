@@ -18,6 +18,7 @@ import { createWebHost, hostLanguage } from "./host/web";
 import { LanguageData } from "./l10n/LanguageData";
 import { BEHIND_TITLE_ATLASES, firstScreenAtlases, registerScenes } from "./scenes";
 import { SMOKE_ATLAS } from "./scenes/smoke";
+import { registerServiceWorkerWhenIdle } from "./serviceWorker";
 
 /** The address's development switches (`?seed=`, `?scene=smoke`, `?host=none`): debug builds only. */
 const switches = addressSwitches(location.search);
@@ -98,4 +99,5 @@ Promise.all([loadLabelFont(), loadRuntimeSettings()])
       },
     }),
   )
+  .then(() => registerServiceWorkerWhenIdle(!settings.debug && FIRST_SCENE !== "smoke"))
   .catch((error) => log.error("the game failed to start: %s", (error as Error)?.stack ?? error));

@@ -34,6 +34,7 @@ const TYPES = {
   ".mjs": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
   ".png": "image/png",
   ".jpg": "image/jpeg",
   ".svg": "image/svg+xml",
@@ -58,6 +59,28 @@ function fileFor(root, urlPath) {
   return full === root || full.startsWith(root + sep) ? full : null;
 }
 
+/** Build outputs whose names carry a hash of their content ("index-DDq1Lqxm.js") never change. */
+const HASHED_NAME = /[.-][A-Za-z0-9_-]{8,}\.(?:js|css|mjs)$/;
+
+/** How long a browser may keep a file: for ever when its name changes with its content, else ask again. */
+function cacheControl(file) {
+  return HASHED_NAME.test(file) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
+/** The compressed copy the browser accepts (written by the build beside the file), brotli first. */
+async function encodedCopy(file, request) {
+  const accepted = String(request.headers["accept-encoding"] ?? "");
+  for (const [encoding, suffix] of [
+    ["br", ".br"],
+    ["gzip", ".gz"],
+  ]) {
+    if (!new RegExp(`\\b${encoding}\\b`).test(accepted)) continue;
+    const info = await stat(file + suffix).catch(() => null);
+    if (info?.isFile()) return { encoding, file: file + suffix, info };
+  }
+  return null;
+}
+
 async function serveFile(
   root,
   request,
@@ -78,14 +101,28 @@ async function serveFile(
     response.writeHead(404, { ...headers, "content-type": "text/plain" }).end("not found");
     return;
   }
-  response.writeHead(200, {
+  const encoded = await encodedCopy(file, request);
+  const sent = encoded ?? { file, info };
+  // Size and time of the file sent: a changed build gives another tag, an unchanged one a 304.
+  const tag = `W/"${sent.info.size.toString(36)}-${Math.floor(sent.info.mtimeMs).toString(36)}${encoded ? `-${encoded.encoding}` : ""}"`;
+  const common = {
     ...headers,
+    "cache-control": cacheControl(file),
+    etag: tag,
+    vary: "accept-encoding",
+  };
+  if (request.headers["if-none-match"] === tag) {
+    response.writeHead(304, common).end();
+    return;
+  }
+  response.writeHead(200, {
+    ...common,
     "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-    "content-length": info.size,
-    "cache-control": "no-cache",
+    "content-length": sent.info.size,
+    ...(encoded ? { "content-encoding": encoded.encoding } : {}),
   });
   if (request.method === "HEAD") response.end();
-  else createReadStream(file).pipe(response);
+  else createReadStream(sent.file).pipe(response);
 }
 
 /**

@@ -1,0 +1,221 @@
+// Browser tests of the installed game: the manifest and its icons, the service worker, a start and a
+// whole run with no network after one visit, and a new version that waits for the next launch.
+// Each test starts servers of its own (on free ports, stopped by the test), since going offline
+// means stopping the server, and a new version means another build served at the same address.
+
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { loadImage } from "@napi-rs/canvas";
+import { runtimeSettingsRoute, startServer } from "../tools/serve.mjs";
+
+const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
+const DIST = join(ROOT, "dist");
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+const GAME_STATE_RUN = 3;
+
+/** Serves `root` on `port` (0: a free one); resolves with the address and a stop function. */
+async function serve(root, port = 0) {
+  // No promotion server: the game must ask nobody else's either.
+  const routes = [runtimeSettingsRoute({ promotionServer: null })];
+  const { server, url } = await startServer({ root, port, promotion: false, routes });
+  // Closed at once, kept-alive connections too: the browser must meet no server at all.
+  const stop = () =>
+    new Promise((done) => {
+      server.close(() => done());
+      server.closeAllConnections();
+    });
+  return { url, port: Number(new URL(url).port), stop };
+}
+
+/** Opens the game at `url` in a new page of `context` and waits for the title. */
+async function openTitle(context, url) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__ledgehop?.scene() === "title", null, { timeout: 30_000 });
+  return page;
+}
+
+/**
+ * What the page's service worker registration holds: the state of its active, waiting and
+ * installing workers ("activated", "installed", …, or null), and whether the page is controlled.
+ */
+const workerStates = (page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return {
+      active: registration?.active?.state ?? null,
+      waiting: registration?.waiting?.state ?? null,
+      installing: registration?.installing?.state ?? null,
+      controlled: navigator.serviceWorker.controller !== null,
+    };
+  });
+
+/**
+ * Polls until `test(states)` holds, running `nudge` in the page before each look (if given); fails
+ * with the last states after `timeoutMs`.
+ */
+async function untilWorkers(page, test, what, timeoutMs = 60_000, nudge = null) {
+  const deadline = Date.now() + timeoutMs;
+  let states = null;
+  while (Date.now() < deadline) {
+    if (nudge) await page.evaluate(nudge).catch(() => {});
+    states = await workerStates(page);
+    if (test(states)) return states;
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`${what}: the service worker is still ${JSON.stringify(states)}`);
+}
+
+/** Waits until the page's service worker has installed (precached everything) and is active. */
+const serviceWorkerActive = (page) =>
+  untilWorkers(page, (s) => s.active === "activated", "not active after the first visit");
+
+/** The hashed name of the JavaScript the page runs: it changes with every new build. */
+const scriptName = (page) =>
+  page.evaluate(() => new URL(document.querySelector("script[type=module]").src).pathname.split("/").pop());
+
+export function offlineTests({ expect }) {
+  // Release builds only: a debug build registers no service worker.
+  return [
+    [
+      "the web app manifest parses and names icons that exist at their sizes",
+      async (browser) => {
+        const server = await serve(DIST);
+        try {
+          const context = await browser.newContext(PHONE);
+          const page = await openTitle(context, server.url);
+          const href = await page.evaluate(
+            () => document.querySelector('link[rel="manifest"]')?.href ?? null,
+          );
+          expect(href, "the page links no manifest");
+          const manifest = await (await fetch(href)).json();
+          expect(manifest.name === "Ledgehop" && manifest.short_name, "the manifest has no names");
+          expect(manifest.orientation === "portrait", `orientation is ${manifest.orientation}`);
+          expect(manifest.theme_color && manifest.background_color, "the manifest has no colours");
+          const purposes = new Set(manifest.icons.map((icon) => icon.purpose));
+          expect(purposes.has("maskable") && purposes.has("any"), "no maskable icon beside the others");
+          for (const icon of manifest.icons) {
+            const response = await fetch(new URL(icon.src, href));
+            expect(response.ok, `icon ${icon.src} answers ${response.status}`);
+            const image = await loadImage(Buffer.from(await response.arrayBuffer()));
+            expect(
+              `${image.width}x${image.height}` === icon.sizes,
+              `${icon.src} is ${image.width}x${image.height}`,
+            );
+          }
+          for (const size of ["192x192", "512x512"]) {
+            expect(
+              manifest.icons.some((icon) => icon.sizes === size),
+              `no ${size} icon`,
+            );
+          }
+          await context.close();
+        } finally {
+          await server.stop();
+        }
+      },
+    ],
+    [
+      "after one visit the game starts and plays a run with sound and no network",
+      async (browser) => {
+        const server = await serve(DIST);
+        const context = await browser.newContext(PHONE);
+        try {
+          const first = await openTitle(context, server.url);
+          await serviceWorkerActive(first);
+          await first.close();
+          // No server at all: whatever the page gets now comes from the device.
+          await server.stop();
+          await context.setOffline(true);
+          const page = await openTitle(context, server.url);
+          expect(
+            await page.evaluate(() => navigator.serviceWorker.controller !== null),
+            "the page is not controlled by the service worker",
+          );
+          const play = await page.evaluate(() => window.__ledgehop.node("Canvas/play"));
+          await page.waitForFunction(() => window.__ledgehop.node("Canvas/play")?.active === true);
+          await page.mouse.click(play.rect.x + play.rect.width / 2, play.rect.y + play.rect.height / 2);
+          await page.waitForFunction(() => window.__ledgehop.scene() === "game", null, { timeout: 15_000 });
+          await page.waitForFunction((run) => window.__ledgehop.model().state === run, GAME_STATE_RUN, {
+            timeout: 15_000,
+          });
+          for (const key of ["ArrowLeft", "ArrowRight", "ArrowLeft"]) {
+            await page.keyboard.press(key);
+            await page.waitForTimeout(350);
+          }
+          const log = await page.evaluate(() => window.__ledgehop.log());
+          const failures = log.filter((line) => /failed to load|atlases missing|failed to start/.test(line));
+          expect(failures.length === 0, `offline, things failed to load:\n${failures.join("\n")}`);
+          // The music and the hops' sounds were decoded from the precache.
+          const sounds = await page.evaluate(async () => {
+            const cache = await caches.open((await caches.keys()).find((name) => name.includes("precache")));
+            const keys = await cache.keys();
+            return keys.filter((request) => new URL(request.url).pathname.endsWith(".mp3")).length;
+          });
+          expect(sounds >= 30, `only ${sounds} sound clips are kept for offline play`);
+          const model = await page.evaluate(() => window.__ledgehop.model());
+          expect(
+            model.score >= 1 || model.state !== GAME_STATE_RUN,
+            `no hop counted offline: ${JSON.stringify(model)}`,
+          );
+        } finally {
+          await context.close();
+          await server.stop().catch(() => {});
+        }
+      },
+    ],
+    [
+      "a rebuilt version installs in the background and replaces the old one on the next launch, not before",
+      async (browser) => {
+        const next = mkdtempSync(join(tmpdir(), "ledgehop-next-"));
+        const built = spawnSync(
+          process.execPath,
+          [join(ROOT, "node_modules", "vite", "bin", "vite.js"), "build", "--outDir", next, "--emptyOutDir"],
+          {
+            cwd: ROOT,
+            env: { ...process.env, VITE_VERSION_NAME: "9.9-next" },
+            encoding: "utf8",
+          },
+        );
+        expect(built.status === 0, `the second build failed:\n${built.stderr}`);
+        let server = await serve(DIST);
+        const { port } = server;
+        const context = await browser.newContext(PHONE);
+        try {
+          const first = await openTitle(context, server.url);
+          await serviceWorkerActive(first);
+          const oldScript = await scriptName(first);
+          // The new version goes up at the same address while the old one is open.
+          await server.stop();
+          server = await serve(next, port);
+          await first.reload();
+          await first.waitForFunction(() => window.__ledgehop?.scene() === "title", null, {
+            timeout: 30_000,
+          });
+          expect((await scriptName(first)) === oldScript, "a reload mid-session switched versions");
+          // The browser looks for it on that navigation, or when the page asks; it installs and waits.
+          await untilWorkers(
+            first,
+            (s) => s.waiting === "installed",
+            "no new version waiting",
+            60_000,
+            () => navigator.serviceWorker.getRegistration().then((r) => r?.update()),
+          );
+          expect((await scriptName(first)) === oldScript, "the old version's page changed under the player");
+          await first.close();
+          // The next launch: every window of the old version has closed.
+          const relaunched = await openTitle(context, server.url);
+          const newScript = await scriptName(relaunched);
+          expect(newScript !== oldScript, `the next launch still runs ${oldScript}`);
+        } finally {
+          await context.close();
+          await server.stop().catch(() => {});
+          rmSync(next, { recursive: true, force: true });
+        }
+      },
+    ],
+  ];
+}

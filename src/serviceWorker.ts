@@ -1,0 +1,34 @@
+/**
+ * The service worker that keeps the whole game on the device (built by vite-plugin-pwa into
+ * `sw.js`): after one visit the game starts and plays with no network. It is registered only once
+ * the title is up and the pictures behind it have arrived, so that its precache never competes
+ * with the first screen for a slow phone's network. A new version installs in the background and
+ * waits until every window of the old one has closed, so it takes effect on the next launch and
+ * never mixes two versions' files within a run. Debug builds register none: a developer wants
+ * every reload to show the code just built.
+ */
+import { backgroundLoads } from "./engine/assets/AssetLoader";
+import { director } from "./engine/Director";
+import { log } from "./engine/log";
+
+/** How often the page looks whether the title is up, milliseconds of wall clock. */
+const POLL_MS = 500;
+
+export function registerServiceWorkerWhenIdle(enabled: boolean): void {
+  if (!enabled || !("serviceWorker" in navigator) || !window.isSecureContext) return;
+  const timer = setInterval(() => {
+    if (director.sceneName === "" || director.sceneName === "splash") return;
+    clearInterval(timer);
+    backgroundLoads.whenIdle(() => {
+      navigator.serviceWorker
+        .register("./sw.js", { scope: "./" })
+        .then((registration) => {
+          log.info("service worker registered: %s", registration.scope);
+          // Ask for a newer version now rather than whenever the browser gets round to it; it
+          // installs in the background and waits for the next launch.
+          return registration.update();
+        })
+        .catch((error) => log.warn("service worker not registered: %s", error));
+    });
+  }, POLL_MS);
+}
