@@ -110,11 +110,14 @@ export class Director {
     this._sceneListeners.push(fn);
   }
 
-  /** While hidden no frame runs: game time, timers and actions stand still. */
+  /**
+   * While hidden no frame runs: game time, timers and actions stand still. Hiding drops the
+   * touches in progress; answers and other posted tasks wait for the next frame.
+   */
   setHidden(hidden: boolean): void {
     if (this._hidden === hidden) return;
     this._hidden = hidden;
-    if (hidden) this.input.reset();
+    if (hidden) this.input.dropTouches();
   }
 
   /** Whether the backend may draw its frame-statistics overlay. */

@@ -137,6 +137,8 @@ export class InputRouter {
 
   private _queue: Queued[] = [];
   private readonly _fingers = new Map<number, Finger>();
+  /** Touches begun before the application was hidden: their owners hear a cancel next frame. */
+  private _interrupted: Finger[] = [];
 
   /** Queues a touch at a world position (design pixels); `pointer` is the backend's own id. */
   pushTouch(phase: TouchPhase, pointer: number, x: number, y: number): void {
@@ -158,6 +160,7 @@ export class InputRouter {
 
   /** Frame step 1. */
   deliver(scene: Node | null, persistent: readonly Node[]): void {
+    if (this._interrupted.length > 0) this._cancelInterrupted();
     if (this._queue.length === 0) return;
     const queue = this._queue;
     this._queue = [];
@@ -213,10 +216,36 @@ export class InputRouter {
     return id;
   }
 
-  /** Forgets fingers in progress (the application was hidden, or a fresh game in tests). */
+  /**
+   * The application was hidden: touches still queued are dropped, and every finger down is
+   * forgotten, its owner told of a cancel at the start of the next frame (a pressed button lets
+   * go). Keys and posted tasks stay queued: a network answer or a file read that arrived just
+   * before must still reach the game, since nothing would ever report it again.
+   */
+  dropTouches(): void {
+    this._queue = this._queue.filter((item) => item.kind !== "touch");
+    for (const finger of this._fingers.values()) if (finger.owner) this._interrupted.push(finger);
+    this._fingers.clear();
+  }
+
+  private _cancelInterrupted(): void {
+    const fingers = this._interrupted;
+    this._interrupted = [];
+    for (const { touch, owner } of fingers) {
+      if (!owner?.activeInHierarchy) continue;
+      try {
+        dispatch(owner, PHASE_EVENT.cancel, touch);
+      } catch (error) {
+        log.error("input delivery failed: %s", (error as Error)?.stack ?? error);
+      }
+    }
+  }
+
+  /** Forgets everything queued and every finger in progress (a fresh game in tests). */
   reset(): void {
     this._queue = [];
     this._fingers.clear();
+    this._interrupted = [];
   }
 }
 
