@@ -112,12 +112,13 @@ export class Director {
 
   /**
    * While hidden no frame runs: game time, timers and actions stand still. Hiding drops the
-   * touches in progress; answers and other posted tasks wait for the next frame.
+   * player's queued input and touches in progress; answers and other posted tasks wait for the
+   * next frame.
    */
   setHidden(hidden: boolean): void {
     if (this._hidden === hidden) return;
     this._hidden = hidden;
-    if (hidden) this.input.dropTouches();
+    if (hidden) this.input.dropPlayerInput();
   }
 
   /** Whether the backend may draw its frame-statistics overlay. */

@@ -217,13 +217,14 @@ export class InputRouter {
   }
 
   /**
-   * The application was hidden: touches still queued are dropped, and every finger down is
-   * forgotten, its owner told of a cancel at the start of the next frame (a pressed button lets
-   * go). Keys and posted tasks stay queued: a network answer or a file read that arrived just
-   * before must still reach the game, since nothing would ever report it again.
+   * The application was hidden: the player's touches and keys still queued are dropped (a tap made
+   * while leaving is not meant for the game), and every finger down is forgotten, its owner told of
+   * a cancel at the start of the next frame (a pressed button lets go). Posted tasks stay queued: a
+   * network answer or a file read that arrived just before must still reach the game, since
+   * nothing would ever report it again.
    */
-  dropTouches(): void {
-    this._queue = this._queue.filter((item) => item.kind !== "touch");
+  dropPlayerInput(): void {
+    this._queue = this._queue.filter((item) => item.kind === "task");
     for (const finger of this._fingers.values()) if (finger.owner) this._interrupted.push(finger);
     this._fingers.clear();
   }

@@ -38,7 +38,7 @@ describe("hiding the application", () => {
     expect(bodies).toEqual([null]);
   });
 
-  it("drops queued touches and cancels the ones begun, but keeps keys", () => {
+  it("drops queued touches and keys, and cancels the touches begun", () => {
     const heard: string[] = [];
     let button: Button | null = null;
     const { game } = gameWithScene((canvas) => {
@@ -64,11 +64,13 @@ describe("hiding the application", () => {
     // The finger lifted while the page was away is not a click.
     game.touchEnd(360, 640);
     game.runFrames(1);
-    expect(heard).toEqual(["start", "cancel", `key ${KEY.left}`]);
+    expect(heard).toEqual(["start", "cancel"]);
     expect(button!.pressed).toBe(false);
     expect(clicks).toBe(0);
     // A new finger is finger 0 again and works as before.
     game.tap(360, 640);
-    expect(heard.slice(3)).toEqual(["start", "end"]);
+    expect(heard.slice(2)).toEqual(["start", "end"]);
+    game.press(KEY.left);
+    expect(heard.slice(4)).toEqual([`key ${KEY.left}`]);
   });
 });
