@@ -119,6 +119,7 @@ export class Director {
     if (this._hidden === hidden) return;
     this._hidden = hidden;
     if (hidden) this.input.dropPlayerInput();
+    else this.input.recordTo?.({ hidden: false });
   }
 
   /** Whether the backend may draw its frame-statistics overlay. */

@@ -140,13 +140,25 @@ export class InputRouter {
   /** Touches begun before the application was hidden: their owners hear a cancel next frame. */
   private _interrupted: Finger[] = [];
 
+  /** Hears every touch and key as it is queued (a run being recorded). */
+  recordTo:
+    | ((
+        input:
+          | { touch: TouchPhase; pointer: number; x: number; y: number }
+          | { key: "keydown" | "keyup"; keyCode: number }
+          | { hidden: boolean },
+      ) => void)
+    | null = null;
+
   /** Queues a touch at a world position (design pixels); `pointer` is the backend's own id. */
   pushTouch(phase: TouchPhase, pointer: number, x: number, y: number): void {
     this._queue.push({ kind: "touch", phase, pointer, x, y });
+    this.recordTo?.({ touch: phase, pointer, x, y });
   }
 
   pushKey(type: "keydown" | "keyup", keyCode: number): void {
     this._queue.push({ kind: "key", type, keyCode });
+    this.recordTo?.({ key: type, keyCode });
   }
 
   /** Queues work from outside the frame (a host message, a network answer) for the next frame. */
@@ -224,6 +236,7 @@ export class InputRouter {
    * nothing would ever report it again.
    */
   dropPlayerInput(): void {
+    this.recordTo?.({ hidden: true });
     this._queue = this._queue.filter((item) => item.kind === "task");
     for (const finger of this._fingers.values()) if (finger.owner) this._interrupted.push(finger);
     this._fingers.clear();
@@ -247,6 +260,7 @@ export class InputRouter {
     this._queue = [];
     this._fingers.clear();
     this._interrupted = [];
+    this.recordTo = null;
   }
 }
 
