@@ -2,14 +2,17 @@
 
 import { prepareGame } from "./boot";
 import { installDebugHook, setDebugModel } from "./debugHook";
+import { FetchAssetLoader } from "./engine/assets/FetchAssetLoader";
 import { startBrowserGame } from "./engine/backends/browser";
 import { log } from "./engine/log";
 import { LABEL_FONT } from "./fonts";
 import { HDFacade } from "./frame/HDFacade";
 import type { GameProxy } from "./gameplay/GameProxy";
 import { LanguageData } from "./l10n/LanguageData";
+import { prepareRuns, startRuns } from "./runs";
 import { BEHIND_TITLE_ATLASES, firstScreenAtlases, registerScenes } from "./scenes";
 import { SMOKE_ATLAS } from "./scenes/smoke";
+import { reportingLoader, reportStarted, reportStartupFailure } from "./startup";
 
 /**
  * The scene the game opens with. "?scene=smoke" opens the engine's smoke scene instead, for the
@@ -18,16 +21,17 @@ import { SMOKE_ATLAS } from "./scenes/smoke";
 const params = new URLSearchParams(location.search);
 const FIRST_SCENE = params.get("scene") === "smoke" ? "smoke" : "splash";
 
-/** "?seed=N" replays one staircase (the browser tests use it); otherwise every run is new. */
-const SEED = /^\d+$/.test(params.get("seed") ?? "") ? Number(params.get("seed")) : null;
-
-/** The label font must be ready before the first label is drawn, or it would be drawn in another. */
+/**
+ * The label font must be ready before the first label is drawn, or it would be drawn in another;
+ * without it the page says so and offers a retry.
+ */
 async function loadLabelFont(): Promise<void> {
   try {
     const face = new FontFace(LABEL_FONT.family, `url(${LABEL_FONT.file})`);
     document.fonts.add(await face.load());
   } catch (error) {
     log.warn("label font failed to load: %s", error);
+    reportStartupFailure("font");
   }
 }
 
@@ -49,8 +53,9 @@ function modelValues(): Record<string, unknown> {
 const canvas = document.getElementById("game");
 if (!(canvas instanceof HTMLCanvasElement)) throw new Error('index.html has no <canvas id="game">');
 
-loadLabelFont()
-  .then(() =>
+// "?seed=N" replays one staircase; a debug build always has a seed, and records its runs.
+Promise.all([loadLabelFont(), prepareRuns(params)])
+  .then(([, runs]) =>
     startBrowserGame({
       canvas,
       register: (director) => {
@@ -63,12 +68,17 @@ loadLabelFont()
           ? [SMOKE_ATLAS]
           : firstScreenAtlases(LanguageData.hasLanguage(LanguageData.curLang) ? LanguageData.curLang : "en"),
       laterAtlases: FIRST_SCENE === "smoke" ? [] : BEHIND_TITLE_ATLASES,
+      loader: reportingLoader(new FetchAssetLoader()),
       scene: FIRST_SCENE,
-      seed: SEED,
+      seed: runs.seed,
       onReady: (game) => {
         installDebugHook(game);
         setDebugModel(modelValues);
+        startRuns(game, runs);
       },
     }),
   )
-  .catch((error) => log.error("the game failed to start: %s", (error as Error)?.stack ?? error));
+  .then(reportStarted, (error) => {
+    log.error("the game failed to start: %s", (error as Error)?.stack ?? error);
+    reportStartupFailure("script");
+  });
