@@ -7,6 +7,7 @@ import { startBrowserGame } from "./engine/backends/browser";
 import { log } from "./engine/log";
 import { LABEL_FONT } from "./fonts";
 import { HDFacade } from "./frame/HDFacade";
+import { loadRuntimeSettings } from "./frame/runtimeSettings";
 import type { GameProxy } from "./gameplay/GameProxy";
 import { LanguageData } from "./l10n/LanguageData";
 import { prepareRuns, startRuns } from "./runs";
@@ -53,9 +54,10 @@ function modelValues(): Record<string, unknown> {
 const canvas = document.getElementById("game");
 if (!(canvas instanceof HTMLCanvasElement)) throw new Error('index.html has no <canvas id="game">');
 
+// The run-time settings (where the promotion server is) come with the font, before any scene;
 // "?seed=N" replays one staircase; a debug build always has a seed, and records its runs.
-Promise.all([loadLabelFont(), prepareRuns(params)])
-  .then(([, runs]) =>
+Promise.all([loadLabelFont(), loadRuntimeSettings(), prepareRuns(params)])
+  .then(([, , runs]) =>
     startBrowserGame({
       canvas,
       register: (director) => {
