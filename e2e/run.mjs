@@ -11,6 +11,7 @@ import { gameTests } from "./game.mjs";
 import { hostGameTests } from "./hostgame.mjs";
 import { offlineTests } from "./offline.mjs";
 import { portTests } from "./ports.mjs";
+import { reliabilityTests } from "./reliability.mjs";
 import { tabsTests } from "./tabs.mjs";
 import { webHostTests } from "./webhost.mjs";
 
@@ -419,6 +420,7 @@ tests.push(...webHostTests(helpers));
 tests.push(...tabsTests(helpers));
 tests.push(...hostGameTests(helpers));
 tests.push(...portTests(helpers));
+tests.push(...reliabilityTests(helpers));
 tests.push(...offlineTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────

@@ -3,34 +3,40 @@
 import { Howler } from "howler";
 import { prepareGame } from "./boot";
 import { installDebugHook, setDebugModel } from "./debugHook";
+import { FetchAssetLoader } from "./engine/assets/FetchAssetLoader";
 import { findNativeHost, startBrowserGame } from "./engine/backends/browser";
 import { director } from "./engine/Director";
 import { log } from "./engine/log";
 import type { MessageHost } from "./engine/platform";
 import { LABEL_FONT } from "./fonts";
 import { addressSwitches } from "./frame/addressSwitches";
-import { GameApplication } from "./frame/bridge/GameApplication";
 import { HDFacade } from "./frame/HDFacade";
 import { loadRuntimeSettings, promotionServer } from "./frame/runtimeSettings";
 import { settings } from "./frame/settings";
 import type { GameProxy } from "./gameplay/GameProxy";
 import { createWebHost, hostLanguage } from "./host/web";
 import { LanguageData } from "./l10n/LanguageData";
+import { deliverHostMessage, prepareRuns, startRuns } from "./runs";
 import { BEHIND_TITLE_ATLASES, firstScreenAtlases, registerScenes } from "./scenes";
 import { SMOKE_ATLAS } from "./scenes/smoke";
 import { registerServiceWorkerWhenIdle } from "./serviceWorker";
+import { reportingLoader, reportStarted, reportStartupFailure } from "./startup";
 
 /** The address's development switches (`?seed=`, `?scene=smoke`, `?host=none`): debug builds only. */
 const switches = addressSwitches(location.search);
 const FIRST_SCENE = switches.scene;
 
-/** The label font must be ready before the first label is drawn, or it would be drawn in another. */
+/**
+ * The label font must be ready before the first label is drawn, or it would be drawn in another;
+ * without it the page says so and offers a retry.
+ */
 async function loadLabelFont(): Promise<void> {
   try {
     const face = new FontFace(LABEL_FONT.family, `url(${LABEL_FONT.file})`);
     document.fonts.add(await face.load());
   } catch (error) {
     log.warn("label font failed to load: %s", error);
+    reportStartupFailure("font");
   }
 }
 
@@ -58,7 +64,7 @@ function modelValues(): Record<string, unknown> {
 function pageHost(): MessageHost | null {
   if (switches.hostNone || findNativeHost() !== null) return null;
   return createWebHost({
-    deliver: GameApplication.NativeToGame,
+    deliver: deliverHostMessage,
     post: (task) => director.input.post(task),
     settings,
     promotionServer: promotionServer(),
@@ -73,9 +79,14 @@ function pageHost(): MessageHost | null {
 const canvas = document.getElementById("game");
 if (!(canvas instanceof HTMLCanvasElement)) throw new Error('index.html has no <canvas id="game">');
 
-// The run-time settings (where the promotion server is) come with the font, before any scene.
-Promise.all([loadLabelFont(), loadRuntimeSettings()])
-  .then(() =>
+// The run-time settings (where the promotion server is) come with the font, before any scene;
+// "?seed=N" replays one staircase; a debug build always has a seed, and records its runs.
+Promise.all([
+  loadLabelFont(),
+  loadRuntimeSettings(),
+  prepareRuns(new URLSearchParams(location.search), switches.seed),
+])
+  .then(([, , runs]) =>
     startBrowserGame({
       canvas,
       register: (director) => {
@@ -88,16 +99,26 @@ Promise.all([loadLabelFont(), loadRuntimeSettings()])
           ? [SMOKE_ATLAS]
           : firstScreenAtlases(LanguageData.hasLanguage(LanguageData.curLang) ? LanguageData.curLang : "en"),
       laterAtlases: FIRST_SCENE === "smoke" ? [] : BEHIND_TITLE_ATLASES,
+      loader: reportingLoader(new FetchAssetLoader()),
       scene: FIRST_SCENE,
-      seed: switches.seed,
+      seed: runs.seed,
       messageHost: pageHost(),
       onReady: (game) => {
         installDebugHook(game);
         setDebugModel(modelValues);
         if (switches.seed !== null) log.info("address switch: seed %s", switches.seed);
         if (switches.hostNone) log.info("address switch: no web host");
+        startRuns(game, runs);
       },
     }),
   )
-  .then(() => registerServiceWorkerWhenIdle(!settings.debug && FIRST_SCENE !== "smoke"))
-  .catch((error) => log.error("the game failed to start: %s", (error as Error)?.stack ?? error));
+  .then(
+    () => {
+      reportStarted();
+      registerServiceWorkerWhenIdle(!settings.debug && FIRST_SCENE !== "smoke");
+    },
+    (error) => {
+      log.error("the game failed to start: %s", (error as Error)?.stack ?? error);
+      reportStartupFailure("script");
+    },
+  );

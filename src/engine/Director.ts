@@ -110,11 +110,16 @@ export class Director {
     this._sceneListeners.push(fn);
   }
 
-  /** While hidden no frame runs: game time, timers and actions stand still. */
+  /**
+   * While hidden no frame runs: game time, timers and actions stand still. Hiding drops the
+   * player's queued input and touches in progress; answers and other posted tasks wait for the
+   * next frame.
+   */
   setHidden(hidden: boolean): void {
     if (this._hidden === hidden) return;
     this._hidden = hidden;
-    if (hidden) this.input.reset();
+    if (hidden) this.input.dropPlayerInput();
+    else this.input.recordTo?.({ hidden: false });
   }
 
   /** Whether the backend may draw its frame-statistics overlay. */

@@ -137,14 +137,28 @@ export class InputRouter {
 
   private _queue: Queued[] = [];
   private readonly _fingers = new Map<number, Finger>();
+  /** Touches begun before the application was hidden: their owners hear a cancel next frame. */
+  private _interrupted: Finger[] = [];
+
+  /** Hears every touch and key as it is queued (a run being recorded). */
+  recordTo:
+    | ((
+        input:
+          | { touch: TouchPhase; pointer: number; x: number; y: number }
+          | { key: "keydown" | "keyup"; keyCode: number }
+          | { hidden: boolean },
+      ) => void)
+    | null = null;
 
   /** Queues a touch at a world position (design pixels); `pointer` is the backend's own id. */
   pushTouch(phase: TouchPhase, pointer: number, x: number, y: number): void {
     this._queue.push({ kind: "touch", phase, pointer, x, y });
+    this.recordTo?.({ touch: phase, pointer, x, y });
   }
 
   pushKey(type: "keydown" | "keyup", keyCode: number): void {
     this._queue.push({ kind: "key", type, keyCode });
+    this.recordTo?.({ key: type, keyCode });
   }
 
   /** Queues work from outside the frame (a host message, a network answer) for the next frame. */
@@ -158,6 +172,7 @@ export class InputRouter {
 
   /** Frame step 1. */
   deliver(scene: Node | null, persistent: readonly Node[]): void {
+    if (this._interrupted.length > 0) this._cancelInterrupted();
     if (this._queue.length === 0) return;
     const queue = this._queue;
     this._queue = [];
@@ -213,10 +228,39 @@ export class InputRouter {
     return id;
   }
 
-  /** Forgets fingers in progress (the application was hidden, or a fresh game in tests). */
+  /**
+   * The application was hidden: the player's touches and keys still queued are dropped (a tap made
+   * while leaving is not meant for the game), and every finger down is forgotten, its owner told of
+   * a cancel at the start of the next frame (a pressed button lets go). Posted tasks stay queued: a
+   * network answer or a file read that arrived just before must still reach the game, since
+   * nothing would ever report it again.
+   */
+  dropPlayerInput(): void {
+    this.recordTo?.({ hidden: true });
+    this._queue = this._queue.filter((item) => item.kind === "task");
+    for (const finger of this._fingers.values()) if (finger.owner) this._interrupted.push(finger);
+    this._fingers.clear();
+  }
+
+  private _cancelInterrupted(): void {
+    const fingers = this._interrupted;
+    this._interrupted = [];
+    for (const { touch, owner } of fingers) {
+      if (!owner?.activeInHierarchy) continue;
+      try {
+        dispatch(owner, PHASE_EVENT.cancel, touch);
+      } catch (error) {
+        log.error("input delivery failed: %s", (error as Error)?.stack ?? error);
+      }
+    }
+  }
+
+  /** Forgets everything queued and every finger in progress (a fresh game in tests). */
   reset(): void {
     this._queue = [];
     this._fingers.clear();
+    this._interrupted = [];
+    this.recordTo = null;
   }
 }
 

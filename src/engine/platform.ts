@@ -43,9 +43,19 @@ export interface KeyValueStorage {
 /** A decoded picture that the renderer can draw: an image, canvas or image bitmap. */
 export type Picture = { readonly width: number; readonly height: number };
 
+/** Hears whether a write became durable (true) or was refused (false); called once, on the engine's thread. */
+export type WriteDone = (ok: boolean) => void;
+
 /**
- * Files under one writable folder. Reads are synchronous: the browser backend keeps the folder in
- * memory and writes it through to IndexedDB in the background, loading it before the game starts.
+ * Files under one writable folder. `exists` and `readText` are synchronous: start-up reads the
+ * stored catalogue at once. The browser backend keeps only the folder's index and its text files in
+ * memory; picture bytes stay in IndexedDB until `loadPicture` asks for them.
+ *
+ * A write answers at once whether it was taken (the path is writable, its folder exists); reads see
+ * it from then on. Where the files live on in a store that answers later (IndexedDB), the outcome
+ * comes afterwards through `done`: a store that refuses the write (quota, a closed database) puts
+ * back what the file held before, logs it, and `done` hears false. Without `done` the outcome is
+ * only logged.
  */
 export interface FileSystem {
   /** The writable folder, ending in "/". */
@@ -53,11 +63,15 @@ export interface FileSystem {
   exists(path: string): boolean;
   isDirectory(path: string): boolean;
   createDirectory(path: string): boolean;
-  /** The text, or null when the file is missing. */
+  /** The text, or null when the file is missing (or holds bytes written with `writeBytes`). */
   readText(path: string): string | null;
-  /** True when the file was written. */
-  writeText(path: string, text: string): boolean;
-  writeBytes(path: string, bytes: Uint8Array): boolean;
+  /** True when the write was taken; `done` hears whether it lasted. */
+  writeText(path: string, text: string, done?: WriteDone): boolean;
+  writeBytes(path: string, bytes: Uint8Array, done?: WriteDone): boolean;
+  /** Deletes a file (never a folder); true when there was one. */
+  remove(path: string): boolean;
+  /** The names of the files directly inside a folder, sorted; empty for a missing folder. */
+  listFiles(folder: string): string[];
   /** Decodes a picture file; reports exactly once, with null and an error on failure. */
   loadPicture(path: string, done: (picture: Picture | null, error?: Error) => void): void;
 }
@@ -66,9 +80,17 @@ export interface HttpRequest {
   url: string;
   timeoutMs: number;
   as: "text" | "bytes";
+  /**
+   * The longest body taken, in bytes: a longer one is cut off while it arrives and reported as no
+   * body, so that a hostile or broken server cannot fill memory or storage. No limit when absent.
+   */
+  maxBytes?: number;
 }
 
-/** The body when the request completed with status 200; null on any other status, error or time-out. */
+/**
+ * The body when the request completed with status 200 within its byte limit; null on any other
+ * status, an error, a time-out or a body over the limit.
+ */
 export type HttpBody = string | Uint8Array | null;
 
 export interface HttpClient {

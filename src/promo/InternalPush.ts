@@ -19,6 +19,12 @@ export const MAINFRAME_FILE = "WebMainFrame.json";
 export const MAINFRAME_PATH = "/promotion/v0/moregame";
 /** Milliseconds of wall clock any one request may take. */
 export const REQUEST_TIMEOUT_MS = 10000;
+/** The largest catalogue taken, bytes: a bigger one is cut off while it arrives and dropped. */
+export const MAX_MAINFRAME_BYTES = 1 << 20;
+/** The largest picture taken into the cache, bytes. */
+export const MAX_PICTURE_BYTES = 2 << 20;
+/** The names the picture cache gives its files (see pictureKey). */
+const PICTURE_FILE = /^[0-9a-f]{32}\.(png|jpg)$/;
 /** Published each time a picture has been loaded into memory. */
 export const TEXTURE_UPDATE = "textureUpdate";
 
@@ -201,10 +207,13 @@ export class InternalPush extends Component {
     }
     const language = encodeURIComponent(platform().system.language);
     const url = `${server}${MAINFRAME_PATH}?lang=${language}`;
-    platform().http.get({ url, timeoutMs: REQUEST_TIMEOUT_MS, as: "text" }, (body) => {
-      this._takeServerMainframe(body, url);
-      this._chooseMainframe();
-    });
+    platform().http.get(
+      { url, timeoutMs: REQUEST_TIMEOUT_MS, as: "text", maxBytes: MAX_MAINFRAME_BYTES },
+      (body) => {
+        this._takeServerMainframe(body, url);
+        this._chooseMainframe();
+      },
+    );
   }
 
   private _takeServerMainframe(body: HttpBody, url: string): void {
@@ -226,10 +235,32 @@ export class InternalPush extends Component {
       return;
     }
     this.serverMainframe = mainframe;
-    if (!platform().files.writeText(this._mainframePath(), text)) {
-      log.warn("could not write %s", this._mainframePath());
-    }
+    const path = this._mainframePath();
+    const refused = () => log.warn("could not write %s", path);
+    if (!platform().files.writeText(path, text, (ok) => ok || refused())) refused();
     log.info("更新到本地的Mainframe");
+    this._forgetUnnamedPictures(mainframe);
+  }
+
+  /**
+   * The cache keeps only the pictures the current catalogue names (both orientations of the page
+   * promotions): the others belong to games no longer promoted, and would fill the storage over the
+   * years. Only files named as the cache names them are touched.
+   */
+  private _forgetUnnamedPictures(mainframe: Mainframe): void {
+    const named = new Set<string>();
+    for (const section of [mainframe.recommendedApps, mainframe.editorApps, mainframe.interstitialApps]) {
+      for (const app of section.apps) {
+        for (const url of [app.iconUrl, app.thumbnailUrl, app.portraitThumbnailUrl])
+          if (url !== "") named.add(pictureFileName(url));
+      }
+    }
+    const files = platform().files;
+    let removed = 0;
+    for (const name of files.listFiles(this._folder())) {
+      if (PICTURE_FILE.test(name) && !named.has(name) && files.remove(`${this._folder()}/${name}`)) removed++;
+    }
+    if (removed > 0) log.info("pictures the catalogue no longer names removed: %s", removed);
   }
 
   private _chooseMainframe(): void {
@@ -299,23 +330,31 @@ export class InternalPush extends Component {
     });
   }
 
-  /** GETs the address as bytes into the cache file; reports whether a body came. */
+  /**
+   * GETs the address as bytes into the cache file; reports whether a body came, once the file's
+   * write has ended either way.
+   */
   private _download(url: string, path: string, done: (ok: boolean) => void): void {
-    platform().http.get({ url, timeoutMs: REQUEST_TIMEOUT_MS, as: "bytes" }, (body) => {
-      if (body === null) {
-        log.info("网络读取失败: %s", url);
-        done(false);
-        return;
-      }
-      if (typeof body === "string" || body.length === 0) {
-        log.info("Remote download file failed: %s", path);
-        done(false);
-        return;
-      }
-      const written = platform().files.writeBytes(path, body);
-      log.info(written ? "Remote write local file succeed: %s" : "Remote write local file failed: %s", path);
-      done(true);
-    });
+    platform().http.get(
+      { url, timeoutMs: REQUEST_TIMEOUT_MS, as: "bytes", maxBytes: MAX_PICTURE_BYTES },
+      (body) => {
+        if (body === null) {
+          log.info("网络读取失败: %s", url);
+          done(false);
+          return;
+        }
+        if (typeof body === "string" || body.length === 0) {
+          log.info("Remote download file failed: %s", path);
+          done(false);
+          return;
+        }
+        const written = (ok: boolean): void => {
+          log.info(ok ? "Remote write local file succeed: %s" : "Remote write local file failed: %s", path);
+          done(true);
+        };
+        if (!platform().files.writeBytes(path, body, written)) written(false);
+      },
+    );
   }
 
   private _store(url: string, frame: SpriteFrame | null): void {

@@ -261,6 +261,6 @@ describe("keys", () => {
     game.setHidden(false);
     game.touchEnd(100, 100, 3); // the finger that landed before is unknown now
     game.runFrames(1);
-    expect(out).toEqual(["pad.start#0"]);
+    expect(out).toEqual(["pad.start#0", "pad.cancel#0"]); // its owner lets go when shown
   });
 });

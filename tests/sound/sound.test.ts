@@ -71,6 +71,8 @@ beforeEach(() => {
       readText: () => null,
       writeText: () => false,
       writeBytes: () => false,
+      remove: () => false,
+      listFiles: () => [],
       loadPicture: (_path, done) => done(null, new Error("no pictures here")),
     },
     http: { get: (_request, done) => done(null) },

@@ -1,6 +1,8 @@
+import { backgroundLoads } from "../../assets/AssetLoader";
 import { type Director, director } from "../../Director";
 import { log } from "../../log";
 import { computeView, emptyView, Renderer, screenToWorld, type View, worldToScreen } from "../../render";
+import { type Run, RunPlayer, RunRecorder, type RunStart } from "../../replay";
 import { Canvas, DEFAULT_CANVAS } from "../../ui/Canvas";
 import { keyCodeOf } from "./keyCodes";
 
@@ -29,6 +31,13 @@ export class BrowserGame {
   /** Smoothed seconds between frames and ms of script per frame, for the statistics overlay. */
   private _frameSeconds = 1 / 60;
   private _scriptMs = 0;
+  /** The run being recorded (debug builds), and what the game says it has come to. */
+  private _recorder: RunRecorder | null = null;
+  private _outcome: (() => unknown) | null = null;
+  /** A recorded run being played instead of the player's input, and its next frame. */
+  private _player: RunPlayer | null = null;
+  private _playerFrame = 0;
+  private _holdingLoads = false;
 
   constructor(readonly canvas: HTMLCanvasElement) {
     const ctx = canvas.getContext("2d", { alpha: false });
@@ -65,6 +74,51 @@ export class BrowserGame {
     this._rafId = 0;
   }
 
+  /**
+   * Records the run from here on: each frame's time step, and every touch and key. Shift+R saves
+   * it as "run.json"; `outcome` says what the game has come to, saved with it.
+   */
+  record(start: RunStart, outcome: (() => unknown) | null = null): RunRecorder {
+    this._recorder = new RunRecorder(director, start);
+    this._outcome = outcome;
+    log.info("recording the run (Shift+R saves it), seed %s", start.seed);
+    return this._recorder;
+  }
+
+  /** The run recorded so far, or null when none is. */
+  recordedRun(): Run | null {
+    return this._recorder?.snapshot(this._outcome?.() ?? undefined) ?? null;
+  }
+
+  /** Saves the run recorded so far as a download, "run.json". */
+  saveRun(): void {
+    const run = this.recordedRun();
+    if (!run) return;
+    const url = URL.createObjectURL(new Blob([JSON.stringify(run)], { type: "application/json" }));
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = "run.json";
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+    log.info("run saved: %s frames", run.frames.length);
+  }
+
+  /**
+   * Plays a recorded run: each frame takes the run's time step and inputs, and the player's own
+   * touches and keys are ignored. After its last frame the game stands still.
+   */
+  play(run: Run, deliverHostMessage: ((protocol: string, record: unknown) => void) | null): void {
+    this._player = new RunPlayer(run, director, deliverHostMessage);
+    this._playerFrame = 0;
+    // The later atlases had been loading until a given frame: the replay holds there until they
+    // have loaded here too, and screens waiting for them wait until then, as they did.
+    if (run.loadsIdleAtFrame > 0) {
+      backgroundLoads.begin();
+      this._holdingLoads = true;
+    }
+    log.info("replaying a run of %s frames, seed %s", run.frames.length, run.seed);
+  }
+
   /** A world point (design pixels, y up) in CSS pixels of the page. */
   worldToPage(x: number, y: number): { x: number; y: number } {
     this._fit();
@@ -78,13 +132,40 @@ export class BrowserGame {
     const last = this._lastMs;
     this._lastMs = nowMs;
     if (document.hidden) return;
-    const dt = last === null ? 1 / 60 : Math.min(MAX_FRAME_SECONDS, Math.max(0, (nowMs - last) / 1000));
+    let dt = last === null ? 1 / 60 : Math.min(MAX_FRAME_SECONDS, Math.max(0, (nowMs - last) / 1000));
     const started = performance.now();
-    director.tick(dt);
+    const replaying = this._player ? this._replayFrame() : null;
+    if (replaying !== null) dt = replaying;
+    if (!this._player || replaying !== null) {
+      if (!director.hidden && !director.ended) this._recorder?.frame(dt, backgroundLoads.pending > 0);
+      director.tick(dt);
+    }
     this._fit();
     this.renderer.render(this._ctx, director.getScene(), director.persistentNodes, this.view);
     if (director.displayStats) this._drawStats(dt, performance.now() - started);
   };
+
+  /** Queues the replay's inputs of its next frame and gives its time step; null while it waits. */
+  private _replayFrame(): number | null {
+    const player = this._player!;
+    const frame = this._playerFrame;
+    if (frame === player.run.loadsIdleAtFrame && this._holdingLoads) {
+      if (backgroundLoads.pending > 1) return null;
+      this._holdingLoads = false;
+      backgroundLoads.end();
+    }
+    if (frame >= player.length) {
+      if (frame === player.length) {
+        player.beforeFrame(frame);
+        this._playerFrame++;
+        log.info("replay ended after %s frames", frame);
+      }
+      return null;
+    }
+    player.beforeFrame(frame);
+    this._playerFrame++;
+    return player.dt(frame);
+  }
 
   /** Frames a second and script time per frame, in the top-left corner. */
   private _drawStats(dt: number, scriptMs: number): void {
@@ -123,6 +204,7 @@ export class BrowserGame {
 
   private readonly _onPointerDown = (event: PointerEvent): void => {
     if (event.pointerType === "mouse" && event.button !== 0) return;
+    if (this._player) return; // a replay plays its own touches
     event.preventDefault();
     try {
       this.canvas.setPointerCapture(event.pointerId);
@@ -153,6 +235,12 @@ export class BrowserGame {
   };
 
   private readonly _onKeyDown = (event: KeyboardEvent): void => {
+    if (this._recorder && event.code === "KeyR" && event.shiftKey && !event.repeat) {
+      event.preventDefault();
+      this.saveRun();
+      return;
+    }
+    if (this._player) return;
     const code = keyCodeOf(event.code);
     if (code === null) return;
     event.preventDefault();
@@ -161,6 +249,7 @@ export class BrowserGame {
   };
 
   private readonly _onKeyUp = (event: KeyboardEvent): void => {
+    if (this._player) return;
     const code = keyCodeOf(event.code);
     if (code === null) return;
     event.preventDefault();

@@ -6,7 +6,9 @@
  */
 
 export type FileTreeChange =
-  { kind: "file"; path: string; bytes: Uint8Array } | { kind: "directory"; path: string };
+  | { kind: "file"; path: string; bytes: Uint8Array }
+  | { kind: "directory"; path: string }
+  | { kind: "removed"; path: string };
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -96,8 +98,32 @@ export class MemoryFileTree {
     return true;
   }
 
+  /** Deletes a file (never a folder); true when there was one. */
+  remove(path: string): boolean {
+    const p = this.resolve(path);
+    if (!this._files.delete(p)) return false;
+    this.onChange?.({ kind: "removed", path: p });
+    return true;
+  }
+
+  /** The names of the files directly inside a folder, sorted. */
+  listFolder(path: string): string[] {
+    const p = this.resolve(path);
+    const prefix = p === "/" ? "/" : `${p}/`;
+    const names: string[] = [];
+    for (const file of this._files.keys()) {
+      if (file.startsWith(prefix) && !file.includes("/", prefix.length))
+        names.push(file.slice(prefix.length));
+    }
+    return names.sort();
+  }
+
   /** Puts a file or folder in place without reporting it (a copy being loaded back, a test fixture). */
   restore(change: FileTreeChange): void {
+    if (change.kind === "removed") {
+      this._files.delete(change.path);
+      return;
+    }
     if (change.kind === "directory") {
       for (let q = change.path; q !== "/"; q = parentOf(q)) this._dirs.add(q);
       return;

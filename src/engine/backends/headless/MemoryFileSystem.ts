@@ -24,7 +24,7 @@ export class MemoryFileSystem extends TreeFileSystem {
       decoder?: PictureDecoder;
     } = {},
   ) {
-    super(new MemoryFileTree(options.writablePath));
+    super(new MemoryFileTree(options.writablePath), _post);
     this.decodePicture = options.decoder ?? null;
     for (const [path, content] of Object.entries(options.files ?? {})) {
       const bytes = typeof content === "string" ? new TextEncoder().encode(content) : content;

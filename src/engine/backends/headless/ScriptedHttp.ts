@@ -25,7 +25,7 @@ export interface HttpRecord {
   request: HttpRequest;
   /** Clock time the request was made, ms. */
   atMs: number;
-  outcome: "pending" | "ok" | "status" | "failed" | "timeout" | "unrouted";
+  outcome: "pending" | "ok" | "status" | "failed" | "timeout" | "unrouted" | "too large";
 }
 
 interface Pending {
@@ -140,13 +140,20 @@ export class ScriptedHttp implements HttpClient {
       if (p.record.outcome !== "unrouted") p.record.outcome = "status";
       this._finish(p, null);
     } else {
-      p.record.outcome = "ok";
       const body = answer.body ?? "";
-      if (p.record.request.as === "bytes") {
-        this._finish(p, typeof body === "string" ? new TextEncoder().encode(body) : body.slice());
-      } else {
-        this._finish(p, typeof body === "string" ? body : new TextDecoder().decode(body));
+      const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body.slice();
+      const { maxBytes, as } = p.record.request;
+      if (maxBytes !== undefined && bytes.length > maxBytes) {
+        p.record.outcome = "too large";
+        log.warn("http body over %s bytes: %s", maxBytes, p.record.request.url);
+        this._finish(p, null);
+        return;
       }
+      p.record.outcome = "ok";
+      this._finish(
+        p,
+        as === "bytes" ? bytes : typeof body === "string" ? body : new TextDecoder().decode(bytes),
+      );
     }
   }
 
