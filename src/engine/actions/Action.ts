@@ -18,9 +18,14 @@ export interface ActionTarget {
 /** Tags let game code stop or find one of a node's actions without keeping a reference. */
 export type ActionTag = number | string | null;
 
-/** Frame time as actions use it: negative or NaN steps count as no time at all. */
+/**
+ * Frame time as actions use it: negative or NaN steps count as no time at all (`dt > 0` is false
+ * for both). The `step` methods write the same test inline: where modules are compiled to CommonJS
+ * (the benchmarks' loader), every call of an imported function goes through a getter, and a chain
+ * of composites pays it at each level every frame.
+ */
 export function frameTime(dt: number): number {
-  return Number.isNaN(dt) ? 0 : Math.max(dt, 0);
+  return dt > 0 ? dt : 0;
 }
 
 /**

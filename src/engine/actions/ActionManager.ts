@@ -8,29 +8,34 @@ const MAX_SPARE_RECORDS = 256;
 /**
  * One target's running actions, as parallel arrays so that stepping allocates nothing.
  * Entries are only appended or marked while the manager walks them; dropping happens in
- * `ActionManager._compact`, after the walk.
+ * `ActionManager._compact`, after the walk, and only for records marked `dirty`.
  */
 class TargetActions {
   target: ActionTarget | null = null;
   /** Set by `removeTarget`; the record is recycled at the end of the walk. */
   removed = false;
+  /** Something changed that compaction must see: an entry was added during an update, or ended. */
+  dirty = false;
   readonly actions: Action[] = [];
-  /** The action's `starts` when it was added; a later start makes this entry stale. */
+  /**
+   * The action's `starts` when it was added (a later start makes this entry stale), negated while
+   * the entry is fresh: added during an update, first stepped by the next one. One array for both
+   * keeps the walk to two lists per target.
+   */
   readonly starts: number[] = [];
-  /** Added during an update: first stepped by the next one. */
-  readonly fresh: boolean[] = [];
 
   isLive(index: number): boolean {
     const action = this.actions[index];
-    return !action.done && action.starts === this.starts[index];
+    const starts = this.starts[index];
+    return !action.done && action.starts === (starts < 0 ? -starts : starts);
   }
 
   clear(): void {
     this.target = null;
     this.removed = false;
+    this.dirty = false;
     this.actions.length = 0;
     this.starts.length = 0;
-    this.fresh.length = 0;
   }
 }
 
@@ -50,12 +55,17 @@ export interface ActionManagerSizes {
  * inactive targets wait where they are. Changes made while an update walks the lists take effect
  * at defined points: an action run during an update is first stepped by the next update, an action
  * stopped during an update is not stepped again, and finished actions are dropped after the walk.
+ *
+ * A frame in which no action was added, ended or stopped costs only the steps themselves: records
+ * are compacted only when marked dirty, so a scene full of endless moves rewrites no lists.
  */
 export class ActionManager {
   private readonly _byTarget = new Map<ActionTarget, TargetActions>();
   /** Same records as `_byTarget`, in the order their targets first ran an action. */
   private readonly _records: TargetActions[] = [];
   private readonly _spare: TargetActions[] = [];
+  /** Records to compact after the walk (or at once outside one), each listed once. */
+  private readonly _dirty: TargetActions[] = [];
   private _updating = false;
 
   /**
@@ -72,8 +82,13 @@ export class ActionManager {
       this._records.push(record);
     }
     record.actions.push(action);
-    record.starts.push(action.starts);
-    record.fresh.push(this._updating);
+    if (this._updating) {
+      record.starts.push(-action.starts);
+      // Its fresh mark must be cleared after this update, even if the target is not walked.
+      this._markDirty(record);
+    } else {
+      record.starts.push(action.starts);
+    }
     return action;
   }
 
@@ -84,6 +99,7 @@ export class ActionManager {
     for (let i = 0; i < record.actions.length; i++) {
       if (record.isLive(i)) record.actions[i].stop();
     }
+    this._markDirty(record);
   }
 
   /** Stops the actions of `target` tagged `tag`; other targets and tags are untouched. */
@@ -92,7 +108,10 @@ export class ActionManager {
     const record = this._byTarget.get(target);
     if (record === undefined) return;
     for (let i = 0; i < record.actions.length; i++) {
-      if (record.isLive(i) && record.actions[i].tag === tag) record.actions[i].stop();
+      if (record.isLive(i) && record.actions[i].tag === tag) {
+        record.actions[i].stop();
+        this._markDirty(record);
+      }
     }
   }
 
@@ -123,6 +142,7 @@ export class ActionManager {
     this.stopAll(target);
     this._byTarget.delete(target);
     record.removed = true;
+    this._markDirty(record);
     if (!this._updating) this._compact();
   }
 
@@ -132,6 +152,7 @@ export class ActionManager {
       const record = this._records[r];
       for (let i = 0; i < record.actions.length; i++) if (record.isLive(i)) record.actions[i].stop();
       record.removed = true;
+      this._markDirty(record);
     }
     this._byTarget.clear();
     if (!this._updating) this._compact();
@@ -156,8 +177,17 @@ export class ActionManager {
         const actionCount = actions.length;
         for (let i = 0; i < actionCount; i++) {
           if (record.removed) break;
-          if (record.fresh[i] || !record.isLive(i)) continue;
-          actions[i].step(time);
+          // Fresh entries were marked by `run`; an entry stopped or restarted from outside (an
+          // action's own `stop`, a run on another target) is noticed here.
+          const starts = record.starts[i];
+          if (starts < 0) continue;
+          const action = actions[i];
+          if (action.done || action.starts !== starts) {
+            this._markDirty(record);
+            continue;
+          }
+          action.step(time);
+          if (action.done) this._markDirty(record);
         }
       }
     } finally {
@@ -173,30 +203,52 @@ export class ActionManager {
     return { targets: this._records.length, actions, spareRecords: this._spare.length };
   }
 
-  /** Drops finished, stopped and restarted entries and empty or removed records, in place. */
+  private _markDirty(record: TargetActions): void {
+    if (record.dirty) return;
+    record.dirty = true;
+    this._dirty.push(record);
+  }
+
+  /**
+   * Drops finished, stopped and restarted entries of the dirty records, in place, then empty or
+   * removed records from the list of records (one pass over it, only when one went).
+   */
   private _compact(): void {
+    const dirty = this._dirty;
+    if (dirty.length === 0) return;
+    let dropped = 0;
+    for (let d = 0; d < dirty.length; d++) {
+      const record = dirty[d];
+      record.dirty = false;
+      if (record.removed) {
+        dropped++;
+        continue;
+      }
+      const { actions, starts } = record;
+      let kept = 0;
+      for (let i = 0; i < actions.length; i++) {
+        if (!record.isLive(i)) continue;
+        actions[kept] = actions[i];
+        starts[kept] = actions[i].starts;
+        kept++;
+      }
+      actions.length = kept;
+      starts.length = kept;
+      if (kept === 0) {
+        this._byTarget.delete(record.target!);
+        record.removed = true;
+        dropped++;
+      }
+    }
+    dirty.length = 0;
+    if (dropped === 0) return;
     const records = this._records;
     let keptRecords = 0;
     for (let r = 0; r < records.length; r++) {
       const record = records[r];
       if (!record.removed) {
-        const { actions, starts, fresh } = record;
-        let kept = 0;
-        for (let i = 0; i < actions.length; i++) {
-          if (!record.isLive(i)) continue;
-          actions[kept] = actions[i];
-          starts[kept] = starts[i];
-          fresh[kept] = false;
-          kept++;
-        }
-        actions.length = kept;
-        starts.length = kept;
-        fresh.length = kept;
-        if (kept > 0) {
-          records[keptRecords++] = record;
-          continue;
-        }
-        this._byTarget.delete(record.target!);
+        records[keptRecords++] = record;
+        continue;
       }
       record.clear();
       if (this._spare.length < MAX_SPARE_RECORDS) this._spare.push(record);

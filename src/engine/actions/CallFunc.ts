@@ -1,5 +1,5 @@
 import { log } from "../log";
-import { Action, frameTime } from "./Action";
+import { Action } from "./Action";
 
 /**
  * Calls `fn` once, on its first step, and finishes at once: it takes no time, so everything after
@@ -11,7 +11,7 @@ export class CallFunc extends Action {
   }
 
   step(dt: number): number {
-    const time = frameTime(dt);
+    const time = dt > 0 ? dt : 0; // frameTime(dt), inline
     if (this._done) return time;
     // Done before the call: if fn throws, or stops or re-runs actions, this one never calls again.
     this._done = true;

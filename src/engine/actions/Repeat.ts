@@ -1,4 +1,4 @@
-import { Action, frameTime } from "./Action";
+import { Action } from "./Action";
 
 /**
  * Runs `action` `times` times in a row, rewinding it before each pass (a repeated move therefore
@@ -25,7 +25,7 @@ export class Repeat extends Action {
   }
 
   step(dt: number): number {
-    let time = frameTime(dt);
+    let time = dt > 0 ? dt : 0; // frameTime(dt), inline
     if (this._done) return time;
     const action = this.action;
     while (this._passes < this.times) {

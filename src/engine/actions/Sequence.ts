@@ -1,4 +1,4 @@
-import { Action, frameTime } from "./Action";
+import { Action } from "./Action";
 
 /**
  * Runs its actions one after another. Each frame it steps the head and hands the head's leftover
@@ -17,7 +17,7 @@ export class Sequence extends Action {
   }
 
   step(dt: number): number {
-    let time = frameTime(dt);
+    let time = dt > 0 ? dt : 0; // frameTime(dt), inline
     if (this._done) return time;
     const actions = this.actions;
     while (this._index < actions.length) {

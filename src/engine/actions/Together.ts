@@ -1,4 +1,4 @@
-import { Action, frameTime } from "./Action";
+import { Action } from "./Action";
 
 /**
  * Runs its actions side by side; done when every one of them is, so it lasts as long as the
@@ -15,7 +15,7 @@ export class Together extends Action {
   }
 
   step(dt: number): number {
-    const time = frameTime(dt);
+    const time = dt > 0 ? dt : 0; // frameTime(dt), inline
     if (this._done) return time;
     const target = this._boundTarget();
     const actions = this.actions;
