@@ -25,6 +25,7 @@ export type ActionTag = number | string | null;
  * of composites pays it at each level every frame.
  */
 export function frameTime(dt: number): number {
+  // biome-ignore lint/complexity/useMathMinMax: Math.max would keep NaN, which must count as 0
   return dt > 0 ? dt : 0;
 }
 

@@ -11,7 +11,8 @@ export class CallFunc extends Action {
   }
 
   step(dt: number): number {
-    const time = dt > 0 ? dt : 0; // frameTime(dt), inline
+    // biome-ignore lint/complexity/useMathMinMax: Math.max would keep NaN, which must count as 0
+    const time = dt > 0 ? dt : 0;
     if (this._done) return time;
     // Done before the call: if fn throws, or stops or re-runs actions, this one never calls again.
     this._done = true;

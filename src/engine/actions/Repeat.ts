@@ -25,7 +25,8 @@ export class Repeat extends Action {
   }
 
   step(dt: number): number {
-    let time = dt > 0 ? dt : 0; // frameTime(dt), inline
+    // biome-ignore lint/complexity/useMathMinMax: Math.max would keep NaN, which must count as 0
+    let time = dt > 0 ? dt : 0;
     if (this._done) return time;
     const action = this.action;
     while (this._passes < this.times) {

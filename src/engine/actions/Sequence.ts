@@ -17,7 +17,8 @@ export class Sequence extends Action {
   }
 
   step(dt: number): number {
-    let time = dt > 0 ? dt : 0; // frameTime(dt), inline
+    // biome-ignore lint/complexity/useMathMinMax: Math.max would keep NaN, which must count as 0
+    let time = dt > 0 ? dt : 0;
     if (this._done) return time;
     const actions = this.actions;
     while (this._index < actions.length) {

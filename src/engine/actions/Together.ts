@@ -15,7 +15,8 @@ export class Together extends Action {
   }
 
   step(dt: number): number {
-    const time = dt > 0 ? dt : 0; // frameTime(dt), inline
+    // biome-ignore lint/complexity/useMathMinMax: Math.max would keep NaN, which must count as 0
+    const time = dt > 0 ? dt : 0;
     if (this._done) return time;
     const target = this._boundTarget();
     const actions = this.actions;
