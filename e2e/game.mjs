@@ -197,8 +197,8 @@ export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect 
     ],
     [
       "from the title: the characters screen, the info panel and the promotion list",
-      async (browser, url) => {
-        const { context, page, problems } = await openTitle(browser, url);
+      async (browser, url, settings) => {
+        const { context, page, problems, requests } = await openTitle(browser, url);
         await click(page, "Canvas/character");
         await waitForScene(page, "select");
         await pause(page, 400);
@@ -218,6 +218,8 @@ export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect 
         await click(page, "Canvas/moregames");
         await waitForPanel(page, "push-view/view");
         await shot(page, "promotion-en");
+        const catalogue = `${settings.promotionServer}/promotion/v0/moregame?lang=en`;
+        expect(requests.includes(catalogue), `the catalogue was not asked of ${catalogue}`);
         expect(problems.length === 0, problems.join("\n"));
         await context.close();
       },

@@ -47,21 +47,34 @@ function chromiumArgs() {
 
 // ── Server ──────────────────────────────────────────────────────────────────────────────────────
 
-/** Starts tools/serve.mjs with node on a free port; resolves with its URL and process. */
-function startServer() {
+/**
+ * Starts tools/serve.mjs with node, the game and the promotion server each on a free port;
+ * resolves with the game's URL, the process, and the run-time settings the game will read (so a
+ * test knows which promotion server the game asks).
+ */
+function startServer(env = {}) {
   return new Promise((resolveStart, reject) => {
     const child = spawn(process.execPath, [join(ROOT, "tools", "serve.mjs")], {
-      env: { ...process.env, PORT: "0" },
+      env: { ...process.env, PORT: "0", PROMO_PORT: "0", ...env },
       stdio: ["ignore", "pipe", "inherit"],
     });
     let text = "";
+    let started = false;
     const timer = setTimeout(() => reject(new Error("the server did not start within 10 s")), 10_000);
     child.stdout.on("data", (chunk) => {
       text += chunk;
-      const match = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(text);
-      if (match) {
+      const match = /served at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(text);
+      if (match && !started) {
+        started = true;
         clearTimeout(timer);
-        resolveStart({ url: match[1], child });
+        const url = match[1];
+        fetch(`${url}runtime-settings.json`)
+          .then((response) => response.json())
+          .then((settings) => resolveStart({ url, child, settings }))
+          .catch((error) => {
+            stopServer(child);
+            reject(new Error(`the server gives no run-time settings: ${error.message}`));
+          });
       }
     });
     child.once("exit", (code) => {
@@ -82,6 +95,8 @@ async function openGame(browser, url, contextOptions = {}, { query = "?scene=smo
   const context = await browser.newContext({ viewport: { width: 450, height: 800 }, ...contextOptions });
   const page = await context.newPage();
   const problems = [];
+  const requests = [];
+  page.on("request", (request) => requests.push(request.url()));
   page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
   page.on("response", (response) => {
     if (response.status() >= 400) problems.push(`HTTP ${response.status()} for ${response.url()}`);
@@ -95,7 +110,7 @@ async function openGame(browser, url, contextOptions = {}, { query = "?scene=smo
   await page.waitForFunction((want) => window.__ledgehop?.scene() === want, scene, { timeout: 15_000 });
   // Two frames, so that everything the scene shows has been drawn once.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  return { context, page, problems };
+  return { context, page, problems, requests };
 }
 
 const hook = {
@@ -308,7 +323,8 @@ const tests = [
   ],
 ];
 
-tests.push(...gameTests({ openGame, hook, centreOf, screenshotVariety, expect }));
+const helpers = { openGame, hook, centreOf, screenshotVariety, expect, startServer, stopServer };
+tests.push(...gameTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 
@@ -327,15 +343,16 @@ async function main() {
     console.log("0 passed, 1 failed");
     process.exit(1);
   }
-  const { url, child } = await startServer();
+  const { url, child, settings } = await startServer();
   let browser = null;
   let passed = 0;
   let failed = 0;
   try {
+    if (!settings.promotionServer) throw new Error("the server started no promotion server");
     browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
     for (const [name, run] of tests) {
       try {
-        await run(browser, url);
+        await run(browser, url, settings);
         passed++;
         console.log(`ok   ${name}`);
       } catch (error) {
