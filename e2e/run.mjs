@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
 import { gameTests } from "./game.mjs";
+import { pauseTests } from "./pause.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const OUT = join(ROOT, "out", "e2e");
@@ -325,6 +326,7 @@ const tests = [
 
 const helpers = { openGame, hook, centreOf, screenshotVariety, expect, startServer, stopServer };
 tests.push(...gameTests(helpers));
+tests.push(...pauseTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 
