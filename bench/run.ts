@@ -135,6 +135,8 @@ const MOVERS = 500;
 /** Frames per batch; the two sides take turns batch by batch, so machine noise hits both. */
 const BATCH = 100;
 const BATCHES = 100;
+/** Frames each side runs before the measured ones, so that both are compiled as they will stay. */
+const TWEEN_WARM_UP = 30_000;
 
 /**
  * The engine's whole frame against tween.js 25 on the same load: each of 500 nodes repeats a 1 s
@@ -172,7 +174,7 @@ function actionsAgainstTween(): Row[] {
       group.update(tweenTimeMs);
     }
   };
-  for (let i = 0; i < WARM_UP / BATCH; i++) {
+  for (let i = 0; i < TWEEN_WARM_UP / BATCH; i++) {
     engineBatch();
     tweenBatch();
   }

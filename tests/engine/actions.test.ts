@@ -661,6 +661,39 @@ describe("ActionManager", () => {
       expect(order).toEqual(["a", "b", "c", "a", "b-last", "b", "c", "a", "b", "c"]);
     });
 
+    it.each([
+      [
+        "stopped and run again",
+        (manager: ActionManager, action: Action, target: Fixture) => {
+          action.stop();
+          manager.run(target, action);
+        },
+      ],
+      [
+        "run again while running",
+        (manager: ActionManager, action: Action, target: Fixture) => {
+          manager.run(target, action);
+        },
+      ],
+    ])("steps an action %s by a call-back once a frame, from the next frame", (_how, restart) => {
+      const manager = new ActionManager();
+      const first = makeTarget();
+      const later = makeTarget();
+      const move = moveBy(1, 100, 0);
+      manager.run(
+        first,
+        callFunc(() => restart(manager, move, later)),
+      );
+      // `later` is walked after the call-back: its old entry must not step the restarted move.
+      manager.run(later, move);
+      manager.update(0.1);
+      expect(later.x).toBe(0);
+      expect(manager.count(later)).toBe(1);
+      manager.update(0.1);
+      expect(later.x).toBeCloseTo(10, 9);
+      expect(manager.sizes()).toEqual({ targets: 1, actions: 1, spareRecords: 1 });
+    });
+
     it("stops stepping a target that a call-back removes mid-walk, and first steps what it runs there next frame", () => {
       const manager = new ActionManager();
       const victim = makeTarget();

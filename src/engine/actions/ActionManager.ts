@@ -1,14 +1,23 @@
 import { log } from "../log";
-import type { Action, ActionTag, ActionTarget } from "./Action";
-import { frameTime } from "./Action";
+import { Action, type ActionTag, type ActionTarget, frameTime } from "./Action";
 
 /** Spare records kept beyond this are left to the garbage collector after a busy scene. */
 const MAX_SPARE_RECORDS = 256;
 
+/** Takes the place of an entry whose action was run again: finished, so never stepped, and dropped. */
+class Replaced extends Action {
+  step(dt: number): number {
+    return dt;
+  }
+}
+
+const REPLACED = new Replaced();
+REPLACED.stop();
+
 /**
- * One target's running actions, as parallel arrays so that stepping allocates nothing.
- * Entries are only appended or marked while the manager walks them; dropping happens in
- * `ActionManager._compact`, after the walk, and only for records marked `dirty`.
+ * One target's running actions, in one array so that a frame's walk touches little memory and
+ * allocates nothing. Entries are only appended or marked while the manager walks them; dropping
+ * happens in `ActionManager._compact`, after the walk, and only for records marked `dirty`.
  */
 class TargetActions {
   target: ActionTarget | null = null;
@@ -18,16 +27,13 @@ class TargetActions {
   dirty = false;
   readonly actions: Action[] = [];
   /**
-   * The action's `starts` when it was added (a later start makes this entry stale), negated while
-   * the entry is fresh: added during an update, first stepped by the next one. One array for both
-   * keeps the walk to two lists per target.
+   * Index of the first entry added during the current update, −1 when none was. Entries are only
+   * appended during an update, so the fresh ones, first stepped by the next update, are a tail.
    */
-  readonly starts: number[] = [];
+  firstFresh = -1;
 
   isLive(index: number): boolean {
-    const action = this.actions[index];
-    const starts = this.starts[index];
-    return !action.done && action.starts === (starts < 0 ? -starts : starts);
+    return !this.actions[index].done;
   }
 
   clear(): void {
@@ -35,7 +41,7 @@ class TargetActions {
     this.removed = false;
     this.dirty = false;
     this.actions.length = 0;
-    this.starts.length = 0;
+    this.firstFresh = -1;
   }
 }
 
@@ -66,6 +72,8 @@ export class ActionManager {
   private readonly _spare: TargetActions[] = [];
   /** Records to compact after the walk (or at once outside one), each listed once. */
   private readonly _dirty: TargetActions[] = [];
+  /** Which record holds each action's entry, so that running it again can retire the old one. */
+  private readonly _holders = new Map<Action, TargetActions>();
   private _updating = false;
 
   /**
@@ -74,6 +82,12 @@ export class ActionManager {
    */
   run<T extends Action>(target: ActionTarget, action: T): T {
     action.start(target);
+    const holder = this._holders.get(action);
+    if (holder !== undefined) {
+      // Restarted: the old entry must not step it a second time, this frame or later.
+      holder.actions[holder.actions.indexOf(action)] = REPLACED;
+      this._markDirty(holder);
+    }
     let record = this._byTarget.get(target);
     if (record === undefined) {
       record = this._spare.pop() ?? new TargetActions();
@@ -81,14 +95,13 @@ export class ActionManager {
       this._byTarget.set(target, record);
       this._records.push(record);
     }
-    record.actions.push(action);
     if (this._updating) {
-      record.starts.push(-action.starts);
+      if (record.firstFresh < 0) record.firstFresh = record.actions.length;
       // Its fresh mark must be cleared after this update, even if the target is not walked.
       this._markDirty(record);
-    } else {
-      record.starts.push(action.starts);
     }
+    record.actions.push(action);
+    this._holders.set(action, record);
     return action;
   }
 
@@ -174,15 +187,13 @@ export class ActionManager {
         const record = records[r];
         if (record.removed || !record.target!.activeInHierarchy) continue;
         const actions = record.actions;
-        const actionCount = actions.length;
-        for (let i = 0; i < actionCount; i++) {
+        // Fresh entries (a tail, marked by `run`) wait for the next update.
+        const end = record.firstFresh < 0 ? actions.length : record.firstFresh;
+        for (let i = 0; i < end; i++) {
           if (record.removed) break;
-          // Fresh entries were marked by `run`; an entry stopped or restarted from outside (an
-          // action's own `stop`, a run on another target) is noticed here.
-          const starts = record.starts[i];
-          if (starts < 0) continue;
           const action = actions[i];
-          if (action.done || action.starts !== starts) {
+          // An entry stopped from outside (an action's own `stop`) is noticed here.
+          if (action.done) {
             this._markDirty(record);
             continue;
           }
@@ -224,16 +235,18 @@ export class ActionManager {
         dropped++;
         continue;
       }
-      const { actions, starts } = record;
+      const actions = record.actions;
       let kept = 0;
       for (let i = 0; i < actions.length; i++) {
-        if (!record.isLive(i)) continue;
-        actions[kept] = actions[i];
-        starts[kept] = actions[i].starts;
-        kept++;
+        const action = actions[i];
+        if (action.done) {
+          if (this._holders.get(action) === record) this._holders.delete(action);
+          continue;
+        }
+        actions[kept++] = action;
       }
       actions.length = kept;
-      starts.length = kept;
+      record.firstFresh = -1;
       if (kept === 0) {
         this._byTarget.delete(record.target!);
         record.removed = true;
@@ -250,6 +263,8 @@ export class ActionManager {
         records[keptRecords++] = record;
         continue;
       }
+      for (const action of record.actions)
+        if (this._holders.get(action) === record) this._holders.delete(action);
       record.clear();
       if (this._spare.length < MAX_SPARE_RECORDS) this._spare.push(record);
     }
