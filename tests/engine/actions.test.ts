@@ -217,6 +217,27 @@ describe("jumpBy", () => {
   });
 });
 
+describe("axes a move leaves alone", () => {
+  it("neither reads nor writes an axis it does not change, and a jump in place still rises", () => {
+    const target = makeTarget({ x: 5, y: 7 });
+    const sideways = moveBy(1, 100, 0).start(target);
+    const jump = jumpBy(1, 0, 0, 40, 1).start(makeTarget());
+    for (let frame = 1; frame <= 4; frame++) {
+      // Game code places the target's y on its own every frame; the move must not undo it.
+      target.y = 1000 + frame;
+      sideways.step(0.25);
+      expect(target.y).toBe(1000 + frame);
+      jump.step(0.25);
+    }
+    expect(target.x).toBe(105);
+    expect(jump.target!.y).toBe(0);
+    expect(jump.target!.x).toBe(0);
+    const midway = jumpBy(1, 0, 0, 40, 1).start(makeTarget());
+    midway.step(0.5);
+    expect(midway.target!.y).toBeCloseTo(40, 9);
+  });
+});
+
 describe("easings", () => {
   it.each([
     ["backIn", easeBackIn],
