@@ -320,11 +320,13 @@ function bundleSize(): Row[] {
 }
 
 const BENCHES: Bench[] = [
-  { name: "engine: 500 nodes with repeating actions, 10 000 frames of 1/60 s", run: engineFrame },
+  // First: the engine's steps are then compiled for this load alone, as tween.js's are for its one
+  // kind of tween; after the mixed actions of the next entry the same frame costs about a third more.
   {
     name: "actions against tween.js: 500 out-and-back moves of 1 s, 10 000 frames of 1/60 s",
     run: actionsAgainstTween,
   },
+  { name: "engine: 500 nodes with repeating actions, 10 000 frames of 1/60 s", run: engineFrame },
   { name: "renderer: a full staircase screen headless, 720 × 1280 backing store", run: renderFrame },
   { name: "bundle", run: bundleSize },
   { name: "play field: the bot descends 20 000 rows, frames of 1/60 s, no drawing", run: playFieldBench },
