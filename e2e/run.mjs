@@ -9,6 +9,7 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
 import { gameTests } from "./game.mjs";
 import { pauseTests } from "./pause.mjs";
+import { portTests } from "./ports.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const OUT = join(ROOT, "out", "e2e");
@@ -126,17 +127,74 @@ async function centreOf(page, path) {
   return { x: x + width / 2, y: y + height / 2 };
 }
 
+/**
+ * Waits, frame by frame, until the node at `path` is shown and has kept its size for three frames
+ * (so a pop-in is over), with no pictures still loading behind the scene. `button`: until its
+ * button takes touches too. `place`: until it also keeps its place, within half a pixel (a hop, or
+ * the camera catching up, is over). This is the state in which a tap lands where it is meant to.
+ * `unless`: a node whose showing ends the wait at once (a panel that comes up instead).
+ */
+let settleWaits = 0;
+
+async function waitForSettled(
+  page,
+  path,
+  { button = false, place = false, unless = null, timeout = 10_000 } = {},
+) {
+  // Each wait counts its own frames, from its first look on.
+  const key = `${path}#${++settleWaits}`;
+  await page.waitForFunction(
+    ([p, needButton, needPlace, other, k]) => {
+      const h = window.__ledgehop;
+      window.__e2eSettled ??= {};
+      const memo = window.__e2eSettled;
+      if (other && h.node(other)?.active) return true;
+      const node = h.node(p);
+      const ready =
+        node?.active && (!needButton || (node.button && node.rect.width > 0)) && h.loading() === 0;
+      if (!ready) {
+        delete memo[k];
+        return false;
+      }
+      const { x, y, width, height } = node.rect;
+      const last = memo[k];
+      const same =
+        last &&
+        Math.abs(last.width - width) < 0.01 &&
+        Math.abs(last.height - height) < 0.01 &&
+        (!needPlace || (Math.abs(last.x - x) < 0.5 && Math.abs(last.y - y) < 0.5));
+      memo[k] = { x, y, width, height, frames: same ? last.frames + 1 : 1 };
+      return memo[k].frames >= 3;
+    },
+    [path, button, place, unless, key],
+    { timeout, polling: "raf" },
+  );
+  await page.evaluate((k) => delete window.__e2eSettled?.[k], key);
+}
+
+/** Taps (clicks) a button once it answers. */
+async function clickButton(page, path) {
+  await waitForSettled(page, path, { button: true });
+  const { x, y } = await centreOf(page, path);
+  await page.mouse.click(x, y);
+}
+
 async function waitForText(page, path, expected) {
   await page.waitForFunction(([p, want]) => window.__ledgehop.node(p)?.text === want, [path, expected], {
     timeout: 5000,
   });
 }
 
-/** Saves a screenshot and says how varied its pixels are: distinct colours and the share of the commonest. */
-async function screenshotVariety(page, name) {
+/**
+ * Saves a screenshot (of the canvas, or of `clip`, a rectangle of the page) and says how varied its
+ * pixels are: distinct colours, the share of the commonest and that of the five commonest.
+ */
+async function screenshotVariety(page, name, clip = null) {
   mkdirSync(OUT, { recursive: true });
   const file = join(OUT, `${name}.png`);
-  const png = await page.locator("canvas").screenshot({ path: file });
+  const png = clip
+    ? await page.screenshot({ path: file, clip })
+    : await page.locator("canvas").screenshot({ path: file });
   const image = await loadImage(png);
   const canvas = createCanvas(image.width, image.height);
   const ctx = canvas.getContext("2d");
@@ -149,7 +207,9 @@ async function screenshotVariety(page, name) {
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   const pixels = data.length / 4;
-  return { file, colours: counts.size, commonest: Math.max(...counts.values()) / pixels };
+  const shares = [...counts.values()].sort((a, b) => b - a).map((n) => n / pixels);
+  const topFive = shares.slice(0, 5).reduce((sum, share) => sum + share, 0);
+  return { file, colours: counts.size, commonest: shares[0], topFive };
 }
 
 function expect(condition, message) {
@@ -233,11 +293,12 @@ const tests = [
       expect(before !== "Clicked 1", "the label said Clicked 1 before any click");
       await page.mouse.click(x, y);
       await waitForText(page, LABEL, "Clicked 2");
-      // A click beside the button changes nothing.
+      // A click beside the button changes nothing: the next click on it counts three, not four.
       const { rect } = await hook.node(page, BUTTON);
       await page.mouse.click(rect.x + rect.width + 20, rect.y - 20);
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
-      expect((await hook.text(page, LABEL)) === "Clicked 2", "a click beside the button counted");
+      await page.mouse.click(x, y);
+      await waitForText(page, LABEL, "Clicked 3");
+      expect((await hook.text(page, LABEL)) === "Clicked 3", "a click beside the button counted");
       expect(problems.length === 0, problems.join("\n"));
       await context.close();
     },
@@ -324,8 +385,19 @@ const tests = [
   ],
 ];
 
-const helpers = { openGame, hook, centreOf, screenshotVariety, expect, startServer, stopServer };
+const helpers = {
+  openGame,
+  hook,
+  centreOf,
+  waitForSettled,
+  clickButton,
+  screenshotVariety,
+  expect,
+  startServer,
+  stopServer,
+};
 tests.push(...gameTests(helpers));
+tests.push(...portTests(helpers));
 tests.push(...pauseTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
