@@ -6,23 +6,16 @@ const GAME_STATE = { READY: 1, RUN: 3, PAUSE: 4 };
 const STORE_PREFIX = "com.quillmark.game.ledgehop-";
 
 /** The tests, given the runner's helpers. */
-export function pauseTests({ openGame, hook, centreOf, screenshotVariety, expect }) {
+export function pauseTests({ openGame, hook, waitForSettled, clickButton, screenshotVariety, expect }) {
   const model = (page) => page.evaluate(() => window.__ledgehop.model());
   const waitFor = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout });
   const pause = (page, ms) => page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms);
   const waitForState = (page, state) =>
     waitFor(page, (want) => window.__ledgehop.model().state === want, state);
   const shown = async (page, path) => (await hook.node(page, path))?.active === true;
-  /** A panel is shown and its pop-in (0.3 s) is over, so that its buttons answer. */
-  const waitForPanel = async (page, path) => {
-    await waitFor(page, (p) => window.__ledgehop.node(p)?.active === true, path);
-    await pause(page, 500);
-  };
-
-  async function click(page, path) {
-    const { x, y } = await centreOf(page, path);
-    await page.mouse.click(x, y);
-  }
+  /** A panel is shown and its pop-in is over, so that its buttons answer. */
+  const waitForPanel = (page, path) => waitForSettled(page, path);
+  const click = clickButton;
 
   /** Hops until the score rises (a tree refuses a hop; the other side then goes); the new model. */
   async function hop(page) {
@@ -76,8 +69,7 @@ export function pauseTests({ openGame, hook, centreOf, screenshotVariety, expect
       await page.reload();
     }
     await waitFor(page, () => window.__ledgehop?.scene() === "title", undefined, 15_000);
-    // The play field's pictures load behind the title.
-    await pause(page, 800);
+    await waitForSettled(page, "Canvas/play", { button: true, timeout: 15_000 });
     await click(page, "Canvas/play");
     await waitFor(page, () => window.__ledgehop.scene() === "game");
     return opened;
