@@ -27,6 +27,11 @@ class TargetActions {
   dirty = false;
   readonly actions: Action[] = [];
   /**
+   * The entry when there is exactly one, else null: most targets run one action at a time, and a
+   * frame then steps it without touching the list.
+   */
+  only: Action | null = null;
+  /**
    * Index of the first entry added during the current update, −1 when none was. Entries are only
    * appended during an update, so the fresh ones, first stepped by the next update, are a tail.
    */
@@ -41,6 +46,7 @@ class TargetActions {
     this.removed = false;
     this.dirty = false;
     this.actions.length = 0;
+    this.only = null;
     this.firstFresh = -1;
   }
 }
@@ -86,6 +92,7 @@ export class ActionManager {
     if (holder !== undefined) {
       // Restarted: the old entry must not step it a second time, this frame or later.
       holder.actions[holder.actions.indexOf(action)] = REPLACED;
+      if (holder.only === action) holder.only = REPLACED;
       this._markDirty(holder);
     }
     let record = this._byTarget.get(target);
@@ -101,6 +108,7 @@ export class ActionManager {
       this._markDirty(record);
     }
     record.actions.push(action);
+    record.only = record.actions.length === 1 ? action : null;
     this._holders.set(action, record);
     return action;
   }
@@ -186,6 +194,12 @@ export class ActionManager {
       for (let r = 0; r < recordCount; r++) {
         const record = records[r];
         if (record.removed || !record.target!.activeInHierarchy) continue;
+        const only = record.only;
+        if (only !== null && record.firstFresh < 0) {
+          if (!only.done) only.step(time);
+          if (only.done) this._markDirty(record);
+          continue;
+        }
         const actions = record.actions;
         // Fresh entries (a tail, marked by `run`) wait for the next update.
         const end = record.firstFresh < 0 ? actions.length : record.firstFresh;
@@ -246,6 +260,7 @@ export class ActionManager {
         actions[kept++] = action;
       }
       actions.length = kept;
+      record.only = kept === 1 ? actions[0] : null;
       record.firstFresh = -1;
       if (kept === 0) {
         this._byTarget.delete(record.target!);
