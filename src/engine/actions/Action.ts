@@ -53,8 +53,8 @@ export abstract class Action {
   }
 
   /**
-   * How many times `start` was called. The manager remembers it per entry, so an action that is
-   * run again is recognised as restarted and its old entry is dropped instead of stepped twice.
+   * How many times `start` was called (the manager itself retires the old entry of an action run
+   * again, so that it is never stepped twice).
    */
   get starts(): number {
     return this._starts;
