@@ -128,6 +128,20 @@ describe("back from the background", () => {
     if (path !== "Canvas/pauseView") expect(pauseStatus()).toBe(VIEWSTATUS.HIDE);
   });
 
+  it("pauses once after replays: each game scene lets go of the return when it goes", () => {
+    const run = startRun();
+    for (let replay = 0; replay < 3; replay++) {
+      run.game.tapNode("Canvas/ui-top/back");
+      run.game.runSeconds(POP);
+      run.game.tapNode("Canvas/pauseView/panel/slot-replay/replay");
+      run.game.runSeconds(0.5);
+    }
+    expect(run.model.getGameState()).toBe(GAME_STATE.RUN);
+    const seen = recordNotifications("ON_GAME_PAUSE");
+    awayAndBack(run);
+    expect(names(seen)).toEqual(["ON_GAME_PAUSE"]);
+  });
+
   it("leaves the run alone before it begins: on the level-skip offer and in READY", () => {
     const offered = startOnTitle({ best: 150, coins: 60 });
     offered.enterGame();
