@@ -1,6 +1,7 @@
 /**
  * Benchmarks: `npm run bench` (builds first, runs with --expose-gc). Each entry of BENCHES measures
- * one thing and returns table rows; later work adds entries. Figures are wall-clock times on this
+ * one thing and returns table rows; later work adds entries. `npm run bench -- tween` runs only the
+ * entries whose name contains "tween". Figures are wall-clock times on this
  * machine and vary with its load: targets are shown beside them, never asserted by tests.
  */
 
@@ -8,6 +9,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
+import { Group, Tween } from "@tweenjs/tween.js";
 import { jumpBy, moveBy, repeatForever, scaleTo, sequence } from "../src/engine/actions";
 import { spriteFrames } from "../src/engine/assets/SpriteAtlasRegistry";
 import { startHeadlessGame } from "../src/engine/backends/headless";
@@ -128,6 +130,82 @@ function engineFrame(): Row[] {
   ];
 }
 
+/** Nodes (or plain objects) moving out 20 px and back within 1 s, again and again. */
+const MOVERS = 500;
+/** Frames per batch; the two sides take turns batch by batch, so machine noise hits both. */
+const BATCH = 100;
+const BATCHES = 100;
+/** Frames each side runs before the measured ones, so that both are compiled as they will stay. */
+const TWEEN_WARM_UP = 30_000;
+
+/**
+ * The engine's whole frame against tween.js 25 on the same load: each of 500 nodes repeats a 1 s
+ * out-and-back move, and the same out-and-back runs as yoyo tweens on 500 plain objects. Both run in
+ * this process, alternating in batches of frames, and the ratio compares the median batches.
+ */
+function actionsAgainstTween(): Row[] {
+  const { game } = sceneGame((canvas) => {
+    for (let i = 0; i < MOVERS; i++) {
+      const n = new Node(`n${i}`);
+      n.setPosition((i % 25) * 28 - 340, Math.floor(i / 25) * 60 - 600);
+      canvas.addChild(n);
+      n.runAction(repeatForever(sequence(moveBy(0.5, 20, 0), moveBy(0.5, -20, 0))));
+    }
+  });
+  const director = game.director;
+  const group = new Group();
+  const objects: { x: number; y: number }[] = [];
+  for (let i = 0; i < MOVERS; i++) {
+    const object = { x: (i % 25) * 28 - 340, y: Math.floor(i / 25) * 60 - 600 };
+    objects.push(object);
+    new Tween(object, group)
+      .to({ x: object.x + 20 }, 500)
+      .yoyo(true)
+      .repeat(Number.POSITIVE_INFINITY)
+      .start(0);
+  }
+  let tweenTimeMs = 0;
+  const engineBatch = () => {
+    for (let i = 0; i < BATCH; i++) director.tick(DT);
+  };
+  const tweenBatch = () => {
+    for (let i = 0; i < BATCH; i++) {
+      tweenTimeMs += DT * 1000;
+      group.update(tweenTimeMs);
+    }
+  };
+  for (let i = 0; i < TWEEN_WARM_UP / BATCH; i++) {
+    engineBatch();
+    tweenBatch();
+  }
+  const engineBatches: number[] = [];
+  const tweenBatches: number[] = [];
+  for (let b = 0; b < BATCHES; b++) {
+    // Which side goes first alternates too, so neither always follows the other's garbage.
+    const order = b % 2 === 0 ? [true, false] : [false, true];
+    for (const engineSide of order) {
+      const start = performance.now();
+      if (engineSide) engineBatch();
+      else tweenBatch();
+      (engineSide ? engineBatches : tweenBatches).push(performance.now() - start);
+    }
+  }
+  // Medians of the batches, so that a pause of the machine in one batch does not decide the ratio.
+  engineBatches.sort((a, b) => a - b);
+  tweenBatches.sort((a, b) => a - b);
+  const engineMs = percentile(engineBatches, 50);
+  const tweenMs = percentile(tweenBatches, 50);
+  // Both sides moved their movers the same way: a check that the comparison is a fair one.
+  const node = game.find("Canvas/n0")!;
+  const drift = Math.abs(node.x - objects[0].x);
+  return [
+    { name: "engine, whole frame (median batch)", value: (engineMs / BATCH) * 1000, unit: "µs" },
+    { name: "tween.js 25, group update (median batch)", value: (tweenMs / BATCH) * 1000, unit: "µs" },
+    { name: "engine / tween.js", value: engineMs / tweenMs, unit: "×", target: 0.5 },
+    { name: "first mover, engine x − tween.js x", value: drift, unit: "px", target: 0.5 },
+  ];
+}
+
 /** Frame names to draw the staircase with: the game's play atlas when it exists, else the smoke one. */
 function staircaseFrames(): { block: string; character: string } {
   const names = spriteFrames.frameNames();
@@ -242,6 +320,12 @@ function bundleSize(): Row[] {
 }
 
 const BENCHES: Bench[] = [
+  // First: the engine's steps are then compiled for this load alone, as tween.js's are for its one
+  // kind of tween; after the mixed actions of the next entry the same frame costs about a third more.
+  {
+    name: "actions against tween.js: 500 out-and-back moves of 1 s, 10 000 frames of 1/60 s",
+    run: actionsAgainstTween,
+  },
   { name: "engine: 500 nodes with repeating actions, 10 000 frames of 1/60 s", run: engineFrame },
   { name: "renderer: a full staircase screen headless, 720 × 1280 backing store", run: renderFrame },
   { name: "bundle", run: bundleSize },
@@ -261,7 +345,9 @@ function main(): void {
   if (!(globalThis as { gc?: unknown }).gc) console.warn("(run with --expose-gc for exact heap figures)");
   let misses = 0;
   const width = 64;
+  const only = process.argv[2];
   for (const bench of BENCHES) {
+    if (only && !bench.name.includes(only)) continue;
     console.log(`\n${bench.name}`);
     for (const row of bench.run()) {
       const value = `${format(row.value)} ${row.unit}`.trim();

@@ -10,6 +10,7 @@ import { chromium } from "playwright-core";
 import { gameTests } from "./game.mjs";
 import { hostGameTests } from "./hostgame.mjs";
 import { offlineTests } from "./offline.mjs";
+import { pauseTests } from "./pause.mjs";
 import { portTests } from "./ports.mjs";
 import { reliabilityTests } from "./reliability.mjs";
 import { tabsTests } from "./tabs.mjs";
@@ -422,6 +423,7 @@ tests.push(...hostGameTests(helpers));
 tests.push(...portTests(helpers));
 tests.push(...reliabilityTests(helpers));
 tests.push(...offlineTests(helpers));
+tests.push(...pauseTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 

@@ -1,4 +1,5 @@
 import { actionManager } from "./actions/index";
+import { EventTarget } from "./EventTarget";
 import { InputRouter } from "./input";
 import { lifecycle } from "./lifecycle";
 import { log } from "./log";
@@ -8,11 +9,20 @@ import { scheduler } from "./scheduler";
 /** Builds a fresh scene tree: a root node (named after the scene) holding "Canvas" and the rest. */
 export type SceneBuilder = () => Node;
 
+/** What the director announces, heard through `director.on(type, fn, target)`. */
+export const DirectorEvent = {
+  /**
+   * The application is back from the background (`setHidden(false)` after `setHidden(true)`), before
+   * its next frame; no detail. Game time stood still meanwhile, so a run can ask the player to go on.
+   */
+  SHOWN: "director-shown",
+} as const;
+
 /**
  * Runs the game: scenes by name, persistent root nodes, the frame loop. `tick(dt)` is the only way
  * frame time enters the engine (see lifecycle.ts for the frame order).
  */
-export class Director {
+export class Director extends EventTarget {
   readonly input = new InputRouter();
 
   private readonly _scenes = new Map<string, SceneBuilder>();
@@ -118,8 +128,12 @@ export class Director {
   setHidden(hidden: boolean): void {
     if (this._hidden === hidden) return;
     this._hidden = hidden;
-    if (hidden) this.input.dropPlayerInput();
-    else this.input.recordTo?.({ hidden: false });
+    if (hidden) {
+      this.input.dropPlayerInput();
+      return;
+    }
+    this.input.recordTo?.({ hidden: false });
+    this.emit(DirectorEvent.SHOWN);
   }
 
   /** Whether the backend may draw its frame-statistics overlay. */
@@ -203,6 +217,7 @@ export class Director {
     this._time = 0;
     this._endListeners.length = 0;
     this._sceneListeners.length = 0;
+    this.removeAllListeners();
     this.input.reset();
     lifecycle.reset();
     scheduler.reset();

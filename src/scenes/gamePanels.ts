@@ -381,11 +381,12 @@ export function gamePanels(): Node[] {
   return [
     gameManager(),
     input(),
+    // Beneath the top bar: its pause button works during a level skip's descent too.
+    jumpLevelOverlay(),
     topBar(),
     ready(),
     rewardPanel(),
     revivePanel(),
-    jumpLevelOverlay(),
     pausePanel(),
     overPanel(),
     noCoinPanel(),

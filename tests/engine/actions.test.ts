@@ -23,6 +23,8 @@ import {
   together,
 } from "../../src/engine/actions";
 import { log } from "../../src/engine/log";
+import { Node } from "../../src/engine/Node";
+import { gameWithScene } from "../helpers/engineScene";
 
 /** A node stand-in: the fields an action touches, and an activity flag tests can flip. */
 interface Fixture {
@@ -212,6 +214,27 @@ describe("jumpBy", () => {
     stepUneven(action);
     expect(target.x).toBeCloseTo(64, 9);
     expect(target.y).toBeCloseTo(-90, 9);
+  });
+});
+
+describe("axes a move leaves alone", () => {
+  it("neither reads nor writes an axis it does not change, and a jump in place still rises", () => {
+    const target = makeTarget({ x: 5, y: 7 });
+    const sideways = moveBy(1, 100, 0).start(target);
+    const jump = jumpBy(1, 0, 0, 40, 1).start(makeTarget());
+    for (let frame = 1; frame <= 4; frame++) {
+      // Game code places the target's y on its own every frame; the move must not undo it.
+      target.y = 1000 + frame;
+      sideways.step(0.25);
+      expect(target.y).toBe(1000 + frame);
+      jump.step(0.25);
+    }
+    expect(target.x).toBe(105);
+    expect(jump.target!.y).toBe(0);
+    expect(jump.target!.x).toBe(0);
+    const midway = jumpBy(1, 0, 0, 40, 1).start(makeTarget());
+    midway.step(0.5);
+    expect(midway.target!.y).toBeCloseTo(40, 9);
   });
 });
 
@@ -606,5 +629,140 @@ describe("ActionManager", () => {
     manager.run(target, moveBy(1, 100, 0));
     manager.update(0.1);
     expect(target.x).toBeCloseTo(10, 9);
+  });
+
+  describe("lists that change only when an action comes or goes", () => {
+    it("gives an action run during an update on an inactive target its first step once the target is active", () => {
+      const manager = new ActionManager();
+      const sleeper = makeTarget({ activeInHierarchy: false });
+      const walker = makeTarget();
+      manager.run(
+        walker,
+        callFunc(() => manager.run(sleeper, moveBy(1, 100, 0))),
+      );
+      manager.update(0.1);
+      // Frames in which nothing comes or goes: the sleeper is never walked meanwhile.
+      for (let frame = 0; frame < 3; frame++) manager.update(0.1);
+      expect(sleeper.x).toBe(0);
+      sleeper.activeInHierarchy = true;
+      manager.update(0.1);
+      expect(sleeper.x).toBeCloseTo(10, 9);
+    });
+
+    it("drops an action stopped on its own, and stopped or tagged actions of an inactive target", () => {
+      const manager = new ActionManager();
+      const target = makeTarget();
+      const sleeper = makeTarget({ activeInHierarchy: false });
+      const own = manager.run(target, moveBy(1, 100, 0));
+      manager.run(target, scaleTo(1, 2));
+      manager.run(sleeper, moveBy(1, 100, 0)).tag = "pulse";
+      manager.run(sleeper, fadeOut(1));
+      manager.update(0.1);
+      own.stop();
+      manager.stopByTag(sleeper, "pulse");
+      manager.update(0.1);
+      expect(manager.sizes()).toEqual({ targets: 2, actions: 2, spareRecords: 0 });
+      expect(target.x).toBeCloseTo(10, 9);
+      manager.stopAll(sleeper);
+      manager.update(0.1);
+      expect(manager.sizes()).toEqual({ targets: 1, actions: 1, spareRecords: 1 });
+      expect(target.scaleX).toBeCloseTo(1.3, 9);
+    });
+
+    it("keeps the order of targets and of a target's actions across frames where some end", () => {
+      const manager = new ActionManager();
+      const order: string[] = [];
+      const [a, b, c] = [makeTarget(), makeTarget(), makeTarget()];
+      const mark = (name: string) => callFunc(() => order.push(name));
+      manager.run(a, repeatForever(mark("a")));
+      manager.run(b, sequence(delay(0.15), mark("b-last")));
+      manager.run(b, repeatForever(mark("b")));
+      manager.run(c, repeatForever(mark("c")));
+      for (let frame = 0; frame < 3; frame++) manager.update(0.1);
+      expect(order).toEqual(["a", "b", "c", "a", "b-last", "b", "c", "a", "b", "c"]);
+    });
+
+    it.each([
+      [
+        "stopped and run again",
+        (manager: ActionManager, action: Action, target: Fixture) => {
+          action.stop();
+          manager.run(target, action);
+        },
+      ],
+      [
+        "run again while running",
+        (manager: ActionManager, action: Action, target: Fixture) => {
+          manager.run(target, action);
+        },
+      ],
+    ])("steps an action %s by a call-back once a frame, from the next frame", (_how, restart) => {
+      const manager = new ActionManager();
+      const first = makeTarget();
+      const later = makeTarget();
+      const move = moveBy(1, 100, 0);
+      manager.run(
+        first,
+        callFunc(() => restart(manager, move, later)),
+      );
+      // `later` is walked after the call-back: its old entry must not step the restarted move.
+      manager.run(later, move);
+      manager.update(0.1);
+      expect(later.x).toBe(0);
+      expect(manager.count(later)).toBe(1);
+      manager.update(0.1);
+      expect(later.x).toBeCloseTo(10, 9);
+      expect(manager.sizes()).toEqual({ targets: 1, actions: 1, spareRecords: 1 });
+    });
+
+    it("stops stepping a target that a call-back removes mid-walk, and first steps what it runs there next frame", () => {
+      const manager = new ActionManager();
+      const victim = makeTarget();
+      manager.run(
+        makeTarget(),
+        callFunc(() => {
+          manager.removeTarget(victim);
+          manager.run(victim, moveBy(1, 100, 0)).tag = "again";
+        }),
+      );
+      const old = manager.run(victim, moveBy(1, 100, 0));
+      manager.update(0.1);
+      expect(old.done).toBe(true);
+      expect(victim.x).toBe(0);
+      expect(manager.getByTag(victim, "again")).not.toBeNull();
+      manager.update(0.1);
+      expect(victim.x).toBeCloseTo(10, 9);
+      expect(manager.count(victim)).toBe(1);
+    });
+  });
+});
+
+describe("actions of scene nodes", () => {
+  it("stop when a node is destroyed in the middle of a frame, by the action of a node walked before it", () => {
+    const { game, canvas } = gameWithScene(() => {});
+    const killer = new Node("killer");
+    const doomed = new Node("doomed");
+    const survivor = new Node("survivor");
+    for (const node of [killer, doomed, survivor]) canvas.addChild(node);
+    let stoppedAt = Number.NaN;
+    // Targets are walked in the order they first ran an action: the killer first.
+    killer.runAction(
+      sequence(
+        delay(0.04),
+        callFunc(() => {
+          doomed.destroy();
+          stoppedAt = doomed.x;
+        }),
+      ),
+    );
+    doomed.runAction(repeatForever(moveBy(1, 60, 0)));
+    survivor.runAction(repeatForever(moveBy(1, 60, 0)));
+    game.runFrames(5);
+    expect(doomed.isValid).toBe(false);
+    // Walked after the killer in the frame of the destroy, and never again.
+    expect(stoppedAt).toBeCloseTo(2, 6);
+    expect(doomed.x).toBe(stoppedAt);
+    expect(survivor.x).toBeCloseTo(5, 6);
+    expect(doomed.getNumberOfRunningActions()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CallFunc } from "../../src/engine/actions";
 import type { Component } from "../../src/engine/Component";
-import { director } from "../../src/engine/Director";
+import { DirectorEvent, director } from "../../src/engine/Director";
 import { NodeEvent } from "../../src/engine/Node";
 import { box, gameWithScene, recorder } from "../helpers/engineScene";
 
@@ -279,5 +279,24 @@ describe("scene changes", () => {
     expect(game.sceneName).toBe("b");
     expect(director.loadScene("nowhere")).toBe(false);
     expect(game.sceneName).toBe("b");
+  });
+});
+
+describe("the director's return from the background", () => {
+  it("is announced once per return, before the next frame, and forgotten with a reset", () => {
+    const { game } = gameWithScene(() => {});
+    const heard: string[] = [];
+    game.director.on(DirectorEvent.SHOWN, () => heard.push(`shown, hidden ${game.director.hidden}`));
+    game.setHidden(false);
+    game.setHidden(true);
+    game.setHidden(true);
+    expect(heard).toEqual([]);
+    game.setHidden(false);
+    game.setHidden(false);
+    expect(heard).toEqual(["shown, hidden false"]);
+    game.director.reset();
+    game.setHidden(true);
+    game.setHidden(false);
+    expect(heard).toHaveLength(1);
   });
 });

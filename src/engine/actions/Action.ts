@@ -18,9 +18,15 @@ export interface ActionTarget {
 /** Tags let game code stop or find one of a node's actions without keeping a reference. */
 export type ActionTag = number | string | null;
 
-/** Frame time as actions use it: negative or NaN steps count as no time at all. */
+/**
+ * Frame time as actions use it: negative or NaN steps count as no time at all (`dt > 0` is false
+ * for both). The `step` methods write the same test inline: where modules are compiled to CommonJS
+ * (the benchmarks' loader), every call of an imported function goes through a getter, and a chain
+ * of composites pays it at each level every frame.
+ */
 export function frameTime(dt: number): number {
-  return Number.isNaN(dt) ? 0 : Math.max(dt, 0);
+  // biome-ignore lint/complexity/useMathMinMax: Math.max would keep NaN, which must count as 0
+  return dt > 0 ? dt : 0;
 }
 
 /**
@@ -47,8 +53,8 @@ export abstract class Action {
   }
 
   /**
-   * How many times `start` was called. The manager remembers it per entry, so an action that is
-   * run again is recognised as restarted and its old entry is dropped instead of stepped twice.
+   * How many times `start` was called (the manager itself retires the old entry of an action run
+   * again, so that it is never stepped twice).
    */
   get starts(): number {
     return this._starts;

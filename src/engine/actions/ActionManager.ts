@@ -1,36 +1,53 @@
 import { log } from "../log";
-import type { Action, ActionTag, ActionTarget } from "./Action";
-import { frameTime } from "./Action";
+import { Action, type ActionTag, type ActionTarget, frameTime } from "./Action";
 
 /** Spare records kept beyond this are left to the garbage collector after a busy scene. */
 const MAX_SPARE_RECORDS = 256;
 
+/** Takes the place of an entry whose action was run again: finished, so never stepped, and dropped. */
+class Replaced extends Action {
+  step(dt: number): number {
+    return dt;
+  }
+}
+
+const REPLACED = new Replaced();
+REPLACED.stop();
+
 /**
- * One target's running actions, as parallel arrays so that stepping allocates nothing.
- * Entries are only appended or marked while the manager walks them; dropping happens in
- * `ActionManager._compact`, after the walk.
+ * One target's running actions, in one array so that a frame's walk touches little memory and
+ * allocates nothing. Entries are only appended or marked while the manager walks them; dropping
+ * happens in `ActionManager._compact`, after the walk, and only for records marked `dirty`.
  */
 class TargetActions {
   target: ActionTarget | null = null;
   /** Set by `removeTarget`; the record is recycled at the end of the walk. */
   removed = false;
+  /** Something changed that compaction must see: an entry was added during an update, or ended. */
+  dirty = false;
   readonly actions: Action[] = [];
-  /** The action's `starts` when it was added; a later start makes this entry stale. */
-  readonly starts: number[] = [];
-  /** Added during an update: first stepped by the next one. */
-  readonly fresh: boolean[] = [];
+  /**
+   * The entry when there is exactly one, else null: most targets run one action at a time, and a
+   * frame then steps it without touching the list.
+   */
+  only: Action | null = null;
+  /**
+   * Index of the first entry added during the current update, −1 when none was. Entries are only
+   * appended during an update, so the fresh ones, first stepped by the next update, are a tail.
+   */
+  firstFresh = -1;
 
   isLive(index: number): boolean {
-    const action = this.actions[index];
-    return !action.done && action.starts === this.starts[index];
+    return !this.actions[index].done;
   }
 
   clear(): void {
     this.target = null;
     this.removed = false;
+    this.dirty = false;
     this.actions.length = 0;
-    this.starts.length = 0;
-    this.fresh.length = 0;
+    this.only = null;
+    this.firstFresh = -1;
   }
 }
 
@@ -50,12 +67,19 @@ export interface ActionManagerSizes {
  * inactive targets wait where they are. Changes made while an update walks the lists take effect
  * at defined points: an action run during an update is first stepped by the next update, an action
  * stopped during an update is not stepped again, and finished actions are dropped after the walk.
+ *
+ * A frame in which no action was added, ended or stopped costs only the steps themselves: records
+ * are compacted only when marked dirty, so a scene full of endless moves rewrites no lists.
  */
 export class ActionManager {
   private readonly _byTarget = new Map<ActionTarget, TargetActions>();
   /** Same records as `_byTarget`, in the order their targets first ran an action. */
   private readonly _records: TargetActions[] = [];
   private readonly _spare: TargetActions[] = [];
+  /** Records to compact after the walk (or at once outside one), each listed once. */
+  private readonly _dirty: TargetActions[] = [];
+  /** Which record holds each action's entry, so that running it again can retire the old one. */
+  private readonly _holders = new Map<Action, TargetActions>();
   private _updating = false;
 
   /**
@@ -64,6 +88,13 @@ export class ActionManager {
    */
   run<T extends Action>(target: ActionTarget, action: T): T {
     action.start(target);
+    const holder = this._holders.get(action);
+    if (holder !== undefined) {
+      // Restarted: the old entry must not step it a second time, this frame or later.
+      holder.actions[holder.actions.indexOf(action)] = REPLACED;
+      if (holder.only === action) holder.only = REPLACED;
+      this._markDirty(holder);
+    }
     let record = this._byTarget.get(target);
     if (record === undefined) {
       record = this._spare.pop() ?? new TargetActions();
@@ -71,9 +102,14 @@ export class ActionManager {
       this._byTarget.set(target, record);
       this._records.push(record);
     }
+    if (this._updating) {
+      if (record.firstFresh < 0) record.firstFresh = record.actions.length;
+      // Its fresh mark must be cleared after this update, even if the target is not walked.
+      this._markDirty(record);
+    }
     record.actions.push(action);
-    record.starts.push(action.starts);
-    record.fresh.push(this._updating);
+    record.only = record.actions.length === 1 ? action : null;
+    this._holders.set(action, record);
     return action;
   }
 
@@ -84,6 +120,7 @@ export class ActionManager {
     for (let i = 0; i < record.actions.length; i++) {
       if (record.isLive(i)) record.actions[i].stop();
     }
+    this._markDirty(record);
   }
 
   /** Stops the actions of `target` tagged `tag`; other targets and tags are untouched. */
@@ -92,7 +129,10 @@ export class ActionManager {
     const record = this._byTarget.get(target);
     if (record === undefined) return;
     for (let i = 0; i < record.actions.length; i++) {
-      if (record.isLive(i) && record.actions[i].tag === tag) record.actions[i].stop();
+      if (record.isLive(i) && record.actions[i].tag === tag) {
+        record.actions[i].stop();
+        this._markDirty(record);
+      }
     }
   }
 
@@ -123,6 +163,7 @@ export class ActionManager {
     this.stopAll(target);
     this._byTarget.delete(target);
     record.removed = true;
+    this._markDirty(record);
     if (!this._updating) this._compact();
   }
 
@@ -132,6 +173,7 @@ export class ActionManager {
       const record = this._records[r];
       for (let i = 0; i < record.actions.length; i++) if (record.isLive(i)) record.actions[i].stop();
       record.removed = true;
+      this._markDirty(record);
     }
     this._byTarget.clear();
     if (!this._updating) this._compact();
@@ -152,12 +194,25 @@ export class ActionManager {
       for (let r = 0; r < recordCount; r++) {
         const record = records[r];
         if (record.removed || !record.target!.activeInHierarchy) continue;
+        const only = record.only;
+        if (only !== null && record.firstFresh < 0) {
+          if (!only.done) only.step(time);
+          if (only.done) this._markDirty(record);
+          continue;
+        }
         const actions = record.actions;
-        const actionCount = actions.length;
-        for (let i = 0; i < actionCount; i++) {
+        // Fresh entries (a tail, marked by `run`) wait for the next update.
+        const end = record.firstFresh < 0 ? actions.length : record.firstFresh;
+        for (let i = 0; i < end; i++) {
           if (record.removed) break;
-          if (record.fresh[i] || !record.isLive(i)) continue;
-          actions[i].step(time);
+          const action = actions[i];
+          // An entry stopped from outside (an action's own `stop`) is noticed here.
+          if (action.done) {
+            this._markDirty(record);
+            continue;
+          }
+          action.step(time);
+          if (action.done) this._markDirty(record);
         }
       }
     } finally {
@@ -173,31 +228,58 @@ export class ActionManager {
     return { targets: this._records.length, actions, spareRecords: this._spare.length };
   }
 
-  /** Drops finished, stopped and restarted entries and empty or removed records, in place. */
+  private _markDirty(record: TargetActions): void {
+    if (record.dirty) return;
+    record.dirty = true;
+    this._dirty.push(record);
+  }
+
+  /**
+   * Drops finished, stopped and restarted entries of the dirty records, in place, then empty or
+   * removed records from the list of records (one pass over it, only when one went).
+   */
   private _compact(): void {
+    const dirty = this._dirty;
+    if (dirty.length === 0) return;
+    let dropped = 0;
+    for (let d = 0; d < dirty.length; d++) {
+      const record = dirty[d];
+      record.dirty = false;
+      if (record.removed) {
+        dropped++;
+        continue;
+      }
+      const actions = record.actions;
+      let kept = 0;
+      for (let i = 0; i < actions.length; i++) {
+        const action = actions[i];
+        if (action.done) {
+          if (this._holders.get(action) === record) this._holders.delete(action);
+          continue;
+        }
+        actions[kept++] = action;
+      }
+      actions.length = kept;
+      record.only = kept === 1 ? actions[0] : null;
+      record.firstFresh = -1;
+      if (kept === 0) {
+        this._byTarget.delete(record.target!);
+        record.removed = true;
+        dropped++;
+      }
+    }
+    dirty.length = 0;
+    if (dropped === 0) return;
     const records = this._records;
     let keptRecords = 0;
     for (let r = 0; r < records.length; r++) {
       const record = records[r];
       if (!record.removed) {
-        const { actions, starts, fresh } = record;
-        let kept = 0;
-        for (let i = 0; i < actions.length; i++) {
-          if (!record.isLive(i)) continue;
-          actions[kept] = actions[i];
-          starts[kept] = starts[i];
-          fresh[kept] = false;
-          kept++;
-        }
-        actions.length = kept;
-        starts.length = kept;
-        fresh.length = kept;
-        if (kept > 0) {
-          records[keptRecords++] = record;
-          continue;
-        }
-        this._byTarget.delete(record.target!);
+        records[keptRecords++] = record;
+        continue;
       }
+      for (const action of record.actions)
+        if (this._holders.get(action) === record) this._holders.delete(action);
       record.clear();
       if (this._spare.length < MAX_SPARE_RECORDS) this._spare.push(record);
     }

@@ -1,5 +1,5 @@
 import { log } from "../log";
-import { Action, frameTime } from "./Action";
+import { Action } from "./Action";
 
 /**
  * Calls `fn` once, on its first step, and finishes at once: it takes no time, so everything after
@@ -11,7 +11,8 @@ export class CallFunc extends Action {
   }
 
   step(dt: number): number {
-    const time = frameTime(dt);
+    // biome-ignore lint/complexity/useMathMinMax: Math.max would keep NaN, which must count as 0
+    const time = dt > 0 ? dt : 0;
     if (this._done) return time;
     // Done before the call: if fn throws, or stops or re-runs actions, this one never calls again.
     this._done = true;

@@ -19,6 +19,8 @@ export class JumpBy extends MoveBy {
   ) {
     super(duration, dx, dy);
     this.jumps = jumps > 0 ? Math.floor(jumps) : 0;
+    // The arcs rise and fall even when the jump ends at its start height.
+    this._alongY = true;
   }
 
   /** The straight line's y, raised by the current arc. */

@@ -12,6 +12,12 @@ export class MoveBy extends TimedAction {
   private _startY = 0;
   private _lastX = 0;
   private _lastY = 0;
+  /**
+   * Whether the move changes each axis. An axis it does not change is neither read nor written, so
+   * whatever else moves the target along it is left alone, and a frame costs half as much.
+   */
+  protected _alongX: boolean;
+  protected _alongY: boolean;
 
   constructor(
     duration: number,
@@ -19,6 +25,8 @@ export class MoveBy extends TimedAction {
     readonly dy: number,
   ) {
     super(duration);
+    this._alongX = dx !== 0;
+    this._alongY = dy !== 0;
   }
 
   begin(): void {
@@ -29,12 +37,16 @@ export class MoveBy extends TimedAction {
 
   applyProgress(progress: number): void {
     const target = this._boundTarget();
-    this._startX += target.x - this._lastX;
-    this._startY += target.y - this._lastY;
-    target.x = this._startX + this.dx * progress;
-    target.y = this._yAt(this._startY, progress);
-    this._lastX = target.x;
-    this._lastY = target.y;
+    if (this._alongX) {
+      this._startX += target.x - this._lastX;
+      target.x = this._startX + this.dx * progress;
+      this._lastX = target.x;
+    }
+    if (this._alongY) {
+      this._startY += target.y - this._lastY;
+      target.y = this._yAt(this._startY, progress);
+      this._lastY = target.y;
+    }
   }
 
   /** The y at `progress`, design pixels; `startY` already includes what others moved meanwhile. */

@@ -1,4 +1,4 @@
-import { Action, frameTime } from "./Action";
+import { Action } from "./Action";
 
 /**
  * Runs `action` `times` times in a row, rewinding it before each pass (a repeated move therefore
@@ -25,9 +25,20 @@ export class Repeat extends Action {
   }
 
   step(dt: number): number {
-    let time = frameTime(dt);
+    // biome-ignore lint/complexity/useMathMinMax: Math.max would keep NaN, which must count as 0
+    let time = dt > 0 ? dt : 0;
     if (this._done) return time;
     const action = this.action;
+    // Most frames go on with a pass under way, which needs no look at the count.
+    if (this._passStarted) {
+      const given = time;
+      time = action.step(time);
+      if (this._done || !action.done) return 0;
+      this._passes++;
+      this._passStarted = false;
+      // The same rule as below: a pass that took no time ends the frame.
+      if (time === given && this.times === Number.POSITIVE_INFINITY) return 0;
+    }
     while (this._passes < this.times) {
       if (!this._passStarted) {
         action.start(this._boundTarget());

@@ -1,4 +1,4 @@
-import { Action, frameTime } from "./Action";
+import { Action } from "./Action";
 
 /**
  * Runs its actions one after another. Each frame it steps the head and hands the head's leftover
@@ -9,7 +9,8 @@ export class Sequence extends Action {
   readonly actions: readonly Action[];
 
   private _index = 0;
-  private _headStarted = false;
+  /** The started head that the next step goes on with, or null when the next one is to start. */
+  private _running: Action | null = null;
 
   constructor(actions: readonly Action[]) {
     super();
@@ -17,22 +18,30 @@ export class Sequence extends Action {
   }
 
   step(dt: number): number {
-    let time = frameTime(dt);
+    // biome-ignore lint/complexity/useMathMinMax: Math.max would keep NaN, which must count as 0
+    let time = dt > 0 ? dt : 0;
     if (this._done) return time;
+    // Most frames only step the running head: it is kept at hand rather than looked up.
+    const running = this._running;
+    if (running !== null) {
+      time = running.step(time);
+      if (this._done) return 0;
+      if (!running.done) return 0;
+      this._running = null;
+      this._index++;
+    }
     const actions = this.actions;
     while (this._index < actions.length) {
       const head = actions[this._index];
-      if (!this._headStarted) {
-        // Started only when reached, so it captures where the previous action left the target.
-        head.start(this._boundTarget());
-        this._headStarted = true;
-      }
+      // Started only when reached, so it captures where the previous action left the target.
+      head.start(this._boundTarget());
+      this._running = head;
       time = head.step(time);
       // A call-back in the head may have stopped this sequence.
       if (this._done) return 0;
       if (!head.done) return 0;
+      this._running = null;
       this._index++;
-      this._headStarted = false;
     }
     this._done = true;
     return time;
@@ -46,6 +55,6 @@ export class Sequence extends Action {
   override reset(): void {
     super.reset();
     this._index = 0;
-    this._headStarted = false;
+    this._running = null;
   }
 }

@@ -1,4 +1,4 @@
-import { Action, frameTime } from "./Action";
+import { Action } from "./Action";
 
 /**
  * An action with a fixed duration whose effect is a function of its progress (0 at the start, 1 at
@@ -24,7 +24,8 @@ export abstract class TimedAction extends Action {
   }
 
   step(dt: number): number {
-    const time = frameTime(dt);
+    // biome-ignore lint/complexity/useMathMinMax: Math.max would keep NaN, which must count as 0
+    const time = dt > 0 ? dt : 0;
     if (this._done) return time;
     if (!this._begun) {
       this._boundTarget();
@@ -33,8 +34,10 @@ export abstract class TimedAction extends Action {
     }
     const remaining = this.duration - this._elapsed;
     if (time < remaining) {
-      this._elapsed = Math.min(this._elapsed + time, this.duration);
-      this.applyProgress(Math.min(this._elapsed / this.duration, 1));
+      // Short of the end, so elapsed stays below the duration and progress below 1.
+      const elapsed = this._elapsed + time;
+      this._elapsed = elapsed;
+      this.applyProgress(elapsed / this.duration);
       return 0;
     }
     this._elapsed = this.duration;

@@ -1,4 +1,4 @@
-import { Action, frameTime } from "./Action";
+import { Action } from "./Action";
 
 /**
  * Runs its actions side by side; done when every one of them is, so it lasts as long as the
@@ -15,7 +15,8 @@ export class Together extends Action {
   }
 
   step(dt: number): number {
-    const time = frameTime(dt);
+    // biome-ignore lint/complexity/useMathMinMax: Math.max would keep NaN, which must count as 0
+    const time = dt > 0 ? dt : 0;
     if (this._done) return time;
     const target = this._boundTarget();
     const actions = this.actions;

@@ -41,6 +41,14 @@ export class GameManager extends BaseView {
   onClickPause(): void {
     PushModule.getInstance().doOpenPageOnce();
     GameSound.getInstance().button_zanting();
+    this.pause();
+  }
+
+  /**
+   * The pause itself: the state `PAUSE` and the pause panel. The button adds its page ad and its
+   * sound; a return from the background pauses with neither, as nobody pressed anything.
+   */
+  pause(): void {
     HDFacade.retrieveProxy<GameProxy>(GameConst.Proxy.GameProxy)?.setGameState(GAME_STATE.PAUSE);
     HDFacade.sendNotification(GameConst.Command.ON_GAME_PAUSE);
   }

@@ -12,10 +12,18 @@ const BANNER_POP = 0.35;
 /**
  * The level-skip overlay's motion: whenever it is shown (the character's mediator shows it for the
  * descent), its clips start from their first frame, the sunburst turns and the banner pops in.
- * While it shows it takes every touch: nothing can be asked of the run until the descent is over.
+ * While it shows it takes every touch but the pause button's: the top bar is drawn above it, so the
+ * run can be paused during the descent, and nothing else can be asked of it until the descent is over.
  */
 export class JumpLevelOverlay extends Component {
   static override className = "JumpLevelOverlay";
+
+  /** Whether an overlay under `node` shows, that is, a level-skip descent is under way. */
+  static showingUnder(node: Node | null): boolean {
+    if (!node?.activeInHierarchy) return false;
+    if (node.getComponent(JumpLevelOverlay)?.enabledInHierarchy) return true;
+    return node.children.some((child) => JumpLevelOverlay.showingUnder(child));
+  }
 
   /** The sunburst behind the character; turns while shown. */
   rays: Node | null = null;
