@@ -328,6 +328,27 @@ describe("more-games button", () => {
     expect(pick(game, 2).getComponent(Sprite)!.spriteFrame).toBe(push().getSpriteFrame(pickUrl(2)));
   });
 
+  it("never shows a picture that decoded to nothing: the button and the list keep their design pictures", () => {
+    // Each picture "decodes" to an empty one, as a closed bitmap or a surface never drawn reports.
+    const game = toTitle({
+      body: catalogue({ games: 3 }),
+      pictureDecoder: () => ({ width: 0, height: 0 }) as never,
+    });
+    untilPicturesDone(game);
+    // A visit after a run: the button is made again and asks the cache for each icon in turn.
+    director.loadScene("title");
+    game.runFrames(2);
+    for (let i = 0; i < 4; i++) {
+      expect(frameOf(game.find(MORE))).toBe("button_moregames");
+      game.runSeconds(3);
+    }
+    game.tapNode(MORE);
+    game.runFrames(2);
+    const icon = slot(rows(game)[0], "left").iconNode!;
+    expect(frameOf(icon)).not.toMatch(/^push\//);
+    expect(icon.getComponent(Sprite)!.spriteFrame).not.toBeNull();
+  });
+
   it("stays hidden for a run without any catalogue", () => {
     const game = toTitle({ pictures: false });
     game.runSeconds(12);
