@@ -50,7 +50,7 @@ const TEXT_DARK = "#5a3a22";
  * desktops), PingFang and Hiragino (iOS, macOS), Microsoft YaHei (Windows), WenQuanYi Micro Hei
  * (Debian and its kin), then whatever the system has.
  */
-const SYSTEM_FONT =
+export const SYSTEM_FONT =
   '"Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", ' +
   '"WenQuanYi Micro Hei", sans-serif';
 const TEXT_SOFT = "#8a6a4e";
