@@ -27,7 +27,7 @@ describe("the smoke scene, headless", () => {
     expect(game.logged("scene launched: smoke")).toBe(true);
   });
 
-  it("draws the same picture the browser shows: the button blue at its centre, bars beside a wide view", async () => {
+  it("draws the same picture the browser shows: the button blue at its centre, the bars beside a wide view continuing the design area's edge", async () => {
     const game = createHeadlessGame({ scene: "smoke" });
     game.runFrames(2);
     const { png, view } = renderPng(napiRenderer(), { width: 1000, height: 640, dpr: 1 });
@@ -40,7 +40,10 @@ describe("the smoke scene, headless", () => {
     const button = pixel(view.offsetX + (x - 40) * view.scale, view.offsetY + (1280 - y) * view.scale);
     expect(button[2]).toBeGreaterThan(180); // blue
     expect(button[0]).toBeLessThan(120);
-    expect(pixel(10, 320)).toEqual([0, 0, 0, 255]); // a bar
+    // The bars used to be black; they now carry on the design area's edge, lightly shaded.
+    const edge = pixel(view.offsetX + 3, 320);
+    const bar = pixel(10, 320);
+    for (let i = 0; i < 3; i++) expect(Math.abs(bar[i] - edge[i] * 0.88)).toBeLessThanOrEqual(4);
   });
 });
 
