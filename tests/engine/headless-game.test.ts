@@ -1,12 +1,23 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { napiRenderer, renderPng } from "../../src/engine/backends/headless/napi";
+import { nodeWorldRect } from "../../src/engine/backends/common/nodeBounds";
+import {
+  fontFamiliesOf,
+  napiCreateCanvas,
+  napiRenderer,
+  renderPng,
+} from "../../src/engine/backends/headless/napi";
+import { registerGameFonts } from "../../src/engine/backends/headless/nodeAssets";
 import { Component } from "../../src/engine/Component";
 import { director } from "../../src/engine/Director";
 import { KEY } from "../../src/engine/input";
 import { NodeEvent } from "../../src/engine/Node";
 import { platform } from "../../src/engine/platform";
 import { Label } from "../../src/engine/ui/Label";
+import { HEADLESS_FONTS, useGameFont } from "../../src/fonts";
 import { gameWithScene } from "../helpers/engineScene";
 import { createHeadlessGame, type ScriptedInput } from "../helpers/game";
 
@@ -27,23 +38,81 @@ describe("the smoke scene, headless", () => {
     expect(game.logged("scene launched: smoke")).toBe(true);
   });
 
-  it("draws the same picture the browser shows: the button blue at its centre, the bars beside a wide view continuing the design area's edge", async () => {
+  it("draws the same picture the browser shows: the button blue where its label leaves it bare, the bars beside a wide view continuing the design area's edge", async () => {
+    registerGameFonts(HEADLESS_FONTS);
+    useGameFont();
     const game = createHeadlessGame({ scene: "smoke" });
     game.runFrames(2);
     const { png, view } = renderPng(napiRenderer(), { width: 1000, height: 640, dpr: 1 });
     const image = await loadImage(png);
     const ctx = createCanvas(image.width, image.height).getContext("2d");
     ctx.drawImage(image, 0, 0);
+    /** The pixel at a world point (design pixels, y up). */
     const pixel = (x: number, y: number) =>
-      Array.from(ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data);
-    const { x, y } = game.centreOf("Canvas/button");
-    const button = pixel(view.offsetX + (x - 40) * view.scale, view.offsetY + (1280 - y) * view.scale);
-    expect(button[2]).toBeGreaterThan(180); // blue
-    expect(button[0]).toBeLessThan(120);
+      Array.from(
+        ctx.getImageData(
+          Math.round(view.offsetX + x * view.scale),
+          Math.round(view.offsetY + (1280 - y) * view.scale),
+          1,
+          1,
+        ).data,
+      );
+    // Between the label's box and the button's left edge, half-way up: fill, never a glyph.
+    const button = nodeWorldRect(game.find("Canvas/button")!);
+    const label = nodeWorldRect(game.find("Canvas/button/text")!);
+    expect(label.x - button.x).toBeGreaterThan(12);
+    const fill = pixel((button.x + label.x) / 2, button.y + button.height / 2);
+    expect(fill[2]).toBeGreaterThan(180); // blue
+    expect(fill[0]).toBeLessThan(120);
     // The bars used to be black; they now carry on the design area's edge, lightly shaded.
-    const edge = pixel(view.offsetX + 3, 320);
-    const bar = pixel(10, 320);
+    const edge = Array.from(ctx.getImageData(Math.round(view.offsetX) + 3, 320, 1, 1).data);
+    const bar = Array.from(ctx.getImageData(10, 320, 1, 1).data);
     for (let i = 0; i < 3; i++) expect(Math.abs(bar[i] - edge[i] * 0.88)).toBeLessThanOrEqual(4);
+  });
+});
+
+describe("headless text draws in the game's own fonts only", () => {
+  it("names the families of a font list", () => {
+    expect(fontFamiliesOf('bold 40px "LedgehopLabel", sans-serif')).toEqual(["LedgehopLabel", "sans-serif"]);
+    expect(fontFamiliesOf("12.5px/1.2 'Noto Sans', serif")).toEqual(["Noto Sans", "serif"]);
+    expect(fontFamiliesOf("bold")).toEqual([]);
+  });
+
+  it.each([
+    ["a family nobody registered", '30px "DejaVu Sans"'],
+    ["a generic family without a bundled file", "30px serif"],
+    ["a bundled family followed by a foreign one", '30px "LedgehopLabel", monospace'],
+    ["no family at all", "30px"],
+  ])("refuses %s", (_, font) => {
+    registerGameFonts(HEADLESS_FONTS);
+    const ctx = napiCreateCanvas(8, 8).getContext("2d");
+    expect(() => {
+      ctx.font = font;
+    }).toThrow(/not a bundled font/);
+  });
+
+  it("takes the bundled families, under any case, and pins the text language", () => {
+    registerGameFonts(HEADLESS_FONTS);
+    const canvas = napiCreateCanvas(8, 8);
+    const ctx = canvas.getContext("2d");
+    ctx.font = 'bold 30px "ledgehoplabel", SANS-SERIF';
+    canvas.width = 16; // a resize resets the context's state
+    ctx.font = "20px sans-serif";
+    expect(ctx.lang).toBe("en");
+  });
+
+  it("stops at a font file that is missing, not there, or not a font", () => {
+    const folder = mkdtempSync(join(tmpdir(), "fonts-"));
+    writeFileSync(join(folder, "broken.woff2"), "not a font");
+    expect(() => registerGameFonts([{ family: "Gone", file: "fonts/gone.woff2" }], folder)).toThrow(
+      /font file missing/,
+    );
+    expect(() =>
+      registerGameFonts([{ family: "Gone", file: "x.woff2", from: "no-such-font-package" }]),
+    ).toThrow(/font package not installed/);
+    expect(() => registerGameFonts([{ family: "Broken", file: "broken.woff2" }], folder)).toThrow(
+      /not a font/,
+    );
   });
 });
 
