@@ -9,6 +9,7 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
 import { gameTests } from "./game.mjs";
 import { portTests } from "./ports.mjs";
+import { screensTests } from "./screens.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const OUT = join(ROOT, "out", "e2e");
@@ -397,6 +398,7 @@ const helpers = {
 };
 tests.push(...gameTests(helpers));
 tests.push(...portTests(helpers));
+tests.push(...screensTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 
