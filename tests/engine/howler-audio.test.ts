@@ -5,26 +5,29 @@ const fake = vi.hoisted(() => {
   class FakeContext {
     state: "suspended" | "running" = "suspended";
     resumeCalls = 0;
-    /** Whether the browser lets it start (only inside a gesture). */
-    allowed = false;
+    /** Whether the browser lets a context start: only inside a gesture's event. */
+    static allowed = false;
     resume(): Promise<void> {
       this.resumeCalls++;
-      if (this.allowed) this.state = "running";
-      return this.allowed ? Promise.resolve() : new Promise(() => {});
+      if (FakeContext.allowed) this.state = "running";
+      return FakeContext.allowed ? Promise.resolve() : new Promise(() => {});
     }
   }
-  const started: { path: string; id: number; loop?: boolean; volume?: number }[] = [];
+  const started: { path: string; id: number; loop?: boolean; volume?: number; context?: string }[] = [];
   let nextId = 100;
   class Howl {
     private readonly _path: string;
     constructor(options: { src: string[] }) {
       this._path = options.src[0];
+      // As howler does: the first Howl runs the one-time unlock.
+      if (Howler.autoUnlock) Howler._unlockAudio();
     }
     on(): void {}
     play(sprite: string | number): number {
       if (typeof sprite === "number") return sprite;
       const id = nextId++;
-      started.push({ path: this._path, id });
+      // A sound started on a context that is not running is not heard until it runs.
+      started.push({ path: this._path, id, context: Howler.ctx?.state });
       return id;
     }
     loop(loop: boolean, id: number): void {
@@ -47,6 +50,13 @@ const fake = vi.hoisted(() => {
       Howler.ctx ??= new FakeContext();
       return 1;
     },
+    /** Howler's one-time unlock: at a sample rate other than 44.1 kHz it makes a new context. */
+    replaceOnUnlock: false,
+    _unlockAudio: () => {
+      if (!Howler.autoUnlock) return;
+      Howler.autoUnlock = false;
+      if (Howler.replaceOnUnlock) Howler.ctx = new FakeContext();
+    },
   };
   return { Howl, Howler, FakeContext, started };
 });
@@ -66,6 +76,8 @@ describe("HowlerAudio before and after the browser unlocks audio", () => {
 
   beforeEach(() => {
     fake.started.length = 0;
+    fake.Howler.replaceOnUnlock = false;
+    fake.Howler.autoUnlock = false;
     context = new fake.FakeContext();
     fake.Howler.ctx = context;
     clock = 0;
@@ -75,9 +87,9 @@ describe("HowlerAudio before and after the browser unlocks audio", () => {
 
   /** A tap: the browser allows the context to start only during the gesture's event. */
   function tap(type = "pointerup"): void {
-    context.allowed = true;
+    fake.FakeContext.allowed = true;
     page.dispatchEvent(new Event(type));
-    context.allowed = false;
+    fake.FakeContext.allowed = false;
   }
 
   it("plays the unlocking tap's own sound, asked for just before the audio resumed", async () => {
@@ -130,6 +142,20 @@ describe("HowlerAudio before and after the browser unlocks audio", () => {
     await settle();
     expect(context.resumeCalls).toBe(1);
     expect(context.state).toBe("running");
+  });
+
+  it("lets howler replace its context inside the gesture, so the tap's sound asked next plays on a running one", async () => {
+    // No sound before the tap, so no Howl yet: howler's one-time unlock has not run.
+    fake.Howler.replaceOnUnlock = true;
+    tap();
+    await settle();
+    // The frame after the tap asks for the button's sound.
+    const id = audio.play("resources/sound/TXS_001.mp3", false, 1);
+    await settle();
+    expect(fake.Howler.ctx).not.toBe(context);
+    expect(fake.Howler.ctx!.state).toBe("running");
+    expect(fake.started).toMatchObject([{ path: "resources/sound/TXS_001.mp3", context: "running" }]);
+    expect(audio.getState(id)).toBe("playing");
   });
 
   it("makes the context inside the first gesture when no sound has made one yet", async () => {

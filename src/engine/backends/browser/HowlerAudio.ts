@@ -70,6 +70,9 @@ export class HowlerAudio implements AudioEngine {
     }
     // No sound asked yet: the context is made here, inside the gesture, where it may start.
     if (!Howler.ctx) Howler.volume();
+    // Howler's own one-time unlock may replace the context (when its sample rate is not 44.1 kHz);
+    // left to the first Howl, that happens after the gesture, and the new context stays locked.
+    (Howler as unknown as { _unlockAudio?: () => void })._unlockAudio?.();
     const context = Howler.ctx;
     if (!context || this._resuming) return;
     this._resuming = true;
