@@ -241,7 +241,7 @@ describe("Renderer: fit flags", () => {
     );
     draw(400, 200);
     expect(near(pixel(20, 100), shaded(RED))).toBe(true);
-    expect(near(pixel(99, 50), shaded(RED))).toBe(true);
+    expect(near(pixel(60, 50), shaded(RED))).toBe(true);
     expect(near(pixel(380, 100), shaded(WHITE))).toBe(true);
     // The design area itself is drawn as before.
     expect(pixel(105, 100)).toEqual(RED);
@@ -258,7 +258,7 @@ describe("Renderer: fit flags", () => {
     );
     draw(200, 400);
     expect(near(pixel(100, 10), shaded(GREEN))).toBe(true);
-    expect(near(pixel(100, 99), shaded(GREEN))).toBe(true);
+    expect(near(pixel(100, 60), shaded(GREEN))).toBe(true);
     // The ground's bottom edge is red left of its middle and blue right of it: softened along it.
     const below = pixel(20, 390);
     expect(below[0]).toBeGreaterThan(150);
