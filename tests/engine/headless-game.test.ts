@@ -1,6 +1,8 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { nodeWorldRect } from "../../src/engine/backends/common/nodeBounds";
@@ -18,6 +20,7 @@ import { NodeEvent } from "../../src/engine/Node";
 import { platform } from "../../src/engine/platform";
 import { Label } from "../../src/engine/ui/Label";
 import { HEADLESS_FONTS, useGameFont } from "../../src/fonts";
+import { readTables } from "../../tools/art/lib/fonts";
 import { gameWithScene } from "../helpers/engineScene";
 import { createHeadlessGame, type ScriptedInput } from "../helpers/game";
 
@@ -71,6 +74,50 @@ describe("the smoke scene, headless", () => {
   });
 });
 
+const OTHER_MACHINE = resolve(__dirname, "../helpers/otherMachine.ts");
+const require = createRequire(import.meta.url);
+
+/** A font file's tables as an SFNT under another family name: a new "name" table, nothing else. */
+function renamedFont(woff: Uint8Array, family: string): Buffer {
+  const tables = readTables(woff);
+  const names: [number, string][] = [
+    [1, family],
+    [2, "Regular"],
+    [4, family],
+    [6, family.replace(/ /g, "")],
+  ];
+  const strings = names.map(([, text]) => Buffer.from(text, "utf16le").swap16());
+  const name = Buffer.alloc(6 + 12 * names.length + strings.reduce((n, b) => n + b.length, 0));
+  name.writeUInt16BE(names.length, 2);
+  name.writeUInt16BE(6 + 12 * names.length, 4);
+  let at = 0;
+  names.forEach(([id], i) => {
+    const record = 6 + 12 * i;
+    for (const [k, v] of [3, 1, 0x409, id, strings[i].length, at].entries())
+      name.writeUInt16BE(v, record + 2 * k);
+    strings[i].copy(name, 6 + 12 * names.length + at);
+    at += strings[i].length;
+  });
+  tables.set("name", new Uint8Array(name));
+  const tags = [...tables.keys()].sort();
+  const header = Buffer.alloc(12 + 16 * tags.length);
+  header.write(tables.has("CFF ") ? "OTTO" : "\0\x01\0\0", 0, "latin1");
+  header.writeUInt16BE(tags.length, 4);
+  const parts: Buffer[] = [header];
+  let offset = header.length;
+  tags.forEach((tag, i) => {
+    const data = Buffer.from(tables.get(tag)!);
+    header.write(tag, 12 + 16 * i, "latin1");
+    header.writeUInt32BE(offset, 12 + 16 * i + 8);
+    header.writeUInt32BE(data.length, 12 + 16 * i + 12);
+    const padded = Buffer.alloc(Math.ceil(data.length / 4) * 4);
+    data.copy(padded);
+    parts.push(padded);
+    offset += padded.length;
+  });
+  return Buffer.concat(parts);
+}
+
 describe("headless text draws in the game's own fonts only", () => {
   it("names the families of a font list", () => {
     expect(fontFamiliesOf('bold 40px "LedgehopLabel", sans-serif')).toEqual(["LedgehopLabel", "sans-serif"]);
@@ -99,6 +146,32 @@ describe("headless text draws in the game's own fonts only", () => {
     canvas.width = 16; // a resize resets the context's state
     ctx.font = "20px sans-serif";
     expect(ctx.lang).toBe("en");
+  });
+
+  it("draws the same picture on a machine whose sans-serif is another font", () => {
+    // Another machine: a font installed under the name the canvas library's sans-serif looks for
+    // first. It is built from a bundled file, so the test needs no font of this machine.
+    const folder = mkdtempSync(join(tmpdir(), "other-fonts-"));
+    const noto = readFileSync(
+      join(
+        dirname(require.resolve("@fontsource/noto-sans-sc/package.json")),
+        "files",
+        "noto-sans-sc-latin-700-normal.woff",
+      ),
+    );
+    writeFileSync(join(folder, "other.otf"), renamedFont(noto, "Liberation Sans"));
+    const draw = (what: string, otherFonts: boolean) =>
+      execFileSync(process.execPath, ["--import", "tsx", OTHER_MACHINE, what], {
+        env: { ...process.env, OTHER_FONTS: otherFonts ? folder : "" },
+        encoding: "utf8",
+      })
+        .trim()
+        .split("\n")
+        .at(-1);
+    // The other font does change what an unregistered sans-serif draws ...
+    expect(draw("plain", true)).not.toBe(draw("plain", false));
+    // ... and not what the game draws headless.
+    expect(draw("smoke", true)).toBe(draw("smoke", false));
   });
 
   it("stops at a font file that is missing, not there, or not a font", () => {
