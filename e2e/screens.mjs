@@ -242,13 +242,21 @@ export function screensTests({ openGame, hook, centreOf, waitForSettled, screens
     await tap(page, "Canvas/reward/panel/no_button", touch);
     await waitFor(page, () => window.__ledgehop.model().state === 3, null);
     // Off the staircase's left edge: the character tumbles away.
-    // A hop that scores nothing went off the edge: the shot comes early in the half-second tumble.
+    // A hop that moved the character yet scored nothing went off the edge (a tree in the way stops
+    // the hop before it starts): the shot comes early in the half-second tumble.
     let fell = false;
-    for (let i = 0; i < 8 && !fell; i++) {
-      const before = (await page.evaluate(() => window.__ledgehop.model())).score;
-      await page.keyboard.press("ArrowLeft");
+    let key = "ArrowLeft";
+    const where = () =>
+      page.evaluate(() => [window.__ledgehop.model().score, window.__ledgehop.node("Canvas/bob").rect]);
+    for (let i = 0; i < 16 && !fell; i++) {
+      const before = await where();
+      await page.keyboard.press(key);
       await pause(page, 300);
-      fell = (await page.evaluate(() => window.__ledgehop.model())).score === before;
+      const after = await where();
+      const moved = Math.abs(after[1].x - before[1].x) + Math.abs(after[1].y - before[1].y) > 4;
+      fell = moved && after[0] === before[0];
+      // Blocked by a tree: one hop the other way, then on towards the left edge.
+      key = moved ? "ArrowLeft" : "ArrowRight";
     }
     expect(fell, `${prefix}: the character never fell off the edge`);
     await shot(page, `${prefix}-fall`);
@@ -260,6 +268,15 @@ export function screensTests({ openGame, hook, centreOf, waitForSettled, screens
     await tap(page, "Canvas/revive/panel/no_button", touch);
     await waitForSettled(page, "Canvas/overView/panel/slot-exit/exit", { button: true });
     await shot(page, `${prefix}-game-over`);
+    // Replayed, the offer may have a video by now: then the video button is on top.
+    await tap(page, "Canvas/overView/panel/slot-replay/replay", touch);
+    await waitForSettled(page, "Canvas/reward/panel/no_button", { button: true, timeout: 15_000 });
+    await shot(page, `${prefix}-level-skip-again`);
+    const video = await hook.node(page, "Canvas/reward/panel/free_button");
+    const coin = await hook.node(page, "Canvas/reward/panel/coin_button");
+    const decline = await hook.node(page, "Canvas/reward/panel/no_button");
+    if (video?.active) expect(video.rect.y < coin.rect.y, `${prefix}: the video button is not on top`);
+    expect(coin.rect.y < decline.rect.y, `${prefix}: the coin button is not above the decline`);
   }
 
   const tests = [];
