@@ -15,6 +15,7 @@ import { portTests } from "./ports.mjs";
 import { reliabilityTests } from "./reliability.mjs";
 import { tabsTests } from "./tabs.mjs";
 import { webHostTests } from "./webhost.mjs";
+import { screensTests } from "./screens.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const OUT = join(ROOT, "out", "e2e");
@@ -424,6 +425,7 @@ tests.push(...portTests(helpers));
 tests.push(...reliabilityTests(helpers));
 tests.push(...offlineTests(helpers));
 tests.push(...pauseTests(helpers));
+tests.push(...screensTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 

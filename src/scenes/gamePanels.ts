@@ -200,7 +200,10 @@ function ready(): Node {
   ]);
 }
 
-/** The level-skip offer. With a video: coin, video, decline; without one the two close up. */
+/**
+ * The level-skip offer. With a video: video, coin, decline from the top; without one the coin and
+ * decline buttons move up (`RewardView`), the coin button just under the offer.
+ */
 function rewardPanel(): Node {
   const at = "Canvas/reward/panel";
   return panelRoot(
@@ -222,15 +225,15 @@ function rewardPanel(): Node {
         numberLabel("value", [-6, 0], 58, { align: "right" }),
         caption("unit", "txt_rows", [6, -3], { anchor: [0, 0.5] }),
       ]),
-      coinButton("RewardView", [0, 40]),
-      videoButton("RewardView", [0, -88]),
+      videoButton("RewardView", [0, 40]),
+      coinButton("RewardView", [0, -88]),
       noButton("RewardView", [0, -222]),
       coinsOwned([0, -318]),
     ],
   );
 }
 
-/** The revive offer after the first death of a run. */
+/** The revive offer after the first death of a run: video, coin, decline; without a video the two move up. */
 function revivePanel(): Node {
   const at = "Canvas/revive/panel";
   return panelRoot(
@@ -247,8 +250,8 @@ function revivePanel(): Node {
       ribbon("txt_revive", [0, 412]),
       node("art", { at: [0, 268], sprite: "art_revive" }),
       caption("offer", "txt_revive_offer", [0, 158]),
-      coinButton("ReviveView", [0, 60]),
-      videoButton("ReviveView", [0, -68]),
+      videoButton("ReviveView", [0, 60]),
+      coinButton("ReviveView", [0, -68]),
       noButton("ReviveView", [0, -200]),
       coinsOwned([0, -320]),
     ],

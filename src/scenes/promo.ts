@@ -14,6 +14,7 @@ import { ScrollView } from "../engine/ui/ScrollView";
 import { DefaultPicture } from "../promo/views/DefaultPicture";
 import { PushBigTexturePointMgr } from "../promo/views/PushBigTexturePointMgr";
 import { PushLayoutItem } from "../promo/views/PushLayoutItem";
+import { PushPickPager } from "../promo/views/PushPickPager";
 import { PushView } from "../promo/views/PushView";
 import { PushViewBigTexture } from "../promo/views/PushViewBigTexture";
 
@@ -33,14 +34,25 @@ const ITEM_SIZE: At = [294, 106];
 const PICKS = 7;
 const PICK_SIZE: At = [300, 150];
 const PICK_SPACING = 12;
+/** Room before the first pick and after the last, so that each pick can stand in the strip's middle. */
+const PICK_PADDING = (ROW_SIZE[0] - PICK_SIZE[0]) / 2;
 const POINT_SPACING = 28;
+/** The text of a list item: it starts right of the icon and ends clear of the card's rim. */
+const ITEM_TEXT_X = -48;
+const ITEM_TEXT_WIDTH = 176;
 
 const TEXT_DARK = "#5a3a22";
 /**
  * Names, descriptions and the list's title come from the promotion server in any script; the game's
- * label font holds only the characters of its own texts, so these are drawn in the system's font.
+ * label font holds only the characters of its own texts, so these are drawn in the system's fonts.
+ * A bare "sans-serif" can land on a font without Chinese (boxes instead of characters), so the
+ * stack names a font with Chinese on each system the game runs on: Noto (Android, many Linux
+ * desktops), PingFang and Hiragino (iOS, macOS), Microsoft YaHei (Windows), WenQuanYi Micro Hei
+ * (Debian and its kin), then whatever the system has.
  */
-const SYSTEM_FONT = "sans-serif";
+export const SYSTEM_FONT =
+  '"Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", ' +
+  '"WenQuanYi Micro Hei", sans-serif';
 const TEXT_SOFT = "#8a6a4e";
 
 /** A picture of the "ui" atlas, shown once the atlas has arrived. */
@@ -90,8 +102,8 @@ function item(name: string, at: At, path: string): Node {
     [
       uiPicture("icon", "push_icon_default", { at: [-98, 0], size: [84, 84], sprite: { frame: null } }),
       node("name", {
-        at: [-48, 28],
-        size: [186, 34],
+        at: [ITEM_TEXT_X, 28],
+        size: [ITEM_TEXT_WIDTH, 34],
         anchor: [0, 0.5],
         label: {
           string: "",
@@ -103,18 +115,19 @@ function item(name: string, at: At, path: string): Node {
           overflow: "shrink",
         },
       }),
+      // One size for every description: a long one is shortened with "…" (`PushLayoutItem`).
       node("description", {
-        at: [-48, 4],
-        size: [186, 22],
+        at: [ITEM_TEXT_X, 4],
+        size: [ITEM_TEXT_WIDTH, 24],
         anchor: [0, 0.5],
         label: {
           string: "",
           fontFamily: SYSTEM_FONT,
           bold: true,
-          fontSize: 17,
+          fontSize: 16,
           color: TEXT_SOFT,
           horizontalAlign: "left",
-          overflow: "shrink",
+          overflow: "clamp",
         },
       }),
       uiPicture(
@@ -187,7 +200,13 @@ function picks(): Node {
           at: [0, 22],
           size: [ROW_SIZE[0], PICK_SIZE[1] + 10],
           mask: true,
-          add: [comp(ScrollView, { content: ref(`${head}/strip/pages`), horizontal: true, vertical: false })],
+          add: [
+            comp(ScrollView, { content: ref(`${head}/strip/pages`), horizontal: true, vertical: false }),
+            comp(PushPickPager, {
+              scrollView: refComponent(`${head}/strip`, ScrollView),
+              pageWidth: PICK_SIZE[0] + PICK_SPACING,
+            }),
+          ],
         },
         [
           node(
@@ -196,7 +215,14 @@ function picks(): Node {
               at: [-ROW_SIZE[0] / 2, 0],
               size: [0, PICK_SIZE[1]],
               anchor: [0, 0.5],
-              add: [comp(Layout, { type: "horizontal", spacing: PICK_SPACING })],
+              add: [
+                comp(Layout, {
+                  type: "horizontal",
+                  spacing: PICK_SPACING,
+                  paddingLeft: PICK_PADDING,
+                  paddingRight: PICK_PADDING,
+                }),
+              ],
             },
             pickNodes,
           ),

@@ -15,7 +15,9 @@ import { Label } from "../engine/ui/Label";
 import { Mask } from "../engine/ui/Mask";
 import { ScrollView } from "../engine/ui/ScrollView";
 import { Sprite } from "../engine/ui/Sprite";
+import { LABEL_FONT } from "../fonts";
 import { PipkinAdaptationStrategy } from "../frame/PipkinAdaptationStrategy";
+import { LocalizedLabel } from "../l10n/LocalizedLabel";
 import { PanelView } from "../screens/panels/PanelView";
 import { BobIdle } from "../screens/select/BobIdle";
 import { LikesView } from "../screens/select/LikesView";
@@ -27,6 +29,7 @@ import { Spin } from "../screens/select/Spin";
 import { drifting, driftLane, sky } from "./background";
 import { noCoinPanel } from "./gamePanels";
 import { caption } from "./parts";
+import { SYSTEM_FONT } from "./promo";
 
 type At = readonly [number, number];
 
@@ -76,7 +79,7 @@ function button(
   desc: NodeSpec = {},
 ): Node {
   const clicks = handler ? [click(handler[0], handler[1])] : [];
-  return node(name, { at, ...desc, sprite: frame, button: { clicks, transition: "scale" } }, children);
+  return node(name, { at, sprite: frame, ...desc, button: { clicks, transition: "scale" } }, children);
 }
 
 /** A number in the game's font, white with an outline. */
@@ -117,10 +120,43 @@ function lock(): Node {
   return node("lock", { at: LOCK_AT, scale: 0.72, sprite: "icon_lock" });
 }
 
+/**
+ * The bee's two ways side by side under its picture, each half the card wide and as tall as the
+ * other cards' GET button, inside the card's rim (the frame is 200 px wide). The pictures are
+ * shortened between their round ends (sliced across only, at their own height) and then scaled,
+ * so neither end is squashed.
+ */
+const PAIR_X = 45;
+const PAIR_HEIGHT = 52;
+const PAIR_WIDTH = 84;
+/** Design sizes of the two button pictures, and the texture pixels of their round ends. */
+const BUY_PICTURE: At = [150, 66];
+const ORANGE_PICTURE: At = [300, 110];
+const BUY_ENDS = 66;
+const ORANGE_ENDS = 110;
+
+/** A button picture at `height` design px, `width` wide, its round ends kept. */
+function pairedButton(
+  name: string,
+  frame: string,
+  picture: At,
+  ends: number,
+  at: At,
+  handler: [string, string] | null,
+  child: Node,
+): Node {
+  const scale = PAIR_HEIGHT / picture[1];
+  child.setScale(child.scaleX / scale, child.scaleY / scale);
+  return button(name, frame, at, handler, [child], {
+    size: [PAIR_WIDTH / scale, picture[1]],
+    scale,
+    sprite: { frame, type: "sliced", insets: { left: ends, right: ends, top: 0, bottom: 0 } },
+  });
+}
+
 /** Items 2–19: the price over the character's head and the buy button, gone once it is unlocked. */
 function buyInfo(index: number): Node {
   const video = index === 2;
-  const buyAt: At = video ? [-48, BUY_Y] : [0, BUY_Y];
   return node("buyinfo", {}, [
     lock(),
     node("tag", { at: [0, PRICE_Y], scale: 0.74, sprite: "price_tag" }),
@@ -137,24 +173,35 @@ function buyInfo(index: number): Node {
         overflow: "shrink",
       },
     }),
-    button(
-      "buy_button",
-      "button_buy",
-      buyAt,
-      null,
-      [caption("caption", "txt_get", [0, FACE], { scale: 0.82 })],
-      { scale: video ? 0.56 : 0.84 },
-    ),
+    video
+      ? pairedButton(
+          "buy_button",
+          "button_buy",
+          BUY_PICTURE,
+          BUY_ENDS,
+          [-PAIR_X, BUY_Y],
+          null,
+          caption("caption", "txt_get", [0, FACE], { scale: 0.62 }),
+        )
+      : button(
+          "buy_button",
+          "button_buy",
+          [0, BUY_Y],
+          null,
+          [caption("caption", "txt_get", [0, FACE], { scale: 0.82 })],
+          { scale: 0.84 },
+        ),
     // The bee also comes for one reward video.
     ...(video
       ? [
-          button(
+          pairedButton(
             "video_button",
             "button_orange",
-            [50, BUY_Y],
+            ORANGE_PICTURE,
+            ORANGE_ENDS,
+            [PAIR_X, BUY_Y],
             ["SelectManager", "onClickRewardToUnlockRole"],
-            [node("icon", { at: [0, FACE], sprite: "icon_video", scale: 1.4 })],
-            { scale: 0.32 },
+            node("icon", { at: [0, FACE], sprite: "icon_video", scale: 0.62 }),
           ),
         ]
       : []),
@@ -250,7 +297,10 @@ function list(): Node[] {
 
 // ── Top of the screen ──────────────────────────────────────────────────────────────────────────
 
-/** The coins owned, and beside them the free-coin button with today's videos left. */
+/**
+ * The coins owned, and beside them the free-coin button with today's videos left ("5/5"), which
+ * the words beneath explain.
+ */
 function coins(): Node[] {
   return [
     node("coins", { at: [-60, COINS_Y], sprite: "coin_bar" }, [numberLabel("value", [28, 0], 38)]),
@@ -261,6 +311,21 @@ function coins(): Node[] {
       ["SelectManager", "onClickFreeCoin"],
       [numberLabel("count", [50, -4], 30, "left")],
     ),
+    node("freeCoinHint", {
+      at: [150, COINS_Y - 54],
+      size: [240, 26],
+      label: {
+        string: "",
+        // The game's font has no Chinese beyond its own captions: the system's fonts draw the rest.
+        fontFamily: `"${LABEL_FONT.family}", ${SYSTEM_FONT}`,
+        fontSize: 19,
+        color: "#ffffff",
+        outlineColor: NAVY,
+        outlineWidth: 3,
+        overflow: "shrink",
+      },
+      add: [comp(LocalizedLabel, { dataID: "free_coins.videos_left_today" })],
+    }),
   ];
 }
 

@@ -8,6 +8,7 @@ import { ButtonExit } from "../frame/ButtonExit";
 import { PipkinAdaptationStrategy } from "../frame/PipkinAdaptationStrategy";
 import { LocalizedSprite, localizedFrames } from "../l10n/LocalizedSprite";
 import { PushMoreGame } from "../promo/views/PushMoreGame";
+import { UnderPushView } from "../promo/views/UnderPushView";
 import { BobRole } from "../screens/select/BobRole";
 import { LoadingHint } from "../screens/title/LoadingHint";
 import { TitleManager } from "../screens/title/TitleManager";
@@ -63,9 +64,12 @@ function character(): Node[] {
   ];
 }
 
-/** The round icon buttons along the top; a banner showing above them would push them down. */
+/**
+ * The round icon buttons along the top; a banner showing above them would push them down. They make
+ * way for the promotion list's ribbon, which lies where they are.
+ */
 function topBar(): Node {
-  return node("ui-top", { at: [0, TOP_BAR_Y], add: [UITopAdmobEvent] }, [
+  return node("ui-top", { at: [0, TOP_BAR_Y], add: [UITopAdmobEvent, UnderPushView] }, [
     node("home", {
       at: [-TOP_BAR_SIDE_X, 0],
       sprite: "button_exit",

@@ -207,6 +207,22 @@ describe("magma", () => {
     field.game.runFrames(1);
     expect([smoke.active, smoke.x, smoke.y]).toEqual([true, -128, -5875]);
   });
+
+  it("draws its smoke rising from the lava's surface, not floating where the row above stands", () => {
+    const field = startPlayField();
+    benchBlock(field, BLOCK_TYPE.MAGMA, 50, 3, 0, -5000);
+    field.game.runFrames(1);
+    const [smoke] = shownEffects(field, "smoke").filter((n) => n.x === 0 && n.y === -4875);
+    // The picture's bottom and top edges in the play field's frame (the smoke has no rotation).
+    const bottom = smoke.y - smoke.anchorY * smoke.height * smoke.scaleY;
+    const top = bottom + smoke.height * smoke.scaleY;
+    expect(smoke.height).toBeGreaterThan(0);
+    // The magma's top face lies within 64 above its position; the row above starts 100 up.
+    expect(bottom - -5000).toBeGreaterThan(0);
+    expect(bottom - -5000).toBeLessThan(64);
+    expect(top - -5000).toBeLessThan(160);
+    expect(smoke.opacity).toBeLessThan(255);
+  });
 });
 
 describe("cobweb", () => {

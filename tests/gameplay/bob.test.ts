@@ -22,6 +22,7 @@ import { BLOCK_STATE, type Block } from "../../src/gameplay/blocks/Block";
 import { type Bob, MOVE_STATE } from "../../src/gameplay/bob/Bob";
 import { BLOCK_TYPE, ROLE_TYPE, SceneLayout } from "../../src/gameplay/GameConfigure";
 import { GAME_STATE } from "../../src/gameplay/GameConst";
+import { CameraFollow } from "../../src/gameplay/run/CameraFollow";
 import type { Layout, LayoutRow } from "../../src/gameplay/SceneLayout";
 import type { SoundName } from "../../src/sound/GameSound";
 import { blockAt, type PlayField, soundPath, soundsSince, startPlayField } from "./playField";
@@ -378,6 +379,33 @@ describe("deaths", () => {
     expect(run.bob.node.opacity).toBe(0);
   });
 
+  it.each([
+    ["left", "LLLLL", 1],
+    ["right", "R", -1],
+  ] as const)(
+    "a fall off the %s edge tumbles: the picture spins and shrinks, and a revive sets it upright",
+    (_, hops, facing) => {
+      const run = startOn(hops === "R" ? { "1:2": EMPTY } : {});
+      const picture = run.bob.bobSpriteNode!;
+      run.play(hops);
+      expect(run.bob.moveState).toBe(MOVE_STATE.DIED);
+      const turned: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        run.settle(0.1);
+        turned.push(picture.angle);
+      }
+      // Turning over its nose: anticlockwise (negative) facing left, clockwise facing right.
+      expect(new Set(turned).size).toBe(4);
+      expect(Math.sign(turned[0])).toBe(-facing);
+      expect(Math.abs(picture.scaleY)).toBeLessThan(0.75);
+      expect(Math.sign(picture.scaleX)).toBe(facing);
+      run.settle(1.5);
+      HDFacade.sendNotification("ON_GAME_REVIVE");
+      run.settle(0.2);
+      expect([picture.angle, picture.scaleX, picture.scaleY]).toEqual([0, facing, 1]);
+    },
+  );
+
   it("burning and stabbing make the character vanish into their effects", () => {
     const burnt = startOn({ "1:2": MAGMA });
     burnt.play("R");
@@ -391,6 +419,46 @@ describe("deaths", () => {
     expect(kill.made - kill.free).toBe(1);
     const effect = stabbed.field.fx.node.children.find((n) => n.name === "effects1" && n.active)!;
     expect([effect.x, effect.y]).toEqual([stabbed.bob.node.x, stabbed.bob.node.y + 75]);
+  });
+
+  it("a TNT blast flashes, throws pieces of the block out and shakes the view, all over before the death is told", () => {
+    const run = startOn({ "1:2": BOMB });
+    const camera = run.field.game.find("Canvas/camera")!;
+    const follow = camera.getComponent(CameraFollow)!;
+    const restX = camera.x;
+    run.play("R");
+    const lit = diedReports(run).length;
+    run.field.game.runUntil(() => follow.isShaking(), 120);
+    const layer = run.field.fx.node;
+    const shown = (name: string) => layer.children.filter((n) => n.name === name && n.active);
+    const [bomb] = shown("bomb");
+    expect(bomb.scaleX).toBeGreaterThan(1);
+    expect(shown("flash")).toHaveLength(1);
+    const pieces = shown("debris");
+    expect(pieces.length).toBeGreaterThanOrEqual(6);
+    const start = pieces.map((p) => [p.x, p.y]);
+    const xs: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      run.settle(1 / 30);
+      xs.push(camera.x);
+    }
+    // Pieces fly apart in both directions; the view wobbles to both sides of where it rests.
+    expect(
+      pieces.some((p, i) => p.x < start[i][0] - 20) && pieces.some((p, i) => p.x > start[i][0] + 20),
+    ).toBe(true);
+    expect(Math.min(...xs)).toBeLessThan(restX - 1);
+    expect(Math.max(...xs)).toBeGreaterThan(restX + 1);
+    // Within the second before the death is told, everything is back in its pool and the view at rest.
+    run.settle(0.75);
+    expect(diedReports(run).length).toBe(lit);
+    expect(shown("flash").length + shown("debris").length).toBe(0);
+    expect(follow.isShaking()).toBe(false);
+    expect(camera.x).toBe(restX);
+    const sizes = run.field.fx.sizes();
+    expect(sizes.debris.free).toBe(sizes.debris.made);
+    expect(sizes.flash.free).toBe(sizes.flash.made);
+    run.settle(0.5);
+    expect(diedReports(run).length).toBe(lit + 1);
   });
 
   it("is reported once: a second death while dead does nothing", () => {

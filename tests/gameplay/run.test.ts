@@ -118,6 +118,29 @@ describe("CameraFollow", () => {
     expect(camera.y).toBeCloseTo(lowest - 50, 3);
   });
 
+  it("shakes around where it follows, dying away and ending exactly there; a weaker shake meanwhile changes nothing", () => {
+    const { camera, mover, step } = cameraBench();
+    const follow = camera.getComponent(CameraFollow)!;
+    mover.dy = -300;
+    step(60);
+    follow.shake(10, 0.5);
+    step(3);
+    follow.shake(2, 0.1);
+    const offsets: number[] = [];
+    for (let i = 0; i < 27; i++) {
+      step();
+      offsets.push(Math.hypot(camera.x, camera.y - -500));
+    }
+    expect(follow.isShaking()).toBe(true);
+    // The weaker shake would be over by now; the stronger goes on, within its size.
+    expect(Math.max(...offsets.slice(-6))).toBeGreaterThan(0.5);
+    expect(Math.max(...offsets)).toBeLessThanOrEqual(10 * Math.SQRT2 + 1);
+    step(30);
+    expect(follow.isShaking()).toBe(false);
+    expect(camera.x).toBe(0);
+    expect(camera.y).toBeCloseTo(-500, 3);
+  });
+
   it("follows the character in the game scene", () => {
     startRun();
     const follow = director.find("Canvas/camera")!.getComponent(CameraFollow)!;

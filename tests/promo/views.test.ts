@@ -7,6 +7,7 @@ import { Label } from "../../src/engine/ui/Label";
 import { ScrollView } from "../../src/engine/ui/ScrollView";
 import { Sprite } from "../../src/engine/ui/Sprite";
 import { Proxy } from "../../src/frame/Proxy";
+import { fitText, textWidth } from "../../src/promo/views/fitText";
 import { PushEditorApp } from "../../src/promo/views/PushEditorApp";
 import { PushLayoutItem } from "../../src/promo/views/PushLayoutItem";
 import type { PushView } from "../../src/promo/views/PushView";
@@ -29,6 +30,9 @@ const CONTENT = "push-view/view/list/content";
 const PAGES = "push-view/view/list/content/picks/strip/pages";
 const MARKER = "push-view/view/list/content/picks/points/marker";
 const MORE = "Canvas/moregames";
+const STRIP = "push-view/view/list/content/picks/strip";
+/** One pick and the gap to the next, design pixels: the strip's page. */
+const PAGE = 312;
 
 afterEach(() => director.reset());
 
@@ -247,6 +251,8 @@ describe("editor's picks", () => {
     pushView().openPushView();
     game.runFrames(1);
     expect(pick(game, 2).getComponent(PushEditorApp)?.appInfo).toBeNull();
+    // One pick stands in the strip at a time: bring the second in.
+    game.find(STRIP)!.getComponent(ScrollView)!.scrollToOffset({ x: PAGE, y: 0 });
     press(game, pick(game, 2), 1);
     expect(game.logged("click big view")).toBe(true);
     expect(marketMessages(game)).toEqual([]);
@@ -267,6 +273,89 @@ describe("editor's picks", () => {
     expect(marker.x).toBeCloseTo((first + last) / 2);
     strip.scrollToRight();
     expect(marker.x).toBeCloseTo(last);
+  });
+});
+
+describe("the picks strip's pages", () => {
+  /** Drags the strip slowly by `dx` design pixels (no fling), then lets it come to rest. */
+  function drag(game: HeadlessGame, dx: number): void {
+    const { x, y } = game.centreOf(game.find(STRIP)!);
+    game.touchStart(x, y);
+    const steps = 30;
+    for (let i = 1; i <= steps; i++) {
+      game.touchMove(x + (dx * i) / steps, y);
+      game.runFrames(1);
+    }
+    // Held still a moment: the release carries no speed.
+    game.runFrames(10);
+    game.touchEnd(x + dx, y);
+    game.runSeconds(1);
+  }
+
+  it.each([
+    ["a drag of half a page and a little", 1, -170],
+    ["a drag short of half a page", 0, -130],
+    ["a drag of two pages and a half and a little", 3, -800],
+    ["a drag back past the start", 0, 200],
+    ["a drag past the end", 6, -4000],
+  ])("%s settles on page %s, one pick in the middle and the marker on its dot", (_, page, dx) => {
+    const game = toTitle({ body: catalogue({ picks: 7 }) });
+    pushView().openPushView();
+    game.runFrames(1);
+    drag(game, dx);
+    const strip = game.find(STRIP)!.getComponent(ScrollView)!;
+    expect(strip.getScrollOffset().x).toBeCloseTo(page * PAGE, 3);
+    // The page's pick stands in the middle of the strip.
+    const centre = game.centreOf(game.find(STRIP)!);
+    expect(game.centreOf(pick(game, page + 1)).x).toBeCloseTo(centre.x, 3);
+    const dot = game.find(`push-view/view/list/content/picks/points/point_${page + 1}`)!;
+    expect(game.find(MARKER)!.x).toBeCloseTo(dot.x, 3);
+  });
+});
+
+describe("list items", () => {
+  it("show every description at one size, shortened to the card, and names within the card", () => {
+    const long = "A very long description that goes on well past the edge of its card";
+    const apps = [
+      app(1, { name: "Owl Observatory Deluxe Edition", description: long }),
+      app(2, { description: "Short" }),
+      app(3, { description: "把蔬菜送上月球，再把它们带回家里的厨房" }),
+      app(4, { description: "Ride the desert wind" }),
+    ];
+    const game = toTitle({ body: { ...catalogue({ games: 0 }), recommendedApps: { title: "", apps } } });
+    game.runFrames(2);
+    const items = rows(game).flatMap((row) => [slot(row, "left"), slot(row, "right")]);
+    expect(items).toHaveLength(4);
+    const sizes = new Set(items.map((item) => item.gameDescribeLabel!.fontSize));
+    expect(sizes.size).toBe(1);
+    for (const item of items) {
+      const describe = item.gameDescribeLabel!;
+      expect(describe.overflow).not.toBe("shrink");
+      expect(textWidth(describe.string, describe.fontSize)).toBeLessThanOrEqual(describe.node.width);
+      // The text boxes end inside the card, clear of its rim.
+      for (const label of [describe, item.gameNameLabel!]) {
+        expect(label.node.x + label.node.width).toBeLessThanOrEqual(item.node.width / 2 - 15);
+      }
+    }
+    expect(items[0].gameNameLabel!.overflow).toBe("shrink");
+    expect(items[0].gameDescribeLabel!.string).toMatch(/^A very long d.*…$/);
+    expect(items[1].gameDescribeLabel!.string).toBe("Short");
+    expect(items[2].gameDescribeLabel!.string).toMatch(/^把蔬菜送上月球.*…$/);
+  });
+});
+
+describe("the title under the list", () => {
+  it("hides its top buttons while the list is open, where the list's ribbon lies, and shows them again after", () => {
+    const game = toTitle({ body: catalogue() });
+    const top = game.find("Canvas/ui-top")!;
+    game.runFrames(2);
+    expect(top.opacity).toBe(255);
+    pushView().openPushView();
+    game.runFrames(1);
+    expect(top.opacity).toBe(0);
+    game.tapNode("push-view/view/close");
+    game.runFrames(1);
+    expect(top.opacity).toBe(255);
   });
 });
 
@@ -328,6 +417,27 @@ describe("more-games button", () => {
     expect(pick(game, 2).getComponent(Sprite)!.spriteFrame).toBe(push().getSpriteFrame(pickUrl(2)));
   });
 
+  it("never shows a picture that decoded to nothing: the button and the list keep their design pictures", () => {
+    // Each picture "decodes" to an empty one, as a closed bitmap or a surface never drawn reports.
+    const game = toTitle({
+      body: catalogue({ games: 3 }),
+      pictureDecoder: () => ({ width: 0, height: 0 }) as never,
+    });
+    untilPicturesDone(game);
+    // A visit after a run: the button is made again and asks the cache for each icon in turn.
+    director.loadScene("title");
+    game.runFrames(2);
+    for (let i = 0; i < 4; i++) {
+      expect(frameOf(game.find(MORE))).toBe("button_moregames");
+      game.runSeconds(3);
+    }
+    game.tapNode(MORE);
+    game.runFrames(2);
+    const icon = slot(rows(game)[0], "left").iconNode!;
+    expect(frameOf(icon)).not.toMatch(/^push\//);
+    expect(icon.getComponent(Sprite)!.spriteFrame).not.toBeNull();
+  });
+
   it("stays hidden for a run without any catalogue", () => {
     const game = toTitle({ pictures: false });
     game.runSeconds(12);
@@ -364,5 +474,25 @@ describe("big-picture view", () => {
     expect(marketMessages(game)).toEqual([
       { cmdType: "download", packageName: "com.quillmark.game1", bundleID: "" },
     ]);
+  });
+});
+
+describe("fitText", () => {
+  it.each([
+    ["fits as it is", "Ride the desert wind", 200, 16, "Ride the desert wind"],
+    [
+      "cut at a character, spaces before the ellipsis dropped",
+      "Sail a tiny boat through foam",
+      96,
+      16,
+      "Sail a tiny…",
+    ],
+    ["Chinese counts a full em a character", "把蔬菜送上月球再带回来", 100, 20, "把蔬菜送…"],
+    ["nothing fits but the ellipsis", "Hello", 8, 16, "…"],
+    ["empty stays empty", "", 10, 16, ""],
+  ])("%s", (_, text, width, size, expected) => {
+    const fitted = fitText(text, width, size);
+    expect(fitted).toBe(expected);
+    if (fitted !== "…") expect(textWidth(fitted, size)).toBeLessThanOrEqual(width);
   });
 });

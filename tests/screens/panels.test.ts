@@ -588,6 +588,29 @@ describe("reward videos", () => {
     }
   });
 
+  it.each([
+    ["Canvas/reward/panel", "offer"],
+    ["Canvas/revive/panel", "offer"],
+  ])("%s stacks video, coin, decline under the offer, and closes up without the video", (path, offer) => {
+    const layout = (videoReady: boolean) => {
+      director.reset();
+      startOnTitle({ os: "Android", videoReady, best: 60 }).enterGame();
+      const panel = director.find(path)!;
+      const y = (name: string) => panel.getChildByName(name)!.y;
+      return { offer: y(offer), video: y("free_button"), coin: y("coin_button"), no: y("no_button") };
+    };
+    const withVideo = layout(true);
+    expect(withVideo.offer).toBeGreaterThan(withVideo.video);
+    expect(withVideo.video).toBeGreaterThan(withVideo.coin);
+    expect(withVideo.coin).toBeGreaterThan(withVideo.no);
+    const without = layout(false);
+    // Both move up: the coin button takes about the video button's place, leaving no gap under the offer.
+    expect(without.coin).toBeGreaterThan(withVideo.coin);
+    expect(without.no).toBeGreaterThan(withVideo.no);
+    expect(Math.abs(without.coin - withVideo.video)).toBeLessThan(80);
+    expect(without.coin).toBeGreaterThan(without.no);
+  });
+
   it("finds the revive panel in the registry only while the game scene holds it", () => {
     const run = startOnTitle({});
     expect(Proxy.hasProxy("ReviveView")).toBe(false);

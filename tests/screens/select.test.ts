@@ -450,6 +450,56 @@ describe("character screen: the bee for a video", () => {
   });
 });
 
+describe("character screen: the bee's card", () => {
+  /** A node's drawn rectangle in world space (no rotation on this screen). */
+  function rect(path: string): { left: number; right: number; bottom: number; top: number } {
+    const n = find(path);
+    const m = n.worldMatrix();
+    const a = m.apply({ x: -n.anchorX * n.width, y: -n.anchorY * n.height });
+    const b = m.apply({ x: (1 - n.anchorX) * n.width, y: (1 - n.anchorY) * n.height });
+    return {
+      left: Math.min(a.x, b.x),
+      right: Math.max(a.x, b.x),
+      bottom: Math.min(a.y, b.y),
+      top: Math.max(a.y, b.y),
+    };
+  }
+
+  it("lays its GET and video buttons side by side inside the card, as tall as the other cards' GET", () => {
+    toSelect();
+    const card = rect(item(ROLE_TYPE.mifeng));
+    const get = rect(`${item(ROLE_TYPE.mifeng)}/buyinfo/buy_button`);
+    const video = rect(`${item(ROLE_TYPE.mifeng)}/buyinfo/video_button`);
+    const otherGet = rect(`${item(ROLE_TYPE.mifeng + 1)}/buyinfo/buy_button`);
+    for (const button of [get, video]) {
+      // Inside the card's rim, left and right.
+      expect(button.left).toBeGreaterThanOrEqual(card.left + 6);
+      expect(button.right).toBeLessThanOrEqual(card.right - 6);
+      expect(button.top - button.bottom).toBeGreaterThan(0.85 * (otherGet.top - otherGet.bottom));
+      expect(button.right - button.left).toBeGreaterThan(0.4 * (card.right - card.left));
+    }
+    expect(get.right).toBeLessThanOrEqual(video.left);
+    // The video sign is no smaller than the coin-price caption's letters would be.
+    const icon = rect(`${item(ROLE_TYPE.mifeng)}/buyinfo/video_button/icon`);
+    expect(icon.top - icon.bottom).toBeGreaterThan(0.55 * (video.top - video.bottom));
+  });
+});
+
+describe("character screen: today's videos", () => {
+  it.each([
+    ["en", "free videos left today"],
+    ["zh", "今日剩余免费视频"],
+  ])("says in %s what the count beside the free-coin button counts", (language, words) => {
+    toSelect({ language });
+    expect(label("Canvas/freeCoin/count")).toBe("5/5");
+    expect(label("Canvas/freeCoinHint")).toBe(words);
+    // Beneath the button and its count, and above the list's board.
+    const hint = find("Canvas/freeCoinHint").worldPosition;
+    expect(hint.y).toBeLessThan(find("Canvas/freeCoin").worldPosition.y);
+    expect(hint.y).toBeGreaterThan(find("Canvas/list").worldPosition.y + find("Canvas/list").height / 2);
+  });
+});
+
 describe("character screen: free coins", () => {
   const onPhone = { os: "Android" as const, beforeStart: phoneHost(), videoReady: true };
 

@@ -169,8 +169,15 @@ export const LABEL_TEXTS = {
   debug: ["增加金币100", "关闭"],
   /** The hint the back key shows where nothing can close the game. */
   exit: ["To leave the game, close this page", "关闭此页面即可离开游戏"],
-  /** The notices of a store that refuses writes and of free coins granted. */
-  notices: ["Progress cannot be saved on this device right now.", "当前无法在此设备上保存进度。", "+ coins", "金币"],
+  /** The notices of a store that refuses writes and of free coins granted, the videos left today. */
+  notices: [
+    "Progress cannot be saved on this device right now.",
+    "当前无法在此设备上保存进度。",
+    "+ coins",
+    "金币",
+    "free videos left today",
+    "今日剩余免费视频",
+  ],
 } as const;
 
 export function labelCharacters(): string {

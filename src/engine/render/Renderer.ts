@@ -3,6 +3,7 @@ import type { Node } from "../Node";
 import { Camera } from "../ui/Camera";
 import { Label } from "../ui/Label";
 import { Sprite } from "../ui/Sprite";
+import { BandFill } from "./BandFill";
 import { LabelCache } from "./LabelCache";
 import type { Context2D, CreateSurface } from "./surface";
 import { TintCache } from "./TintCache";
@@ -31,12 +32,15 @@ export interface RenderStats {
 export class Renderer {
   /** Colour behind the scene. */
   backgroundColor = "#000000";
-  /** Colour of the bars beside the design area when it is shown whole. */
+  /** Colour of the bars beside the design area when it is shown whole (under the band fill). */
   barColor = "#000000";
+  /** Continue the design area's edges into the bars beside it (`BandFill`); off leaves plain bars. */
+  fillBands = true;
   readonly stats: RenderStats = { nodes: 0, sprites: 0, labels: 0, drawImages: 0 };
   readonly labels: LabelCache;
 
   private readonly _tints: TintCache;
+  private readonly _bands: BandFill;
   private readonly _matrices: Affine[] = [];
   private _ctx: Context2D | null = null;
   /** Device pixels per design pixel, and where world (0, 0) lands in device pixels. */
@@ -49,6 +53,7 @@ export class Renderer {
   constructor(createCanvas: CreateSurface) {
     this.labels = new LabelCache(createCanvas);
     this._tints = new TintCache(createCanvas);
+    this._bands = new BandFill(createCanvas);
   }
 
   render(ctx: Context2D, scene: Node | null, persistentNodes: readonly Node[], view: View): void {
@@ -117,7 +122,10 @@ export class Renderer {
       }
     }
 
-    if (view.showAll) ctx.restore();
+    if (view.showAll) {
+      ctx.restore();
+      if (this.fillBands) this._bands.fill(ctx, view, { x: areaX, y: areaY, width: areaW, height: areaH });
+    }
     this._ctx = null;
   }
 

@@ -29,6 +29,7 @@ import { GameConst, HEIGHT_OF_STEP, WIDTH_OF_STEP } from "../GameConst";
 import type { GameProxy } from "../GameProxy";
 import type { LayoutTree } from "../layout/LayoutTree";
 import { BobMediator } from "./BobMediator";
+import { BobRoleView } from "./BobRoleView";
 
 /** The character stands this far above its block's position, design pixels. */
 export const HEIGHT_OFFSET_BLOCK = 75;
@@ -52,6 +53,9 @@ const KILL_REPORT_DELAY = 1;
 const FALL_RISE = 30;
 const FALL_DROP = 85;
 const FALL_TIME = 0.5;
+/** While it falls the picture turns this fast away from the staircase and shrinks to this share. */
+const FALL_SPIN = 720;
+const FALL_SHRINK = 0.6;
 /** Seconds after the first frame until the character takes the starting block. */
 const START_DELAY = 0.1;
 /** The level-skip search drops this far per second while no fitting block is laid, design pixels. */
@@ -417,7 +421,33 @@ export class Bob extends Component implements BobLike {
       GameSound.getInstance().game_diaoluo();
       this.node.y += FALL_RISE;
       this.node.runAction(together(moveBy(FALL_TIME, 0, -FALL_DROP), fadeOut(FALL_TIME)));
+      this._tumble();
     });
+  }
+
+  /**
+   * The picture spins head over heels in the facing direction and shrinks as if it dropped away
+   * behind the staircase, within the fall's own half second.
+   */
+  private _tumble(): void {
+    const sprite = this.bobSpriteNode;
+    if (!sprite) return;
+    sprite.stopActionByTag(ACTION_SQUASH_TAG);
+    const facing = sprite.scaleX >= 0 ? 1 : -1;
+    // The art faces left: a left-facing character turns anticlockwise, over its nose.
+    sprite.getComponent(BobRoleView)?.tumble(-facing * FALL_SPIN);
+    const shrink = scaleTo(FALL_TIME, FALL_SHRINK * facing, FALL_SHRINK);
+    shrink.tag = ACTION_SQUASH_TAG;
+    sprite.runAction(shrink);
+  }
+
+  /** Upright and full size again after a fall's tumble. */
+  private _standUp(): void {
+    const sprite = this.bobSpriteNode;
+    if (!sprite) return;
+    sprite.stopActionByTag(ACTION_SQUASH_TAG);
+    sprite.getComponent(BobRoleView)?.standUp();
+    sprite.setScale(this.dirLeft ? 1 : -1, 1);
   }
 
   /** Death by fire: the character vanishes into the burn effect. */
@@ -521,6 +551,7 @@ export class Bob extends Component implements BobLike {
     this.node.stopAllActions();
     this.node.setPosition(0, this.beforePositionOfDied.y + REVIVE_LIFT);
     this.node.opacity = 255;
+    this._standUp();
     this._searchReviveBlock();
   }
 

@@ -6,6 +6,7 @@ import { Sprite } from "../../engine/ui/Sprite";
 import { Proxy } from "../../frame/Proxy";
 import type { InternalPush, TextureUpdate } from "../InternalPush";
 import type { PromoApp } from "../Mainframe";
+import { fitText } from "./fitText";
 import { showPicture } from "./picture";
 
 /** One game of the promotion list: its icon, name, description and a download button. */
@@ -32,11 +33,18 @@ export class PushLayoutItem extends Component {
     this._subscribedTo = null;
   }
 
-  /** Fills the item; names and descriptions are shown as plain text. */
+  /**
+   * Fills the item; names and descriptions are shown as plain text. A name shrinks to fit its card;
+   * a description keeps the one size of every description and is shortened with "…" instead.
+   */
   updateItem(app: PromoApp): void {
     this.appInfo = app;
     if (this.gameNameLabel) this.gameNameLabel.string = app.name;
-    if (this.gameDescribeLabel) this.gameDescribeLabel.string = app.description;
+    const describe = this.gameDescribeLabel;
+    if (describe) {
+      const width = describe.node.width;
+      describe.string = width > 0 ? fitText(app.description, width, describe.fontSize) : app.description;
+    }
     this._showCachedIcon();
   }
 

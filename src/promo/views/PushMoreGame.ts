@@ -1,10 +1,12 @@
 import { moveBy, repeatForever, sequence } from "../../engine/actions/index";
+import type { SpriteFrame } from "../../engine/assets/SpriteFrame";
 import { Component } from "../../engine/Component";
 import { Button } from "../../engine/ui/Button";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Proxy } from "../../frame/Proxy";
 import { scHelper } from "../../frame/scHelper";
 import type { PushView } from "./PushView";
+import { isDrawablePicture } from "./picture";
 
 /** Seconds of frame time between two pictures of the button. */
 export const MORE_GAME_CHANGE_SECONDS = 3;
@@ -29,9 +31,13 @@ export class PushMoreGame extends Component {
   /** The entry last shown. */
   moreGameIndex = -1;
 
+  /** The design's picture, shown whenever a game's icon cannot be. */
+  private _designFrame: SpriteFrame | null = null;
+
   override onLoad(): void {
     const sprite = this.getComponent(Sprite);
     if (sprite) sprite.enabled = false;
+    this._designFrame = sprite?.spriteFrame ?? null;
   }
 
   override start(): void {
@@ -72,6 +78,10 @@ export class PushMoreGame extends Component {
     this.moreGameIndex = (this.moreGameIndex + 1) % games.length;
     const frame = view?.getInternalPush()?.getSpriteFrame(games[this.moreGameIndex].iconUrl);
     const sprite = this.getComponent(Sprite);
-    if (frame && sprite) sprite.spriteFrame = frame;
+    if (!sprite) return;
+    if (isDrawablePicture(frame)) sprite.spriteFrame = frame;
+    // An icon that cannot be drawn never stays on the button, not even the one shown before it.
+    else if (!isDrawablePicture(sprite.spriteFrame) && this._designFrame)
+      sprite.spriteFrame = this._designFrame;
   }
 }

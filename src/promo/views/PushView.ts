@@ -96,6 +96,11 @@ export class PushView extends Component {
     if (this.pushViewNode?.active) this.pushViewNode.active = false;
   }
 
+  /** Whether the panel is open. */
+  isOpen(): boolean {
+    return this.pushViewNode?.active ?? false;
+  }
+
   isDataInitialization(): boolean {
     return this.preMainFrameInfo !== null;
   }

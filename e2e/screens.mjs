@@ -1,0 +1,407 @@
+// Browser tests of what a player sees, with screenshots of each screen in both languages at a
+// phone's size (390 × 844 at device scale 3, touch) and a desktop window's (1280 × 800) into
+// out/e2e/screens-*.png: the title with no black bands, the promotion list (its picks strip settling
+// on a page under its dot, Chinese drawn as characters, not boxes), the character screen (the bee's
+// card), the level-skip offer, a fall, the revive offer; then a phone held sideways, the more-games
+// button when every picture fails, and the first tap's sound with audio locked.
+
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { chromium } from "playwright-core";
+
+const SIZES = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+  desktop: { viewport: { width: 1280, height: 800 } },
+};
+const LOCALES = { en: "en-US", zh: "zh-CN" };
+/** A best score that earns the level-skip offer, under the game's storage prefix. */
+const STORED_BEST = ["com.quillmark.game.ledgehop-bestScore", "60"];
+const PICKS = "push-view/view/list/content/picks";
+const FIRST_ROW = "push-view/view/list/content/row";
+
+/** The Chromium the runner uses: CHROMIUM_PATH or the first on PATH. */
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {}
+    }
+  }
+  return null;
+}
+
+/** Pixels of a PNG as RGBA bytes. */
+async function pixelsOf(png) {
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext("2d");
+  ctx.drawImage(image, 0, 0);
+  return {
+    width: image.width,
+    height: image.height,
+    data: ctx.getImageData(0, 0, image.width, image.height).data,
+  };
+}
+
+/** The tests, given the runner's helpers. */
+export function screensTests({ openGame, hook, centreOf, waitForSettled, screenshotVariety, expect }) {
+  const pause = (page, ms) => page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms);
+  const waitFor = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout });
+  const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop.scene() === want, name);
+
+  /** A tap the way the context's player taps: a finger on a phone, the mouse on a desktop. */
+  async function tap(page, path, touch) {
+    await waitForSettled(page, path, { button: true, timeout: 15_000 });
+    const { x, y } = await centreOf(page, path);
+    if (touch) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+  }
+
+  async function shot(page, name) {
+    const variety = await screenshotVariety(page, name);
+    expect(variety.colours >= 24, `${name} looks blank: ${variety.colours} colours in ${variety.file}`);
+    return variety.file;
+  }
+
+  /** A point of the page's canvas as the player sees it (RGBA), CSS pixels. */
+  async function pagePixel(page, x, y) {
+    const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+    return Array.from((await pixelsOf(png)).data.slice(0, 4));
+  }
+
+  /** Where the design area lies on the page (CSS pixels): from the screen-filling background's rect. */
+  async function designArea(page) {
+    const { rect } = await hook.node(page, "Canvas");
+    return rect;
+  }
+
+  /** The strips beside the design area carry colour, never black. */
+  async function expectNoBlackBands(page, name) {
+    const area = await designArea(page);
+    const { width, height } = page.viewportSize();
+    const points = [];
+    if (area.y > 4) points.push([width / 2, 2], [width / 2, height - 3]);
+    if (area.x > 4) points.push([2, height / 2], [width - 3, height / 3]);
+    expect(points.length > 0, `${name}: no bands to look at (design area ${JSON.stringify(area)})`);
+    for (const [x, y] of points) {
+      const [r, g, b] = await pagePixel(page, x, y);
+      expect(r + g + b > 90, `${name}: the band at (${x}, ${y}) is dark: ${[r, g, b]}`);
+    }
+  }
+
+  /** The title, with pictures in and the promotion catalogue seen. */
+  async function openTitle(browser, url, options, init = null) {
+    const opened = await openGame(browser, url, options, { query: "?seed=7", scene: "splash" });
+    if (init) await init(opened);
+    await waitForScene(opened.page, "title");
+    await waitForSettled(opened.page, "Canvas/play", { button: true, timeout: 15_000 });
+    return opened;
+  }
+
+  /** Swipes the picks strip right to left by `dx` CSS pixels, slowly, with a finger or the mouse. */
+  async function swipePicks(page, touch, dx) {
+    const { x, y } = await centreOf(page, `${PICKS}/strip`);
+    if (touch) {
+      const cdp = await page.context().newCDPSession(page);
+      const at = (px) => [{ x: px, y }];
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(x + dx / 2) });
+      for (let i = 1; i <= 12; i++) {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: at(x + dx / 2 - (dx * i) / 12),
+        });
+        await pause(page, 16);
+      }
+      await pause(page, 120);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    } else {
+      await page.mouse.move(x + dx / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(x - dx / 2, y, { steps: 12 });
+      await pause(page, 120);
+      await page.mouse.up();
+    }
+    await pause(page, 900);
+  }
+
+  const centre = (rect) => ({ x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 });
+  const inside = (inner, outer) =>
+    inner.x >= outer.x - 0.5 &&
+    inner.y >= outer.y - 0.5 &&
+    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+    inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+  /** The promotion list: open, shot, a swipe that must settle on a page under its dot. */
+  async function promotionList(page, touch, prefix) {
+    await waitFor(page, () => window.__ledgehop.node("Canvas/moregames")?.button === true, null, 15_000);
+    await tap(page, "Canvas/moregames", touch);
+    await waitForSettled(page, `${PICKS}/strip`, { timeout: 15_000 });
+    await pause(page, 600);
+    await shot(page, `${prefix}-promotion`);
+    await swipePicks(page, touch, 140);
+    const marker = centre((await hook.node(page, `${PICKS}/points/marker`)).rect);
+    const dots = [];
+    for (let i = 1; i <= 7; i++)
+      dots.push(centre((await hook.node(page, `${PICKS}/points/point_${i}`)).rect));
+    const nearest = dots.reduce(
+      (best, dot, i) => (Math.abs(dot.x - marker.x) < Math.abs(dots[best].x - marker.x) ? i : best),
+      0,
+    );
+    expect(nearest > 0, `${prefix}: the swipe did not move the picks strip`);
+    expect(
+      Math.abs(dots[nearest].x - marker.x) < 1,
+      `${prefix}: the marker sits between dots (${marker.x} vs ${dots[nearest].x})`,
+    );
+    // The pick of that page stands in the strip's middle.
+    const strip = centre((await hook.node(page, `${PICKS}/strip`)).rect);
+    const pick = centre((await hook.node(page, `${PICKS}/strip/pages/pick_${nearest + 1}`)).rect);
+    expect(
+      Math.abs(pick.x - strip.x) < 1,
+      `${prefix}: pick ${nearest + 1} is off the strip's middle by ${pick.x - strip.x}`,
+    );
+    await shot(page, `${prefix}-promotion-swiped`);
+    // Names and descriptions stay inside their cards.
+    for (const side of ["left", "right"]) {
+      const card = (await hook.node(page, `${FIRST_ROW}/${side}`)).rect;
+      for (const part of ["name", "description"]) {
+        const text = (await hook.node(page, `${FIRST_ROW}/${side}/${part}`)).rect;
+        expect(inside(text, card), `${prefix}: the ${side} game's ${part} runs past its card`);
+      }
+    }
+  }
+
+  /**
+   * Chinese catalogue text is drawn as characters: the first character of two different names must
+   * differ (boxes for missing characters all look alike).
+   */
+  async function expectChineseGlyphs(page, prefix) {
+    const crops = [];
+    for (const side of ["left", "right"]) {
+      const node = await hook.node(page, `${FIRST_ROW}/${side}/name`);
+      expect(
+        /[\u4e00-\u9fff]/.test(node.text ?? ""),
+        `${prefix}: the ${side} name is not Chinese: ${node.text}`,
+      );
+      const size = node.rect.height * 0.7;
+      const clip = {
+        x: node.rect.x,
+        y: node.rect.y + (node.rect.height - size) / 2,
+        width: size,
+        height: size,
+      };
+      crops.push(await pixelsOf(await page.screenshot({ clip })));
+    }
+    const [a, b] = crops;
+    let differing = 0;
+    let inked = 0;
+    const n = Math.min(a.data.length, b.data.length);
+    for (let i = 0; i < n; i += 4) {
+      const d =
+        Math.abs(a.data[i] - b.data[i]) +
+        Math.abs(a.data[i + 1] - b.data[i + 1]) +
+        Math.abs(a.data[i + 2] - b.data[i + 2]);
+      if (d > 90) differing++;
+      if (a.data[i] + a.data[i + 1] + a.data[i + 2] < 300) inked++;
+    }
+    const pixels = n / 4;
+    expect(inked / pixels > 0.04, `${prefix}: no ink where the first character should be`);
+    expect(
+      differing / pixels > 0.05,
+      `${prefix}: two different characters look alike (boxes?): ${differing} of ${pixels}`,
+    );
+  }
+
+  /** The character screen: the bee's two buttons inside its card. */
+  async function characterScreen(page, touch, prefix) {
+    await tap(page, "Canvas/character", touch);
+    await waitForScene(page, "select");
+    await waitForSettled(page, "Canvas/back", { button: true });
+    await pause(page, 300);
+    await shot(page, `${prefix}-select`);
+    const card = (await hook.node(page, "Canvas/list/view/content/item2")).rect;
+    const get = (await hook.node(page, "Canvas/list/view/content/item2/buyinfo/buy_button")).rect;
+    const video = (await hook.node(page, "Canvas/list/view/content/item2/buyinfo/video_button")).rect;
+    expect(inside(get, card) && inside(video, card), `${prefix}: the bee's buttons leave its card`);
+    expect(get.x + get.width <= video.x + 0.5, `${prefix}: the bee's buttons overlap`);
+    const hint = await hook.node(page, "Canvas/freeCoinHint");
+    expect(hint?.active && (hint.text ?? "").length > 0, `${prefix}: no words beside today's videos`);
+    await tap(page, "Canvas/back", touch);
+    await waitForScene(page, "title");
+  }
+
+  /** A run: the level-skip offer, declined; a fall off the edge; the revive offer, declined. */
+  async function run(page, touch, prefix) {
+    await tap(page, "Canvas/play", touch);
+    await waitForScene(page, "game");
+    await waitForSettled(page, "Canvas/reward/panel/no_button", { button: true, timeout: 15_000 });
+    await shot(page, `${prefix}-level-skip`);
+    await tap(page, "Canvas/reward/panel/no_button", touch);
+    await waitFor(page, () => window.__ledgehop.model().state === 3, null);
+    // Off the staircase's left edge: the character tumbles away.
+    // A hop that moved the character yet scored nothing went off the edge (a tree in the way stops
+    // the hop before it starts): the shot comes early in the half-second tumble.
+    let fell = false;
+    let key = "ArrowLeft";
+    const where = () =>
+      page.evaluate(() => [window.__ledgehop.model().score, window.__ledgehop.node("Canvas/bob").rect]);
+    for (let i = 0; i < 16 && !fell; i++) {
+      const before = await where();
+      await page.keyboard.press(key);
+      await pause(page, 300);
+      const after = await where();
+      const moved = Math.abs(after[1].x - before[1].x) + Math.abs(after[1].y - before[1].y) > 4;
+      fell = moved && after[0] === before[0];
+      // Blocked by a tree: one hop the other way, then on towards the left edge.
+      key = moved ? "ArrowLeft" : "ArrowRight";
+    }
+    expect(fell, `${prefix}: the character never fell off the edge`);
+    await shot(page, `${prefix}-fall`);
+    await waitForSettled(page, "Canvas/revive/panel/no_button", { button: true, timeout: 15_000 });
+    await shot(page, `${prefix}-revive`);
+    const panel = await hook.node(page, "Canvas/revive/panel/coin_button");
+    const no = await hook.node(page, "Canvas/revive/panel/no_button");
+    expect(panel.rect.y < no.rect.y, `${prefix}: the revive panel's coin button is not above its decline`);
+    await tap(page, "Canvas/revive/panel/no_button", touch);
+    await waitForSettled(page, "Canvas/overView/panel/slot-exit/exit", { button: true });
+    await shot(page, `${prefix}-game-over`);
+    // Replayed, the offer may have a video by now: then the video button is on top.
+    await tap(page, "Canvas/overView/panel/slot-replay/replay", touch);
+    await waitForSettled(page, "Canvas/reward/panel/no_button", { button: true, timeout: 15_000 });
+    await shot(page, `${prefix}-level-skip-again`);
+    const video = await hook.node(page, "Canvas/reward/panel/free_button");
+    const coin = await hook.node(page, "Canvas/reward/panel/coin_button");
+    const decline = await hook.node(page, "Canvas/reward/panel/no_button");
+    if (video?.active) expect(video.rect.y < coin.rect.y, `${prefix}: the video button is not on top`);
+    expect(coin.rect.y < decline.rect.y, `${prefix}: the coin button is not above the decline`);
+  }
+
+  const tests = [];
+  for (const language of ["en", "zh"]) {
+    for (const size of ["phone", "desktop"]) {
+      const prefix = `screens-${language}-${size}`;
+      tests.push([
+        `what a player sees in ${language} on a ${size}: title, promotion list, characters, a run`,
+        async (browser, url) => {
+          const touch = size === "phone";
+          const { context, page, problems } = await openTitle(
+            browser,
+            url,
+            { ...SIZES[size], locale: LOCALES[language] },
+            async ({ page: p }) => {
+              await p.evaluate(([key, value]) => localStorage.setItem(key, value), STORED_BEST);
+              await p.reload();
+            },
+          );
+          await pause(page, 500);
+          await shot(page, `${prefix}-title`);
+          await expectNoBlackBands(page, `${prefix}-title`);
+          await promotionList(page, touch, prefix);
+          if (language === "zh") await expectChineseGlyphs(page, prefix);
+          await tap(page, "push-view/view/close", touch);
+          await characterScreen(page, touch, prefix);
+          await run(page, touch, prefix);
+          await expectNoBlackBands(page, `${prefix}-game-over`);
+          expect(problems.length === 0, problems.join("\n"));
+          await context.close();
+        },
+      ]);
+    }
+  }
+
+  tests.push([
+    "a phone held sideways is asked, in both languages, to turn upright; a desktop window is not",
+    async (browser, url) => {
+      const sideways = await openGame(
+        browser,
+        url,
+        { viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+        { query: "?seed=7", scene: "splash" },
+      );
+      const hint = (page) => page.evaluate(() => getComputedStyle(document.body, "::after").content);
+      const text = await hint(sideways.page);
+      expect(/Turn your phone upright/.test(text) && /竖/.test(text), `no hint to turn the phone: ${text}`);
+      await sideways.page.screenshot({ path: "out/e2e/screens-phone-sideways.png" });
+      await sideways.context.close();
+      const desktop = await openGame(browser, url, SIZES.desktop, { query: "?seed=7", scene: "splash" });
+      expect(!/Turn/.test(await hint(desktop.page)), "a desktop window is asked to turn");
+      await desktop.context.close();
+    },
+  ]);
+
+  tests.push([
+    "the more-games button shows its own picture when every catalogue picture fails",
+    async (browser, url, settings) => {
+      // Every picture "arrives" as bytes that are no picture, from the very first request on.
+      const context = await browser.newContext(SIZES.phone);
+      await context.route(`${settings.promotionServer}/promotion/img/**`, (route) =>
+        route.fulfill({ status: 200, contentType: "image/png", body: Buffer.from("not a picture") }),
+      );
+      const page = await context.newPage();
+      await page.goto(`${url}?seed=7`);
+      await waitForScene(page, "title");
+      await waitFor(page, () => window.__ledgehop.node("Canvas/moregames")?.button === true, null, 15_000);
+      await pause(page, 3500);
+      const more = await hook.node(page, "Canvas/moregames");
+      expect(more.picture === "button_moregames", `the button shows ${more.picture}`);
+      const png = await page.screenshot({ path: "out/e2e/screens-moregames-failed.png", clip: more.rect });
+      const { data } = await pixelsOf(png);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 60) dark++;
+      expect(dark / (data.length / 4) < 0.3, `the more-games button is mostly black (${dark} dark pixels)`);
+      await context.close();
+    },
+  ]);
+
+  tests.push([
+    "with audio locked until a gesture, the first tap on the title is heard",
+    async (_browser, url) => {
+      const executablePath = chromiumPath();
+      const args = [
+        "--disable-gpu",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+        "--disable-quic",
+        "--autoplay-policy=user-gesture-required",
+      ];
+      if (process.getuid?.() === 0) args.push("--no-sandbox");
+      const locked = await chromium.launch({ executablePath, headless: true, args });
+      try {
+        const context = await locked.newContext(SIZES.phone);
+        await context.addInitScript(() => {
+          window.__e2eSounds = [];
+          const start = AudioBufferSourceNode.prototype.start;
+          AudioBufferSourceNode.prototype.start = function (...rest) {
+            window.__e2eSounds.push({
+              at: performance.now(),
+              seconds: this.buffer?.duration ?? 0,
+              state: this.context.state,
+            });
+            return start.apply(this, rest);
+          };
+        });
+        const page = await context.newPage();
+        await page.goto(`${url}?seed=7`);
+        await waitForScene(page, "title");
+        await waitForSettled(page, "Canvas/character", { button: true, timeout: 15_000 });
+        const before = await page.evaluate(() => window.__e2eSounds.filter((s) => s.seconds > 0.01).length);
+        expect(before === 0, "the title made a sound before any tap");
+        const { x, y } = await centreOf(page, "Canvas/character");
+        await page.touchscreen.tap(x, y);
+        await waitFor(page, () => window.__e2eSounds.some((s) => s.seconds > 0.01), null, 5000);
+        const sounds = await page.evaluate(() => window.__e2eSounds.filter((s) => s.seconds > 0.01));
+        expect(sounds[0].state === "running", `the tap's sound started on a ${sounds[0].state} context`);
+        await context.close();
+      } finally {
+        await locked.close();
+      }
+    },
+  ]);
+
+  return tests;
+}
