@@ -9,7 +9,7 @@ const PREFIX = "com.quillmark.game.ledgehop-";
 /** The tests, given the runner's helpers. */
 export function hostGameTests({ openGame, hook, waitForSettled, clickButton, screenshotVariety, expect }) {
   const waitFor = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout });
-  const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop.scene() === want, name);
+  const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop?.scene() === want, name);
   const log = (page) => page.evaluate(() => window.__ledgehop.log());
 
   async function shot(page, name) {

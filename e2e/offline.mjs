@@ -138,7 +138,7 @@ export function offlineTests({ expect }) {
           const play = await page.evaluate(() => window.__ledgehop.node("Canvas/play"));
           await page.waitForFunction(() => window.__ledgehop.node("Canvas/play")?.active === true);
           await page.mouse.click(play.rect.x + play.rect.width / 2, play.rect.y + play.rect.height / 2);
-          await page.waitForFunction(() => window.__ledgehop.scene() === "game", null, { timeout: 15_000 });
+          await page.waitForFunction(() => window.__ledgehop?.scene() === "game", null, { timeout: 15_000 });
           await page.waitForFunction((run) => window.__ledgehop.model().state === run, GAME_STATE_RUN, {
             timeout: 15_000,
           });

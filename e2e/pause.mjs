@@ -71,7 +71,7 @@ export function pauseTests({ openGame, hook, waitForSettled, clickButton, screen
     await waitFor(page, () => window.__ledgehop?.scene() === "title", undefined, 15_000);
     await waitForSettled(page, "Canvas/play", { button: true, timeout: 15_000 });
     await click(page, "Canvas/play");
-    await waitFor(page, () => window.__ledgehop.scene() === "game");
+    await waitFor(page, () => window.__ledgehop?.scene() === "game");
     return opened;
   }
 

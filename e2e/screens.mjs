@@ -51,7 +51,7 @@ async function pixelsOf(png) {
 export function screensTests({ openGame, hook, centreOf, waitForSettled, screenshotVariety, expect }) {
   const pause = (page, ms) => page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms);
   const waitFor = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout });
-  const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop.scene() === want, name);
+  const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop?.scene() === want, name);
 
   /** A tap the way the context's player taps: a finger on a phone, the mouse on a desktop. */
   async function tap(page, path, touch) {

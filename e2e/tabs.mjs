@@ -22,7 +22,7 @@ export function tabsTests({ openGame, hook, centreOf, screenshotVariety, expect 
     await waitFor(page, () => window.__ledgehop?.scene() === "title");
     await pause(page, 800);
     await click(page, "Canvas/character");
-    await waitFor(page, () => window.__ledgehop.scene() === "select");
+    await waitFor(page, () => window.__ledgehop?.scene() === "select");
     await pause(page, 300);
   }
 

@@ -80,7 +80,7 @@ export function webHostTests({ openGame, hook, centreOf, expect }) {
         await page.locator(".wh-skip").tap();
         await page.locator(".wh-video").waitFor({ state: "detached" });
         await pause(page, 300);
-        expect((await page.evaluate(() => window.__ledgehop.scene())) === "select", "Escape left the screen");
+        expect((await page.evaluate(() => window.__ledgehop?.scene())) === "select", "Escape left the screen");
         expect((await hook.node(page, `${BEE}/buyinfo`))?.active, "a skipped video unlocked the bee");
 
         await tap(page, `${BEE}/buyinfo/video_button`);
@@ -110,7 +110,7 @@ export function webHostTests({ openGame, hook, centreOf, expect }) {
         await page.keyboard.press("Escape");
         await page.locator(".wh-leaderboard").waitFor({ state: "detached" });
         await pause(page, 300);
-        expect((await page.evaluate(() => window.__ledgehop.scene())) === "title", "Escape quit the title");
+        expect((await page.evaluate(() => window.__ledgehop?.scene())) === "title", "Escape quit the title");
 
         // A best of 42 on record, as a run would leave it; the board keeps it from then on.
         await page.evaluate((key) => localStorage.setItem(key, "42"), `${STORE}bestScore`);
