@@ -3,12 +3,14 @@ import type { Node } from "../Node";
 import { Camera } from "../ui/Camera";
 import { Label } from "../ui/Label";
 import { Sprite } from "../ui/Sprite";
+import { BackdropLayer } from "./BackdropLayer";
 import { LabelCache } from "./LabelCache";
 import type { Context2D, CreateSurface } from "./surface";
 import { TintCache } from "./TintCache";
 import type { View } from "./View";
 
 const IDENTITY = new Affine();
+const IDENTITY_TRANSFORM = [1, 0, 0, 1, 0, 0];
 
 /** What the last frame drew, for benchmarks and the debug overlay. */
 export interface RenderStats {
@@ -16,6 +18,10 @@ export interface RenderStats {
   sprites: number;
   labels: number;
   drawImages: number;
+  /** Leading pictures taken from the backdrop layer instead of being drawn again. */
+  fromBackdrop: number;
+  /** Whether the backdrop layer was redrawn this frame. */
+  backdropRedrawn: boolean;
 }
 
 /**
@@ -33,7 +39,14 @@ export class Renderer {
   backgroundColor = "#000000";
   /** Colour of the bars beside the design area when it is shown whole. */
   barColor = "#000000";
-  readonly stats: RenderStats = { nodes: 0, sprites: 0, labels: 0, drawImages: 0 };
+  readonly stats: RenderStats = {
+    nodes: 0,
+    sprites: 0,
+    labels: 0,
+    drawImages: 0,
+    fromBackdrop: 0,
+    backdropRedrawn: false,
+  };
   readonly labels: LabelCache;
 
   private readonly _tints: TintCache;
@@ -44,11 +57,23 @@ export class Renderer {
   private _originX = 0;
   private _originY = 0;
   private _alpha = 1;
+  /**
+   * The transform the next drawing wants (canvas a–f) and the one the context has: setting an
+   * unchanged transform is skipped. `_ctxTransformKnown` is false after a restore().
+   */
+  private readonly _want = new Float64Array(6);
+  private readonly _has = new Float64Array(6);
+  private readonly _wantAfter = new Float64Array(6);
+  private _ctxTransformKnown = false;
+  /** While true, plain sprite drawings are queued for the backdrop layer instead of drawn. */
+  private _collecting = false;
+  private readonly _backdrop: BackdropLayer;
 
   /** `createCanvas` makes offscreen canvases (label and tint caches) of a size in device pixels. */
   constructor(createCanvas: CreateSurface) {
     this.labels = new LabelCache(createCanvas);
     this._tints = new TintCache(createCanvas);
+    this._backdrop = new BackdropLayer(createCanvas);
   }
 
   render(ctx: Context2D, scene: Node | null, persistentNodes: readonly Node[], view: View): void {
@@ -58,6 +83,8 @@ export class Renderer {
     stats.sprites = 0;
     stats.labels = 0;
     stats.drawImages = 0;
+    stats.fromBackdrop = 0;
+    stats.backdropRedrawn = false;
     Camera.applyAll();
 
     const dpr = view.dpr;
@@ -66,6 +93,8 @@ export class Renderer {
     this._originY = (view.offsetY + view.designHeight * view.scale) * dpr;
 
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this._has.set(IDENTITY_TRANSFORM);
+    this._ctxTransformKnown = true;
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
     this._alpha = 1;
@@ -87,6 +116,8 @@ export class Renderer {
       ctx.fillStyle = this.backgroundColor;
       ctx.fillRect(0, 0, view.backingWidth, view.backingHeight);
     }
+    this._backdrop.begin(view.backingWidth, view.backingHeight, this.backgroundColor, areaW * areaH);
+    this._collecting = true;
 
     if (scene?.active) {
       const alpha = scene.opacity / 255;
@@ -117,6 +148,7 @@ export class Renderer {
       }
     }
 
+    this._endCollecting();
     if (view.showAll) ctx.restore();
     this._ctx = null;
   }
@@ -142,8 +174,10 @@ export class Renderer {
     if (children.length === 0) return;
     const ctx = this._ctx!;
     if (node.clipChildren) {
+      this._endCollecting();
       ctx.save();
       this._setTransform(m);
+      this._applyTransform();
       ctx.beginPath();
       ctx.rect(-node.anchorX * node.width, -(1 - node.anchorY) * node.height, node.width, node.height);
       ctx.clip();
@@ -151,7 +185,9 @@ export class Renderer {
     for (let i = 0; i < children.length; i++) this._visit(children[i], depth + 1, alpha, m);
     if (node.clipChildren) {
       ctx.restore();
-      this._alpha = Number.NaN; // restore() put back an older alpha
+      // restore() put back an older alpha and transform
+      this._alpha = Number.NaN;
+      this._ctxTransformKnown = false;
     }
   }
 
@@ -161,14 +197,66 @@ export class Renderer {
    */
   private _setTransform(m: Affine): void {
     const k = this._k;
-    this._ctx!.setTransform(
-      k * m.a,
-      -k * m.b,
-      -k * m.c,
-      k * m.d,
-      k * m.tx + this._originX,
-      this._originY - k * m.ty,
-    );
+    const t = this._want;
+    t[0] = k * m.a;
+    t[1] = -k * m.b;
+    t[2] = -k * m.c;
+    t[3] = k * m.d;
+    t[4] = k * m.tx + this._originX;
+    t[5] = this._originY - k * m.ty;
+  }
+
+  /** Gives the context the wanted transform, unless it has it already. */
+  private _applyTransform(): void {
+    const t = this._want;
+    const h = this._has;
+    if (
+      this._ctxTransformKnown &&
+      t[0] === h[0] &&
+      t[1] === h[1] &&
+      t[2] === h[2] &&
+      t[3] === h[3] &&
+      t[4] === h[4] &&
+      t[5] === h[5]
+    ) {
+      return;
+    }
+    this._ctx!.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
+    h.set(t);
+    this._ctxTransformKnown = true;
+  }
+
+  /**
+   * Ends the leading run of plain pictures: what the backdrop layer holds of it is copied from
+   * there in one drawing, the rest is drawn now. Everything after it is drawn directly.
+   */
+  private _endCollecting(): void {
+    if (!this._collecting) return;
+    this._collecting = false;
+    const backdrop = this._backdrop;
+    const from = backdrop.finish();
+    // The drawing that ended the run has set the transform it wants: keep it for after.
+    this._wantAfter.set(this._want);
+    this.stats.backdropRedrawn = backdrop.redrawn;
+    const ctx = this._ctx!;
+    if (from > 0) {
+      this._want.set(IDENTITY_TRANSFORM);
+      this._applyTransform();
+      this._setAlpha(1);
+      ctx.drawImage(backdrop.surface as CanvasImageSource, 0, 0);
+      this.stats.drawImages++;
+      this.stats.fromBackdrop = from;
+    }
+    const queued = backdrop.queued;
+    for (let i = from; i < backdrop.count; i++) {
+      const d = queued[i];
+      this._want.set(d.transform);
+      this._applyTransform();
+      this._setAlpha(d.alpha);
+      ctx.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
+      this.stats.drawImages++;
+    }
+    this._want.set(this._wantAfter);
   }
 
   private _setAlpha(alpha: number): void {
@@ -189,21 +277,22 @@ export class Renderer {
           this._setTransform(m);
           transformSet = true;
         }
-        this._setAlpha(alpha);
-        this._drawSprite(c, node);
+        this._drawSprite(c, node, alpha);
       } else if (c instanceof Label) {
         if (!c.enabled || c.string === "") continue;
         if (!transformSet) {
           this._setTransform(m);
           transformSet = true;
         }
+        this._endCollecting();
+        this._applyTransform();
         this._setAlpha(alpha);
         this._drawLabel(c, node);
       }
     }
   }
 
-  private _drawSprite(sprite: Sprite, node: Node): void {
+  private _drawSprite(sprite: Sprite, node: Node, alpha: number): void {
     const frame = sprite.spriteFrame!;
     const ctx = this._ctx!;
     this.stats.sprites++;
@@ -222,20 +311,23 @@ export class Renderer {
       // A trimmed frame covers only its part of the untrimmed box.
       const kx = w / frame.sourceWidth;
       const ky = h / frame.sourceHeight;
-      ctx.drawImage(
-        source,
-        sx,
-        sy,
-        rect.width,
-        rect.height,
-        left + frame.offsetX * kx,
-        top + frame.offsetY * ky,
-        rect.width * kx,
-        rect.height * ky,
-      );
+      const dx = left + frame.offsetX * kx;
+      const dy = top + frame.offsetY * ky;
+      const dw = rect.width * kx;
+      const dh = rect.height * ky;
+      if (this._collecting) {
+        this._backdrop.queue(source, sx, sy, rect.width, rect.height, dx, dy, dw, dh, this._want, alpha);
+        return;
+      }
+      this._applyTransform();
+      this._setAlpha(alpha);
+      ctx.drawImage(source, sx, sy, rect.width, rect.height, dx, dy, dw, dh);
       this.stats.drawImages++;
       return;
     }
+    this._endCollecting();
+    this._applyTransform();
+    this._setAlpha(alpha);
     // Sliced: corners unstretched, edges stretched one way, the middle both ways. Borders that do
     // not fit the node shrink together.
     const ppu = frame.pixelsPerUnit;
@@ -306,6 +398,7 @@ export class Renderer {
     if (clamp) {
       ctx.restore();
       this._alpha = Number.NaN;
+      this._ctxTransformKnown = false;
     }
   }
 }
