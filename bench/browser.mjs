@@ -11,7 +11,8 @@
 // the median and the 95th percentile over every frame of the window, beside the targets. They are
 // wall-clock times on this shared machine and vary with its load: read them, never assert them.
 //
-//   node bench/browser.mjs [--seconds=8] [--dpr=3] [--keep]   (--keep: skip the build, use dist/)
+//   node bench/browser.mjs [--seconds=8] [--dpr=3] [--keep] [--dist=folder]
+//   (--keep: skip the build and measure dist/ as it is; --dist: measure another build, kept as it is)
 //   TRACE_OUT=/tmp/frames keeps each trace as /tmp/frames-<rate>.json, for chrome://tracing.
 import { execFileSync } from "node:child_process";
 import { accessSync, constants, existsSync, writeFileSync } from "node:fs";
@@ -98,14 +99,16 @@ export function framesFromTrace(trace) {
     .sort((a, b) => a - b);
   const tasks = events
     .filter((e) => onMain(e) && (e.name === "ThreadControllerImpl::RunTask" || e.name === "RunTask"))
-    .map((e) => [e.ts, e.ts + e.dur])
+    .map((e) => [e.ts, e.ts + e.dur, e.tdur ?? e.dur])
     .sort((a, b) => a[0] - b[0]);
-  // Nested RunTask events (a nested loop) must not count twice: merge overlaps.
+  // Nested RunTask events (a nested loop, or the two names of one task) must not count twice:
+  // only the outermost of overlapping tasks counts.
   const merged = [];
   for (const t of tasks) {
     const last = merged[merged.length - 1];
-    if (last && t[0] <= last[1]) last[1] = Math.max(last[1], t[1]);
-    else merged.push([t[0], t[1]]);
+    if (last && t[0] < last[1]) {
+      if (t[1] > last[1]) last[1] = t[1];
+    } else merged.push([t[0], t[1], t[2]]);
   }
   const frames = [];
   let j = 0;
@@ -114,10 +117,15 @@ export function framesFromTrace(trace) {
     const b = starts[i + 1];
     while (j < merged.length && merged[j][1] <= a) j++;
     let busy = 0;
+    let cpu = 0;
     for (let k = j; k < merged.length && merged[k][0] < b; k++) {
-      busy += Math.min(b, merged[k][1]) - Math.max(a, merged[k][0]);
+      const [from, to, threadTime] = merged[k];
+      const inside = Math.min(b, to) - Math.max(a, from);
+      busy += inside;
+      // The thread's own CPU time, in the share of the task that lies in this frame.
+      cpu += to > from ? (threadTime * inside) / (to - from) : 0;
     }
-    frames.push({ mainThreadMs: busy / 1000, intervalMs: (b - a) / 1000 });
+    frames.push({ mainThreadMs: busy / 1000, cpuMs: cpu / 1000, intervalMs: (b - a) / 1000 });
   }
   return frames;
 }
@@ -177,6 +185,7 @@ async function measure(browser, page, rate) {
   await cdp.detach();
   const frames = framesFromTrace(trace);
   const main = frames.map((f) => f.mainThreadMs).sort((a, b) => a - b);
+  const cpu = frames.map((f) => f.cpuMs).sort((a, b) => a - b);
   const interval = frames.map((f) => f.intervalMs).sort((a, b) => a - b);
   return {
     rate,
@@ -184,19 +193,22 @@ async function measure(browser, page, rate) {
     deaths,
     mainMedian: percentile(main, 50),
     mainP95: percentile(main, 95),
+    cpuMedian: percentile(cpu, 50),
+    cpuP95: percentile(cpu, 95),
     intervalMedian: percentile(interval, 50),
     intervalP95: percentile(interval, 95),
   };
 }
 
 async function main() {
-  if (!args.keep)
+  const dist = args.dist ? resolve(args.dist) : join(ROOT, "dist");
+  if (!args.keep && !args.dist)
     execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: ROOT, stdio: "inherit" });
-  if (!existsSync(join(ROOT, "dist", "index.html"))) throw new Error("no build in dist/");
+  if (!existsSync(join(dist, "index.html"))) throw new Error(`no build in ${dist}`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium on PATH (set CHROMIUM_PATH)");
   // The promotion server stays off: the title shows no more-games button, and nothing else changes.
-  const { server, url } = await startServer({ port: 0, promotion: false });
+  const { server, url } = await startServer({ root: dist, port: 0, promotion: false });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   try {
     const context = await browser.newContext({
@@ -222,19 +234,27 @@ async function main() {
     console.log(
       `Chromium, ${VIEWPORT.width}x${VIEWPORT.height} at device scale ${DPR} (canvas ${backing}), ${SECONDS} s of play each`,
     );
-    const f = (v) => v.toFixed(1).padStart(6);
+    const f = (v) => v.toFixed(1).padStart(7);
     const mark = (v, t) =>
       t === null ? "      " : v <= t ? `≤ ${String(t).padEnd(3)} ✓` : `≤ ${String(t).padEnd(3)} ✗`;
     console.log(
-      "CPU    frames  deaths │ main thread ms: median    p95  target │ interval ms: median    p95  target",
+      "speed  frames deaths │ main thread, wall ms: median   p95 target │ main thread, CPU ms: median   p95 │ interval ms: median   p95 target",
     );
     for (const rate of [1, 4]) {
       const r = await measure(browser, page, rate);
       const t = TARGETS[rate];
       console.log(
-        `${`${rate}×`.padEnd(6)} ${String(r.frames).padStart(6)} ${String(r.deaths).padStart(7)} │ ${" ".repeat(14)}${f(r.mainMedian)} ${f(r.mainP95)}  ${mark(r.mainP95, t.mainThread)} │ ${" ".repeat(11)}${f(r.intervalMedian)} ${f(r.intervalP95)}  ${mark(r.intervalP95, t.interval)}`,
+        [
+          `${`${rate}×`.padEnd(6)} ${String(r.frames).padStart(6)} ${String(r.deaths).padStart(6)}`,
+          `${" ".repeat(21)}${f(r.mainMedian)}${f(r.mainP95)} ${mark(r.mainP95, t.mainThread)}`,
+          `${" ".repeat(20)}${f(r.cpuMedian)}${f(r.cpuP95)}`,
+          `${" ".repeat(12)}${f(r.intervalMedian)}${f(r.intervalP95)} ${mark(r.intervalP95, t.interval)}`,
+        ].join(" │ "),
       );
     }
+    console.log(
+      "Targets hold for the 95th percentile. CPU ms is the thread's own time: on a loaded machine the wall figure grows and it does not.",
+    );
     await context.close();
   } finally {
     await browser.close();
