@@ -20,7 +20,7 @@ import { scheduler } from "../src/engine/scheduler";
 import { Canvas } from "../src/engine/ui/Canvas";
 import { Label } from "../src/engine/ui/Label";
 import { Sprite } from "../src/engine/ui/Sprite";
-import { GAME_FONT_FAMILIES } from "../src/fonts";
+import { HEADLESS_FONTS } from "../src/fonts";
 import { STARTUP_ATLASES } from "../src/scenes";
 import { playFieldBench } from "./playfield";
 
@@ -256,7 +256,7 @@ function format(value: number): string {
 }
 
 function main(): void {
-  registerGameFonts(GAME_FONT_FAMILIES);
+  registerGameFonts(HEADLESS_FONTS);
   loadAtlasesSync(STARTUP_ATLASES);
   if (!(globalThis as { gc?: unknown }).gc) console.warn("(run with --expose-gc for exact heap figures)");
   let misses = 0;

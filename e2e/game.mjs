@@ -9,24 +9,27 @@ const GAME_STATE = { READY: 1, RUN: 3, PAUSE: 4 };
 const SOUND_DIR = fileURLToPath(new URL("../assets/resources/sound/", import.meta.url));
 
 /** The tests, given the runner's helpers. */
-export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect }) {
+export function gameTests({
+  openGame,
+  hook,
+  centreOf,
+  waitForSettled,
+  clickButton,
+  screenshotVariety,
+  expect,
+}) {
   const model = (page) => page.evaluate(() => window.__ledgehop.model());
   const waitFor = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout });
-  const pause = (page, ms) => page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms);
 
   const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop.scene() === want, name);
   const waitForState = (page, state) =>
     waitFor(page, (want) => window.__ledgehop.model().state === want, state);
-  /** A panel is shown, and its pop-in (0.3 s) is over, so that its buttons answer. */
-  const waitForPanel = async (page, path) => {
-    await waitFor(page, (p) => window.__ledgehop.node(p)?.active === true, path);
-    await pause(page, 500);
-  };
-
-  async function click(page, path) {
-    const { x, y } = await centreOf(page, path);
-    await page.mouse.click(x, y);
-  }
+  /** A panel is shown, and its pop-in is over. */
+  const waitForPanel = (page, path) => waitForSettled(page, path);
+  const click = clickButton;
+  /** The character has landed (or never left) and the camera has caught up, or `panel` shows. */
+  const waitForLanding = (page, panel = null) =>
+    waitForSettled(page, "Canvas/bob", { place: true, unless: panel });
 
   async function shot(page, name) {
     const variety = await screenshotVariety(page, name);
@@ -34,13 +37,29 @@ export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect 
     return variety.file;
   }
 
+  /**
+   * Waits until the title's more-games button shows what a player sees: an icon of the catalogue
+   * (the button stays active without one, drawing nothing), and checks the pixels where it is.
+   */
+  async function waitForMoreGamesIcon(page, name) {
+    await waitFor(
+      page,
+      () => window.__ledgehop.node("Canvas/moregames")?.picture?.startsWith("push/") === true,
+    );
+    await waitForSettled(page, "Canvas/moregames", { button: true });
+    const { rect } = await hook.node(page, "Canvas/moregames");
+    const icon = await screenshotVariety(page, name, rect);
+    // The title's sky and hills behind it are a few colours; an icon is many.
+    expect(icon.colours >= 100 && icon.topFive < 0.5, `no icon shows on the more-games button: ${icon.file}`);
+  }
+
   /** From the splash to the title, which shows within a few seconds. */
   async function openTitle(browser, url, contextOptions = {}) {
     // A fixed seed: every run of the tests meets the same staircase.
     const opened = await openGame(browser, url, contextOptions, { query: "?seed=7", scene: "splash" });
     await waitForScene(opened.page, "title");
-    // The play field's pictures load behind the title.
-    await pause(opened.page, 800);
+    // The play field's pictures load behind the title: the play button answers once they are in.
+    await waitForSettled(opened.page, "Canvas/play", { button: true, timeout: 15_000 });
     return opened;
   }
 
@@ -60,7 +79,7 @@ export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect 
       const now = await model(page);
       if (now.score >= score) return now;
       await hop(i);
-      await pause(page, 420);
+      await waitForLanding(page);
     }
     const last = await model(page);
     expect(last.score >= score, `the score should reach ${score} by hopping, got ${last.score}`);
@@ -73,7 +92,7 @@ export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect 
       const shown = await hook.node(page, panelPath);
       if (shown?.active) break;
       await page.keyboard.press(key);
-      await pause(page, 320);
+      await waitForLanding(page, panelPath);
     }
     await waitForPanel(page, panelPath);
   }
@@ -117,10 +136,22 @@ export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect 
 
         // Right, then left, until the character is two rows down: a tree may refuse a hop and a
         // cobweb hold it, so a few more presses than hops may be needed.
+        const standing = (await hook.node(page, "Canvas/bob")).rect;
         await page.keyboard.press("ArrowRight");
-        await pause(page, 120);
+        // The first frame on which the character is off the ground, or, when the hop is refused,
+        // the thirtieth frame without a move.
+        await page.waitForFunction(
+          ([x, y]) => {
+            const { rect } = window.__ledgehop.node("Canvas/bob");
+            window.__e2eStill = (window.__e2eStill ?? 0) + 1;
+            const moved = Math.abs(rect.x - x) > 4 || Math.abs(rect.y - y) > 4;
+            return moved || window.__e2eStill >= 30;
+          },
+          [standing.x, standing.y],
+          { polling: "raf", timeout: 10_000 },
+        );
         await shot(page, "run-mid-hop");
-        await pause(page, 300);
+        await waitForLanding(page);
         const afterHops = await hopUntilScore(page, 2, (i) =>
           page.keyboard.press(i % 2 ? "ArrowRight" : "ArrowLeft"),
         );
@@ -197,11 +228,11 @@ export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect 
     ],
     [
       "from the title: the characters screen, the info panel and the promotion list",
-      async (browser, url) => {
-        const { context, page, problems } = await openTitle(browser, url);
+      async (browser, url, settings) => {
+        const { context, page, problems, requests } = await openTitle(browser, url);
         await click(page, "Canvas/character");
         await waitForScene(page, "select");
-        await pause(page, 400);
+        await waitForSettled(page, "Canvas/back", { button: true });
         await shot(page, "select-en");
         await click(page, "Canvas/back");
         await waitForScene(page, "title");
@@ -212,12 +243,13 @@ export function gameTests({ openGame, hook, centreOf, screenshotVariety, expect 
         await click(page, "appinfo/board/close");
         await waitFor(page, () => window.__ledgehop.node("appinfo/board")?.active === false);
 
-        // The local promotion server answers: the more-games button shows and opens the list.
-        await waitFor(page, () => window.__ledgehop.node("Canvas/moregames")?.active === true);
-        await pause(page, 600);
+        // The local promotion server answers: the more-games button shows a game's icon and opens the list.
+        await waitForMoreGamesIcon(page, "moregames-en");
         await click(page, "Canvas/moregames");
         await waitForPanel(page, "push-view/view");
         await shot(page, "promotion-en");
+        const catalogue = `${settings.promotionServer}/promotion/v0/moregame?lang=en`;
+        expect(requests.includes(catalogue), `the catalogue was not asked of ${catalogue}`);
         expect(problems.length === 0, problems.join("\n"));
         await context.close();
       },

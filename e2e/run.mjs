@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
 import { gameTests } from "./game.mjs";
+import { portTests } from "./ports.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const OUT = join(ROOT, "out", "e2e");
@@ -47,21 +48,34 @@ function chromiumArgs() {
 
 // ── Server ──────────────────────────────────────────────────────────────────────────────────────
 
-/** Starts tools/serve.mjs with node on a free port; resolves with its URL and process. */
-function startServer() {
+/**
+ * Starts tools/serve.mjs with node, the game and the promotion server each on a free port;
+ * resolves with the game's URL, the process, and the run-time settings the game will read (so a
+ * test knows which promotion server the game asks).
+ */
+function startServer(env = {}) {
   return new Promise((resolveStart, reject) => {
     const child = spawn(process.execPath, [join(ROOT, "tools", "serve.mjs")], {
-      env: { ...process.env, PORT: "0" },
+      env: { ...process.env, PORT: "0", PROMO_PORT: "0", ...env },
       stdio: ["ignore", "pipe", "inherit"],
     });
     let text = "";
+    let started = false;
     const timer = setTimeout(() => reject(new Error("the server did not start within 10 s")), 10_000);
     child.stdout.on("data", (chunk) => {
       text += chunk;
-      const match = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(text);
-      if (match) {
+      const match = /served at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(text);
+      if (match && !started) {
+        started = true;
         clearTimeout(timer);
-        resolveStart({ url: match[1], child });
+        const url = match[1];
+        fetch(`${url}runtime-settings.json`)
+          .then((response) => response.json())
+          .then((settings) => resolveStart({ url, child, settings }))
+          .catch((error) => {
+            stopServer(child);
+            reject(new Error(`the server gives no run-time settings: ${error.message}`));
+          });
       }
     });
     child.once("exit", (code) => {
@@ -82,6 +96,8 @@ async function openGame(browser, url, contextOptions = {}, { query = "?scene=smo
   const context = await browser.newContext({ viewport: { width: 450, height: 800 }, ...contextOptions });
   const page = await context.newPage();
   const problems = [];
+  const requests = [];
+  page.on("request", (request) => requests.push(request.url()));
   page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
   page.on("response", (response) => {
     if (response.status() >= 400) problems.push(`HTTP ${response.status()} for ${response.url()}`);
@@ -95,7 +111,7 @@ async function openGame(browser, url, contextOptions = {}, { query = "?scene=smo
   await page.waitForFunction((want) => window.__ledgehop?.scene() === want, scene, { timeout: 15_000 });
   // Two frames, so that everything the scene shows has been drawn once.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  return { context, page, problems };
+  return { context, page, problems, requests };
 }
 
 const hook = {
@@ -110,17 +126,74 @@ async function centreOf(page, path) {
   return { x: x + width / 2, y: y + height / 2 };
 }
 
+/**
+ * Waits, frame by frame, until the node at `path` is shown and has kept its size for three frames
+ * (so a pop-in is over), with no pictures still loading behind the scene. `button`: until its
+ * button takes touches too. `place`: until it also keeps its place, within half a pixel (a hop, or
+ * the camera catching up, is over). This is the state in which a tap lands where it is meant to.
+ * `unless`: a node whose showing ends the wait at once (a panel that comes up instead).
+ */
+let settleWaits = 0;
+
+async function waitForSettled(
+  page,
+  path,
+  { button = false, place = false, unless = null, timeout = 10_000 } = {},
+) {
+  // Each wait counts its own frames, from its first look on.
+  const key = `${path}#${++settleWaits}`;
+  await page.waitForFunction(
+    ([p, needButton, needPlace, other, k]) => {
+      const h = window.__ledgehop;
+      window.__e2eSettled ??= {};
+      const memo = window.__e2eSettled;
+      if (other && h.node(other)?.active) return true;
+      const node = h.node(p);
+      const ready =
+        node?.active && (!needButton || (node.button && node.rect.width > 0)) && h.loading() === 0;
+      if (!ready) {
+        delete memo[k];
+        return false;
+      }
+      const { x, y, width, height } = node.rect;
+      const last = memo[k];
+      const same =
+        last &&
+        Math.abs(last.width - width) < 0.01 &&
+        Math.abs(last.height - height) < 0.01 &&
+        (!needPlace || (Math.abs(last.x - x) < 0.5 && Math.abs(last.y - y) < 0.5));
+      memo[k] = { x, y, width, height, frames: same ? last.frames + 1 : 1 };
+      return memo[k].frames >= 3;
+    },
+    [path, button, place, unless, key],
+    { timeout, polling: "raf" },
+  );
+  await page.evaluate((k) => delete window.__e2eSettled?.[k], key);
+}
+
+/** Taps (clicks) a button once it answers. */
+async function clickButton(page, path) {
+  await waitForSettled(page, path, { button: true });
+  const { x, y } = await centreOf(page, path);
+  await page.mouse.click(x, y);
+}
+
 async function waitForText(page, path, expected) {
   await page.waitForFunction(([p, want]) => window.__ledgehop.node(p)?.text === want, [path, expected], {
     timeout: 5000,
   });
 }
 
-/** Saves a screenshot and says how varied its pixels are: distinct colours and the share of the commonest. */
-async function screenshotVariety(page, name) {
+/**
+ * Saves a screenshot (of the canvas, or of `clip`, a rectangle of the page) and says how varied its
+ * pixels are: distinct colours, the share of the commonest and that of the five commonest.
+ */
+async function screenshotVariety(page, name, clip = null) {
   mkdirSync(OUT, { recursive: true });
   const file = join(OUT, `${name}.png`);
-  const png = await page.locator("canvas").screenshot({ path: file });
+  const png = clip
+    ? await page.screenshot({ path: file, clip })
+    : await page.locator("canvas").screenshot({ path: file });
   const image = await loadImage(png);
   const canvas = createCanvas(image.width, image.height);
   const ctx = canvas.getContext("2d");
@@ -133,7 +206,9 @@ async function screenshotVariety(page, name) {
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   const pixels = data.length / 4;
-  return { file, colours: counts.size, commonest: Math.max(...counts.values()) / pixels };
+  const shares = [...counts.values()].sort((a, b) => b - a).map((n) => n / pixels);
+  const topFive = shares.slice(0, 5).reduce((sum, share) => sum + share, 0);
+  return { file, colours: counts.size, commonest: shares[0], topFive };
 }
 
 function expect(condition, message) {
@@ -217,11 +292,12 @@ const tests = [
       expect(before !== "Clicked 1", "the label said Clicked 1 before any click");
       await page.mouse.click(x, y);
       await waitForText(page, LABEL, "Clicked 2");
-      // A click beside the button changes nothing.
+      // A click beside the button changes nothing: the next click on it counts three, not four.
       const { rect } = await hook.node(page, BUTTON);
       await page.mouse.click(rect.x + rect.width + 20, rect.y - 20);
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
-      expect((await hook.text(page, LABEL)) === "Clicked 2", "a click beside the button counted");
+      await page.mouse.click(x, y);
+      await waitForText(page, LABEL, "Clicked 3");
+      expect((await hook.text(page, LABEL)) === "Clicked 3", "a click beside the button counted");
       expect(problems.length === 0, problems.join("\n"));
       await context.close();
     },
@@ -308,7 +384,19 @@ const tests = [
   ],
 ];
 
-tests.push(...gameTests({ openGame, hook, centreOf, screenshotVariety, expect }));
+const helpers = {
+  openGame,
+  hook,
+  centreOf,
+  waitForSettled,
+  clickButton,
+  screenshotVariety,
+  expect,
+  startServer,
+  stopServer,
+};
+tests.push(...gameTests(helpers));
+tests.push(...portTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 
@@ -327,15 +415,16 @@ async function main() {
     console.log("0 passed, 1 failed");
     process.exit(1);
   }
-  const { url, child } = await startServer();
+  const { url, child, settings } = await startServer();
   let browser = null;
   let passed = 0;
   let failed = 0;
   try {
+    if (!settings.promotionServer) throw new Error("the server started no promotion server");
     browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
     for (const [name, run] of tests) {
       try {
-        await run(browser, url);
+        await run(browser, url, settings);
         passed++;
         console.log(`ok   ${name}`);
       } catch (error) {

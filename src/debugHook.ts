@@ -8,15 +8,21 @@
  *   node(path)  a node by path from the scene root ("Canvas/button"), or null:
  *               { active: shown (active in the hierarchy),
  *                 text: its label's string, or null without a label,
+ *                 picture: the sprite frame its enabled sprite draws, or null,
+ *                 button: it has an enabled button that takes touches,
  *                 rect: { x, y, width, height } on the page, CSS pixels from the top-left }
+ *   loading()   pictures still loading behind the running scene (0: all there)
  *   log()       the recent log lines, oldest first
  *   model()     a plain copy of the game's state, as the game chooses to show it ({} until then)
  */
+import { backgroundLoads } from "./engine/assets/AssetLoader";
 import type { BrowserGame } from "./engine/backends/browser/BrowserGame";
 import { nodeWorldRect } from "./engine/backends/common/nodeBounds";
 import { director } from "./engine/Director";
 import { log } from "./engine/log";
+import { Button } from "./engine/ui/Button";
 import { Label } from "./engine/ui/Label";
+import { Sprite } from "./engine/ui/Sprite";
 
 export interface HookRect {
   x: number;
@@ -28,12 +34,15 @@ export interface HookRect {
 export interface HookNode {
   active: boolean;
   text: string | null;
+  picture: string | null;
+  button: boolean;
   rect: HookRect;
 }
 
 export interface LedgehopHook {
   scene(): string;
   node(path: string): HookNode | null;
+  loading(): number;
   log(): string[];
   model(): Record<string, unknown>;
 }
@@ -57,12 +66,16 @@ export function createDebugHook(game: Pick<BrowserGame, "worldToPage">): Ledgeho
       const node = director.find(String(path));
       if (!node) return null;
       const world = nodeWorldRect(node);
+      const sprite = node.getComponent(Sprite);
+      const button = node.getComponent(Button);
       // World y points up, the page's y down: the world rectangle's top-left is (x, y + height).
       const topLeft = game.worldToPage(world.x, world.y + world.height);
       const bottomRight = game.worldToPage(world.x + world.width, world.y);
       return {
         active: node.activeInHierarchy,
         text: node.getComponent(Label)?.string ?? null,
+        picture: sprite?.enabledInHierarchy ? (sprite.spriteFrame?.name ?? null) : null,
+        button: button?.enabledInHierarchy === true && button.interactable,
         rect: {
           x: topLeft.x,
           y: topLeft.y,
@@ -71,6 +84,7 @@ export function createDebugHook(game: Pick<BrowserGame, "worldToPage">): Ledgeho
         },
       };
     },
+    loading: () => backgroundLoads.pending,
     log: () => log.lines(),
     model: () => {
       if (!modelSource) return {};

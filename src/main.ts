@@ -6,6 +6,7 @@ import { startBrowserGame } from "./engine/backends/browser";
 import { log } from "./engine/log";
 import { LABEL_FONT } from "./fonts";
 import { HDFacade } from "./frame/HDFacade";
+import { loadRuntimeSettings } from "./frame/runtimeSettings";
 import type { GameProxy } from "./gameplay/GameProxy";
 import { LanguageData } from "./l10n/LanguageData";
 import { BEHIND_TITLE_ATLASES, firstScreenAtlases, registerScenes } from "./scenes";
@@ -49,7 +50,8 @@ function modelValues(): Record<string, unknown> {
 const canvas = document.getElementById("game");
 if (!(canvas instanceof HTMLCanvasElement)) throw new Error('index.html has no <canvas id="game">');
 
-loadLabelFont()
+// The run-time settings (where the promotion server is) come with the font, before any scene.
+Promise.all([loadLabelFont(), loadRuntimeSettings()])
   .then(() =>
     startBrowserGame({
       canvas,

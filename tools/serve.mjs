@@ -5,8 +5,11 @@
 //
 // It also runs the local promotion server: the catalogue and its pictures of tools/promo/site
 // (written by tools/promo/build.ts), under /promotion/ of the game's own server and on a port of
-// their own, 8787, the game's default promotion server address.
+// their own, 8787 unless PROMO_PORT says otherwise.
 //   PROMO_PORT=9001 node tools/serve.mjs  → the promotion server elsewhere (0: a free port; "off": none)
+// The game learns where it is from /runtime-settings.json, which this server writes for each
+// start: {"promotionServer": "http://127.0.0.1:<port>"}, or null when there is none (off, or its
+// port was taken), so the game never asks whatever else holds that port.
 import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
@@ -178,26 +181,77 @@ export function startServer({
   });
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  const port = process.env.PORT !== undefined ? Number(process.env.PORT) : DEFAULT_PORT;
-  const root = process.env.ROOT ?? DEFAULT_ROOT;
-  stat(join(root, "index.html"))
-    .catch(() => {
-      console.error(`no build in ${root}: run "npm start" (or "vite build") first`);
-      process.exit(1);
-    })
-    .then(() => startServer({ root, port }))
-    .then(({ url }) => console.log(`Ledgehop is served at ${url} (Ctrl+C stops it)`))
-    .catch((error) => {
-      console.error(`could not start the server: ${error.message}`);
-      process.exit(1);
-    })
-    .then(() => {
-      const promoPort = process.env.PROMO_PORT ?? String(DEFAULT_PROMOTION_PORT);
-      if (promoPort === "off") return;
-      // The game still runs without it (it shows no promotion), so a taken port is only a warning.
-      return startPromotionServer({ port: Number(promoPort) })
-        .then(({ url }) => console.log(`promotion server at ${url}promotion/v0/moregame`))
-        .catch((error) => console.warn(`no promotion server on port ${promoPort}: ${error.message}`));
+/** The path the game reads its run-time settings from, beside its page. */
+export const RUNTIME_SETTINGS_PATH = "/runtime-settings.json";
+
+/** Answers the run-time settings file with `values` (fresh on every request: never cached). */
+export function runtimeSettingsRoute(values) {
+  const body = Buffer.from(`${JSON.stringify(values)}\n`);
+  return async (request, response) => {
+    if (new URL(request.url ?? "/", "http://127.0.0.1").pathname !== RUNTIME_SETTINGS_PATH) return false;
+    response.writeHead(200, {
+      "content-type": TYPES[".json"],
+      "content-length": body.length,
+      "cache-control": "no-cache",
     });
+    response.end(request.method === "HEAD" ? undefined : body);
+    return true;
+  };
+}
+
+/** A port from the environment: a whole number from 0 to 65535, or an error that names it. */
+function portFrom(name, text) {
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new Error(
+      `${name} should be a port number from 0 to 65535 (or "off" for PROMO_PORT), not "${text}"`,
+    );
+  }
+  return Number(text);
+}
+
+/**
+ * Starts the promotion server (unless `promoPort` is "off") and then the game's server, which tells
+ * the game where the promotion server is. A promotion port that is taken is only a warning: the
+ * game runs without promotion.
+ */
+export async function startGame({
+  root = DEFAULT_ROOT,
+  port = DEFAULT_PORT,
+  promoPort = DEFAULT_PROMOTION_PORT,
+}) {
+  let promotion = null;
+  if (promoPort !== "off") {
+    try {
+      promotion = await startPromotionServer({ port: promoPort });
+    } catch (error) {
+      console.warn(`no promotion server on port ${promoPort}: ${error.message}`);
+    }
+  }
+  const promotionServer = promotion ? promotion.url.replace(/\/+$/, "") : null;
+  try {
+    const game = await startServer({ root, port, routes: [runtimeSettingsRoute({ promotionServer })] });
+    return { game, promotion };
+  } catch (error) {
+    promotion?.server.close();
+    throw error;
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  const root = process.env.ROOT ?? DEFAULT_ROOT;
+  (async () => {
+    const port = portFrom("PORT", process.env.PORT ?? String(DEFAULT_PORT));
+    const promoText = process.env.PROMO_PORT ?? String(DEFAULT_PROMOTION_PORT);
+    const promoPort = promoText === "off" ? "off" : portFrom("PROMO_PORT", promoText);
+    if (!(await stat(join(root, "index.html")).catch(() => null))) {
+      throw new Error(`no build in ${root}: run "npm start" (or "vite build") first`);
+    }
+    const { game, promotion } = await startGame({ root, port, promoPort });
+    console.log(`Ledgehop is served at ${game.url} (Ctrl+C stops it)`);
+    if (promotion) console.log(`promotion server at ${promotion.url}promotion/v0/moregame`);
+    else console.log("no promotion server: the game shows no promotion");
+  })().catch((error) => {
+    console.error(`could not start the server: ${error.message}`);
+    process.exit(1);
+  });
 }

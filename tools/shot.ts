@@ -14,7 +14,7 @@ import { startHeadlessGame } from "../src/engine/backends/headless";
 import { napiPictureDecoder, napiRenderer, renderPng } from "../src/engine/backends/headless/napi";
 import { loadAtlasesSync, registerGameFonts } from "../src/engine/backends/headless/nodeAssets";
 import { log } from "../src/engine/log";
-import { GAME_FONT_FAMILIES } from "../src/fonts";
+import { HEADLESS_FONTS } from "../src/fonts";
 import { registerScenes, SCENE_NAMES, STARTUP_ATLASES } from "../src/scenes";
 
 function usage(message: string): never {
@@ -55,7 +55,7 @@ function parse(argv: string[]) {
 }
 
 const options = parse(process.argv.slice(2));
-registerGameFonts(GAME_FONT_FAMILIES);
+registerGameFonts(HEADLESS_FONTS);
 const game = startHeadlessGame({
   seed: options.seed,
   os: "Windows",

@@ -7,7 +7,7 @@ import { Node } from "../engine/Node";
 import { type HttpBody, platform } from "../engine/platform";
 import { GameBridgeNative } from "../frame/bridge/GameBridgeNative";
 import { Observer, type ObserverCallback } from "../frame/Observer";
-import { settings } from "../frame/settings";
+import { promotionServer } from "../frame/runtimeSettings";
 import { type Mainframe, type PromoApp, type PromoSection, toMainframe } from "./Mainframe";
 import { pictureFileName, pictureKey } from "./pictureKey";
 
@@ -193,8 +193,14 @@ export class InternalPush extends Component {
   }
 
   private _requestServerMainframe(): void {
+    const server = promotionServer();
+    if (server === null) {
+      // Served with no promotion server: no promotion at all, not even a kept catalogue.
+      log.info("no promotion server: the catalogue is not asked for");
+      return;
+    }
     const language = encodeURIComponent(platform().system.language);
-    const url = `${settings.promotionServer}${MAINFRAME_PATH}?lang=${language}`;
+    const url = `${server}${MAINFRAME_PATH}?lang=${language}`;
     platform().http.get({ url, timeoutMs: REQUEST_TIMEOUT_MS, as: "text" }, (body) => {
       this._takeServerMainframe(body, url);
       this._chooseMainframe();

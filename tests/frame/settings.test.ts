@@ -8,7 +8,10 @@ afterEach(() => {
 describe("build settings", () => {
   it("have a value for every setting without any environment", async () => {
     const { settings } = await import("../../src/frame/settings");
-    for (const value of Object.values(settings)) expect(value).toMatch(/\S/);
+    for (const value of Object.values(settings)) {
+      if (typeof value === "string") expect(value).toMatch(/\S/);
+      else expect(["boolean", "number"]).toContain(typeof value);
+    }
     expect(settings.promotionServer).not.toMatch(/\/$/);
   });
 

@@ -3,14 +3,14 @@
  * that a headless test can build a game and load its atlases without awaiting anything.
  * (The promise-based NodeAssetLoader in engine/assets does the same for code that can wait.)
  */
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { GlobalFonts } from "@napi-rs/canvas";
 import { atlasPicturePath, relatedPages } from "../../assets/AssetLoader";
 import { type SpriteAtlasRegistry, spriteFrames } from "../../assets/SpriteAtlasRegistry";
 import { log } from "../../log";
-import { napiPictureDecoder } from "./napi";
+import { napiPictureDecoder, registerBundledFont } from "./napi";
 
 /** The project's assets folder (served at the root of the built game). */
 export const ASSETS_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "../../../../assets");
@@ -59,21 +59,42 @@ export function forgetLoadedAtlases(registry: SpriteAtlasRegistry = spriteFrames
   loaded.delete(registry);
 }
 
+/** A font file of the game's own and the family drawing names it by. */
+export interface BundledFontFile {
+  readonly family: string;
+  /** The file: under the assets folder, or, with `from`, inside that installed package. */
+  readonly file: string;
+  /** An npm package holding the file (a development dependency), or none for the assets folder. */
+  readonly from?: string;
+}
+
 /**
  * Registers the game's own font files with @napi-rs/canvas, each under the family name the game
- * draws with (`families` maps a file name under "fonts/" to it; a file it does not name takes its
- * own base name). @napi-rs/canvas finds system fonts by itself, so without this a machine with the
- * right system fonts would hide a missing game font. Returns the family names registered.
+ * draws with. From then on headless drawing uses these and nothing else (see napi.ts): a file
+ * that is missing, or is no font, is an error here rather than a silent fall back to the
+ * machine's fonts. Registering the same files again does nothing. Returns the families.
  */
-export function registerGameFonts(families: Record<string, string> = {}, root = ASSETS_DIR): string[] {
-  const folder = join(root, "fonts");
-  if (!existsSync(folder)) return [];
-  const registered: string[] = [];
-  for (const file of readdirSync(folder).sort()) {
-    if (!/\.(ttf|otf|woff2?)$/i.test(file)) continue;
-    const family = families[file] ?? file.replace(/\.[^.]+$/, "");
-    if (GlobalFonts.registerFromPath(join(folder, file), family)) registered.push(family);
-    else log.warn("font not registered: %s", file);
+export function registerGameFonts(fonts: readonly BundledFontFile[], root = ASSETS_DIR): string[] {
+  for (const font of fonts) {
+    const path = fontPath(font, root);
+    if (registeredFontFiles.has(`${font.family}|${path}`)) continue;
+    if (!existsSync(path)) throw new Error(`font file missing: ${path}`);
+    registerBundledFont(path, font.family);
+    registeredFontFiles.add(`${font.family}|${path}`);
   }
-  return registered;
+  return [...new Set(fonts.map((font) => font.family))];
+}
+
+const registeredFontFiles = new Set<string>();
+const requireHere = createRequire(import.meta.url);
+
+function fontPath(font: BundledFontFile, root: string): string {
+  if (!font.from) return join(root, font.file);
+  let folder: string;
+  try {
+    folder = dirname(requireHere.resolve(`${font.from}/package.json`));
+  } catch {
+    throw new Error(`font package not installed: ${font.from} (npm install)`);
+  }
+  return join(folder, font.file);
 }

@@ -1,0 +1,103 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+
+const SERVE = resolve(__dirname, "../../tools/serve.mjs");
+let root = "";
+const running: ChildProcess[] = [];
+const held: Server[] = [];
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), "serve-"));
+  writeFileSync(join(root, "index.html"), "<!doctype html><title>game</title>");
+});
+
+afterEach(() => {
+  for (const child of running.splice(0)) child.kill("SIGTERM");
+  for (const server of held.splice(0)) server.close();
+});
+
+/** Runs the server with `env`; resolves with its output once it has said where it serves, or exited. */
+function serve(
+  env: Record<string, string>,
+): Promise<{ out: string; url: string | null; code: number | null }> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [SERVE], {
+      env: { ...process.env, ROOT: root, ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    running.push(child);
+    let out = "";
+    const timer = setTimeout(() => fail(new Error(`no answer from the server: ${out}`)), 10_000);
+    const collect = (chunk: Buffer) => {
+      out += chunk;
+      // The last line it prints says whether there is a promotion server.
+      const url = /served at (http:\/\/\S+\/)/.exec(out)?.[1] ?? null;
+      if (url && /promotion server/.test(out.slice(out.indexOf("served at")))) {
+        clearTimeout(timer);
+        done({ out, url, code: null });
+      }
+    };
+    child.stdout.on("data", collect);
+    child.stderr.on("data", collect);
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      done({ out, url: null, code });
+    });
+  });
+}
+
+/** A port some other program holds: a plain server on a free port. */
+async function takenPort(): Promise<number> {
+  const server = createServer((_, response) => response.end("someone else"));
+  held.push(server);
+  await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
+  return (server.address() as AddressInfo).port;
+}
+
+async function settingsOf(url: string) {
+  const response = await fetch(`${url}runtime-settings.json`);
+  return { cache: response.headers.get("cache-control"), body: await response.json() };
+}
+
+describe("tools/serve.mjs tells the game where its promotion server is", () => {
+  it("PROMO_PORT=0: a free port, named in the settings file, which answers the catalogue", async () => {
+    const { url } = await serve({ PORT: "0", PROMO_PORT: "0" });
+    const { cache, body } = await settingsOf(url!);
+    expect(cache).toBe("no-cache");
+    expect(body.promotionServer).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(body.promotionServer).not.toBe("http://127.0.0.1:8787");
+    const answer = await fetch(`${body.promotionServer}/promotion/v0/moregame?lang=en`);
+    expect(answer.status).toBe(200);
+    // The catalogue's pictures are on the server that answered.
+    expect(await answer.text()).toContain(`${body.promotionServer}/promotion/img/`);
+  });
+
+  it("PROMO_PORT=<n>: that port", async () => {
+    // A port that was free a moment ago (the server may lose a race for it, not the test's meaning).
+    const port = await takenPort();
+    const server = held.pop()!;
+    await new Promise((closed) => server.close(closed));
+    const { url } = await serve({ PORT: "0", PROMO_PORT: String(port) });
+    expect((await settingsOf(url!)).body).toEqual({ promotionServer: `http://127.0.0.1:${port}` });
+  });
+
+  it.each([
+    ["PROMO_PORT=off", async () => "off"],
+    ["a promotion port another program holds", async () => String(await takenPort())],
+  ])("%s: null, so the game asks nobody", async (_, promoPort) => {
+    const { url, out } = await serve({ PORT: "0", PROMO_PORT: await promoPort() });
+    expect((await settingsOf(url!)).body).toEqual({ promotionServer: null });
+    expect(out).toContain("no promotion server");
+  });
+
+  it.each(["abc", "-1", "70000", ""])("refuses PROMO_PORT=%j", async (value) => {
+    const { code, out } = await serve({ PORT: "0", PROMO_PORT: value });
+    expect(code).toBe(1);
+    expect(out).toContain("PROMO_PORT should be a port number");
+  });
+});
