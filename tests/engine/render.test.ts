@@ -357,12 +357,18 @@ describe("Renderer: backdrop layer", () => {
 
   it.each([
     ["moves", (sky: Node) => sky.setPosition(0, 10)],
-    ["fades", (sky: Node) => {
-      sky.opacity = 128;
-    }],
-    ["hides", (sky: Node) => {
-      sky.active = false;
-    }],
+    [
+      "fades",
+      (sky: Node) => {
+        sky.opacity = 128;
+      },
+    ],
+    [
+      "hides",
+      (sky: Node) => {
+        sky.active = false;
+      },
+    ],
   ])("redraws when the back %s", (_, change) => {
     const { sky } = skyScene();
     frames(SETTLE_FRAMES + 2);
@@ -405,5 +411,43 @@ describe("Renderer: backdrop layer", () => {
     // The frame's identity, the label's, and one for the three pictures.
     expect(calls).toBe(3);
     expect(renderer.stats.drawImages).toBe(4);
+  });
+});
+
+describe("Renderer: pages shrunk to the screen's scale", () => {
+  /** The width of the picture each drawImage of a frame took its pixels from, and where it drew. */
+  function sourcesOf(frameWidth: number, frameHeight: number): { width: number; dx: number }[] {
+    const view = computeView(frameWidth, frameHeight, 1, Canvas.current!);
+    const s = createCanvas(view.backingWidth, view.backingHeight);
+    const ctx = s.getContext("2d") as unknown as Context2D;
+    const drawImage = ctx.drawImage.bind(ctx) as (...args: unknown[]) => void;
+    const seen: { width: number; dx: number }[] = [];
+    (ctx as unknown as { drawImage: (...args: unknown[]) => void }).drawImage = (...args: unknown[]) => {
+      seen.push({ width: (args[0] as { width: number }).width, dx: args[5] as number });
+      drawImage(...args);
+    };
+    renderer.render(ctx, director.getScene(), director.persistentNodes, view);
+    surface = s;
+    return seen;
+  }
+
+  it.each([
+    // At scale 1 the 2× atlas shows at half its size: from the half-size copy, on whole pixels.
+    ["at the atlas's scale", 1, 200, 32, true],
+    ["scaled by its node", 1.5, 200, 64, false],
+    // On a screen twice as big the atlas shows at its own size: nothing to shrink.
+    ["on a screen where the atlas is not shrunk", 1, 400, 64, false],
+  ])("a picture %s (scale %s, screen %s px) draws from a page %s px wide", (_, scale, size, width, whole) => {
+    // "lr" at its own size: 8 × 8 design pixels, red left, blue right.
+    load([node("lr", { at: [10.3, 0], size: [8, 8], scale, sprite: "lr" })]);
+    const [drawn] = sourcesOf(size, size);
+    expect(drawn.width).toBe(width);
+    if (whole) expect(Number.isInteger(drawn.dx)).toBe(true);
+    // The picture is where it was either way.
+    const k = size / 200;
+    const centre = k * 110.3;
+    const quarter = k * 2 * scale;
+    expect(pixel(Math.round(centre - quarter), size / 2)).toEqual(RED);
+    expect(pixel(Math.round(centre + quarter), size / 2)).toEqual(BLUE);
   });
 });

@@ -5,12 +5,14 @@ import { Label } from "../ui/Label";
 import { Sprite } from "../ui/Sprite";
 import { BackdropLayer } from "./BackdropLayer";
 import { LabelCache } from "./LabelCache";
+import { ScaledPages } from "./ScaledPages";
 import type { Context2D, CreateSurface } from "./surface";
 import { TintCache } from "./TintCache";
 import type { View } from "./View";
 
 const IDENTITY = new Affine();
 const IDENTITY_TRANSFORM = [1, 0, 0, 1, 0, 0];
+const IDENTITY_MATRIX = new Float64Array(IDENTITY_TRANSFORM);
 
 /** What the last frame drew, for benchmarks and the debug overlay. */
 export interface RenderStats {
@@ -68,12 +70,14 @@ export class Renderer {
   /** While true, plain sprite drawings are queued for the backdrop layer instead of drawn. */
   private _collecting = false;
   private readonly _backdrop: BackdropLayer;
+  private readonly _scaledPages: ScaledPages;
 
   /** `createCanvas` makes offscreen canvases (label and tint caches) of a size in device pixels. */
   constructor(createCanvas: CreateSurface) {
     this.labels = new LabelCache(createCanvas);
     this._tints = new TintCache(createCanvas);
     this._backdrop = new BackdropLayer(createCanvas);
+    this._scaledPages = new ScaledPages(createCanvas);
   }
 
   render(ctx: Context2D, scene: Node | null, persistentNodes: readonly Node[], view: View): void {
@@ -259,6 +263,36 @@ export class Renderer {
     this._want.set(this._wantAfter);
   }
 
+  /** One unsliced picture at `transform`: queued while the leading run lasts, else drawn. */
+  private _drawPlain(
+    source: CanvasImageSource,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+    transform: Float64Array,
+    alpha: number,
+  ): void {
+    if (this._collecting) {
+      this._backdrop.queue(source, sx, sy, sw, sh, dx, dy, dw, dh, transform, alpha);
+      return;
+    }
+    const want = this._want;
+    if (transform !== want) {
+      this._wantAfter.set(want);
+      want.set(transform);
+    }
+    this._applyTransform();
+    this._setAlpha(alpha);
+    this._ctx!.drawImage(source, sx, sy, sw, sh, dx, dy, dw, dh);
+    this.stats.drawImages++;
+    if (transform !== want) want.set(this._wantAfter);
+  }
+
   private _setAlpha(alpha: number): void {
     if (alpha !== this._alpha) {
       this._ctx!.globalAlpha = alpha;
@@ -315,14 +349,31 @@ export class Renderer {
       const dy = top + frame.offsetY * ky;
       const dw = rect.width * kx;
       const dh = rect.height * ky;
-      if (this._collecting) {
-        this._backdrop.queue(source, sx, sy, rect.width, rect.height, dx, dy, dw, dh, this._want, alpha);
+      const t = this._want;
+      const f = (t[0] * dw) / rect.width;
+      // Drawn at its atlas's usual scale, upright: copied unscaled from the page shrunk once to the
+      // screen's scale, on whole device pixels. Scaling each picture anew is most of a frame's
+      // cost on a canvas without a GPU.
+      const scaled =
+        !tinted &&
+        t[1] === 0 &&
+        t[2] === 0 &&
+        t[0] === t[3] &&
+        Math.abs(f - this._k / frame.pixelsPerUnit) < 1e-9 &&
+        Math.abs((t[3] * dh) / rect.height - f) < 1e-9
+          ? this._scaledPages.get(frame.texture, f)
+          : null;
+      if (scaled) {
+        const x0 = Math.round(sx * f);
+        const y0 = Math.round(sy * f);
+        const sw = Math.round((sx + rect.width) * f) - x0;
+        const sh = Math.round((sy + rect.height) * f) - y0;
+        const x = Math.round(t[4] + t[0] * dx);
+        const y = Math.round(t[5] + t[3] * dy);
+        this._drawPlain(scaled as CanvasImageSource, x0, y0, sw, sh, x, y, sw, sh, IDENTITY_MATRIX, alpha);
         return;
       }
-      this._applyTransform();
-      this._setAlpha(alpha);
-      ctx.drawImage(source, sx, sy, rect.width, rect.height, dx, dy, dw, dh);
-      this.stats.drawImages++;
+      this._drawPlain(source, sx, sy, rect.width, rect.height, dx, dy, dw, dh, t, alpha);
       return;
     }
     this._endCollecting();
