@@ -19,7 +19,7 @@ import { accessSync, constants, existsSync, writeFileSync } from "node:fs";
 import { delimiter, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { startServer } from "../tools/serve.mjs";
+import { startGame } from "../tools/serve.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const GAME_STATE = { RUN: 3 };
@@ -207,8 +207,9 @@ async function main() {
   if (!existsSync(join(dist, "index.html"))) throw new Error(`no build in ${dist}`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium on PATH (set CHROMIUM_PATH)");
-  // The promotion server stays off: the title shows no more-games button, and nothing else changes.
-  const { server, url } = await startServer({ root: dist, port: 0, promotion: false });
+  // Served as `npm start` serves it, the promotion server on a free port of its own.
+  const { game, promotion } = await startGame({ root: dist, port: 0, promoPort: 0 });
+  const url = game.url;
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   try {
     const context = await browser.newContext({
@@ -258,7 +259,8 @@ async function main() {
     await context.close();
   } finally {
     await browser.close();
-    server.close();
+    game.server.close();
+    promotion?.server.close();
   }
 }
 
