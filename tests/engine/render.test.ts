@@ -5,8 +5,10 @@ import { comp, node, ref, scene } from "../../src/engine/build";
 import { director } from "../../src/engine/Director";
 import { log } from "../../src/engine/log";
 import type { Node } from "../../src/engine/Node";
+import type { Picture } from "../../src/engine/platform";
 import { type Context2D, computeView, Renderer } from "../../src/engine/render";
 import { SETTLE_FRAMES } from "../../src/engine/render/BackdropLayer";
+import { ScaledPages } from "../../src/engine/render/ScaledPages";
 import { Camera, Canvas, Label } from "../../src/engine/ui";
 
 const FONT = "node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-latin-400-normal.woff2";
@@ -449,5 +451,28 @@ describe("Renderer: pages shrunk to the screen's scale", () => {
     const quarter = k * 2 * scale;
     expect(pixel(Math.round(centre - quarter), size / 2)).toEqual(RED);
     expect(pixel(Math.round(centre + quarter), size / 2)).toEqual(BLUE);
+  });
+});
+
+describe("ScaledPages", () => {
+  it("copies a page once per scale that shrinks it, and again for a new scale", () => {
+    const page = createCanvas(64, 16) as unknown as Picture;
+    const made: [number, number][] = [];
+    const pages = new ScaledPages((w, h) => {
+      made.push([w, h]);
+      return createCanvas(w, h);
+    });
+    expect(pages.get(page, 1)).toBeNull();
+    expect(pages.get(page, 2)).toBeNull();
+    const third = pages.get(page, 0.3)!;
+    expect(pages.get(page, 0.3)).toBe(third);
+    // Whole pixels: 64 × 0.3 = 19.2 becomes 20, and the copy says so.
+    expect(third.scaleX).toBe(20 / 64);
+    expect(third.scaleY).toBe(5 / 16);
+    pages.get(page, 0.5);
+    expect(made).toEqual([
+      [20, 5],
+      [32, 8],
+    ]);
   });
 });

@@ -364,13 +364,13 @@ export class Renderer {
           ? this._scaledPages.get(frame.texture, f)
           : null;
       if (scaled) {
-        const x0 = Math.round(sx * f);
-        const y0 = Math.round(sy * f);
-        const sw = Math.round((sx + rect.width) * f) - x0;
-        const sh = Math.round((sy + rect.height) * f) - y0;
+        const x0 = Math.round(sx * scaled.scaleX);
+        const y0 = Math.round(sy * scaled.scaleY);
+        const sw = Math.round((sx + rect.width) * scaled.scaleX) - x0;
+        const sh = Math.round((sy + rect.height) * scaled.scaleY) - y0;
         const x = Math.round(t[4] + t[0] * dx);
         const y = Math.round(t[5] + t[3] * dy);
-        this._drawPlain(scaled as CanvasImageSource, x0, y0, sw, sh, x, y, sw, sh, IDENTITY_MATRIX, alpha);
+        this._drawPlain(scaled.picture, x0, y0, sw, sh, x, y, sw, sh, IDENTITY_MATRIX, alpha);
         return;
       }
       this._drawPlain(source, sx, sy, rect.width, rect.height, dx, dy, dw, dh, t, alpha);
