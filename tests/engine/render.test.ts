@@ -5,7 +5,10 @@ import { comp, node, ref, scene } from "../../src/engine/build";
 import { director } from "../../src/engine/Director";
 import { log } from "../../src/engine/log";
 import type { Node } from "../../src/engine/Node";
+import type { Picture } from "../../src/engine/platform";
 import { type Context2D, computeView, Renderer } from "../../src/engine/render";
+import { SETTLE_FRAMES } from "../../src/engine/render/BackdropLayer";
+import { ScaledPages } from "../../src/engine/render/ScaledPages";
 import { Camera, Canvas, Label } from "../../src/engine/ui";
 
 const FONT = "node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-latin-400-normal.woff2";
@@ -348,5 +351,169 @@ describe("Renderer: labels", () => {
     draw(200, 200, 2);
     expect(renderer.labels.rebuilds).toBe(3);
     expect(picture.surface!.width / width1).toBeCloseTo(2, 0);
+  });
+});
+
+describe("Renderer: backdrop layer", () => {
+  /** The whole backing store's pixels of what `r` draws now, on a surface of its own. */
+  function picture(r: Renderer): Uint8ClampedArray {
+    const view = computeView(200, 200, 1, Canvas.current!);
+    const s = createCanvas(view.backingWidth, view.backingHeight);
+    r.render(s.getContext("2d") as unknown as Context2D, director.getScene(), director.persistentNodes, view);
+    return s.getContext("2d").getImageData(0, 0, view.backingWidth, view.backingHeight).data;
+  }
+
+  /** A sky over the whole area, a sun that stays and a bird that moves, then a label. */
+  function skyScene(): { sky: Node; bird: Node } {
+    load([
+      node("sky", { size: [200, 200], sprite: { frame: "tb", sizeMode: "custom" } }),
+      node("sun", { at: [50, 50], size: [20, 20], sprite: "white" }),
+      node("bird", { at: [-50, 0], size: [20, 20], sprite: "lr" }),
+      node("label", { at: [0, -80], label: { string: "7", fontFamily: "Render Test Sans", fontSize: 20 } }),
+    ]);
+    return { sky: director.find("Canvas/sky")!, bird: director.find("Canvas/bird")! };
+  }
+
+  function frames(n: number, each: (i: number) => void = () => {}): void {
+    for (let i = 0; i < n; i++) {
+      each(i);
+      picture(renderer);
+    }
+  }
+
+  it("keeps what stays at the back in one bitmap, and every frame looks as if drawn afresh", () => {
+    const { bird } = skyScene();
+    let redraws = 0;
+    frames(SETTLE_FRAMES + 3, (i) => {
+      bird.x = -50 + i * 3;
+      if (renderer.stats.backdropRedrawn) redraws++;
+    });
+    expect(redraws).toBe(1);
+    // The sky and the sun come from the layer (one copy); the bird is drawn over it.
+    expect(renderer.stats.fromBackdrop).toBe(2);
+    for (const x of [-20, 10, 40]) {
+      bird.x = x;
+      expect(picture(renderer)).toEqual(picture(new Renderer((w, h) => createCanvas(w, h))));
+      expect(renderer.stats.backdropRedrawn).toBe(false);
+    }
+  });
+
+  it.each([
+    ["moves", (sky: Node) => sky.setPosition(0, 10)],
+    [
+      "fades",
+      (sky: Node) => {
+        sky.opacity = 128;
+      },
+    ],
+    [
+      "hides",
+      (sky: Node) => {
+        sky.active = false;
+      },
+    ],
+  ])("redraws when the back %s", (_, change) => {
+    const { sky } = skyScene();
+    frames(SETTLE_FRAMES + 2);
+    expect(renderer.stats.fromBackdrop).toBe(3); // nothing moves: the bird is held too
+    change(sky);
+    expect(picture(renderer)).toEqual(picture(new Renderer((w, h) => createCanvas(w, h))));
+    expect(renderer.stats.fromBackdrop).toBe(0);
+    // Once settled again, the layer holds the new back.
+    frames(SETTLE_FRAMES + 1);
+    expect(picture(renderer)).toEqual(picture(new Renderer((w, h) => createCanvas(w, h))));
+  });
+
+  it("holds nothing when what stays covers less than half of the screen, or starts after a label", () => {
+    load([
+      node("sun", { at: [50, 50], size: [60, 60], sprite: "white" }),
+      node("label", { at: [0, -80], label: { string: "7", fontFamily: "Render Test Sans", fontSize: 20 } }),
+      node("sky", { size: [200, 200], opacity: 100, sprite: { frame: "tb", sizeMode: "custom" } }),
+    ]);
+    frames(SETTLE_FRAMES + 2);
+    expect(renderer.stats.fromBackdrop).toBe(0);
+  });
+
+  it("sets a transform once for pictures that share it", () => {
+    load([
+      node("label", { label: { string: "7", fontFamily: "Render Test Sans", fontSize: 20 } }),
+      node("a", { at: [30, 30], size: [20, 20], sprite: "white" }),
+      node("b", { at: [30, 30], size: [20, 20], sprite: "lr" }),
+      node("c", { at: [30, 30], size: [20, 20], sprite: "tb" }),
+    ]);
+    const view = computeView(200, 200, 1, Canvas.current!);
+    const s = createCanvas(view.backingWidth, view.backingHeight);
+    const ctx = s.getContext("2d") as unknown as Context2D;
+    const set = ctx.setTransform.bind(ctx);
+    let calls = 0;
+    ctx.setTransform = ((...args: Parameters<typeof set>) => {
+      calls++;
+      return set(...args);
+    }) as typeof ctx.setTransform;
+    renderer.render(ctx, director.getScene(), director.persistentNodes, view);
+    // The frame's identity, the label's, and one for the three pictures.
+    expect(calls).toBe(3);
+    expect(renderer.stats.drawImages).toBe(4);
+  });
+});
+
+describe("Renderer: pages shrunk to the screen's scale", () => {
+  /** The width of the picture each drawImage of a frame took its pixels from, and where it drew. */
+  function sourcesOf(frameWidth: number, frameHeight: number): { width: number; dx: number }[] {
+    const view = computeView(frameWidth, frameHeight, 1, Canvas.current!);
+    const s = createCanvas(view.backingWidth, view.backingHeight);
+    const ctx = s.getContext("2d") as unknown as Context2D;
+    const drawImage = ctx.drawImage.bind(ctx) as (...args: unknown[]) => void;
+    const seen: { width: number; dx: number }[] = [];
+    (ctx as unknown as { drawImage: (...args: unknown[]) => void }).drawImage = (...args: unknown[]) => {
+      seen.push({ width: (args[0] as { width: number }).width, dx: args[5] as number });
+      drawImage(...args);
+    };
+    renderer.render(ctx, director.getScene(), director.persistentNodes, view);
+    surface = s;
+    return seen;
+  }
+
+  it.each([
+    // At scale 1 the 2× atlas shows at half its size: from the half-size copy, on whole pixels.
+    ["at the atlas's scale", 1, 200, 32, true],
+    ["scaled by its node", 1.5, 200, 64, false],
+    // On a screen twice as big the atlas shows at its own size: nothing to shrink.
+    ["on a screen where the atlas is not shrunk", 1, 400, 64, false],
+  ])("a picture %s (scale %s, screen %s px) draws from a page %s px wide", (_, scale, size, width, whole) => {
+    // "lr" at its own size: 8 × 8 design pixels, red left, blue right.
+    load([node("lr", { at: [10.3, 0], size: [8, 8], scale, sprite: "lr" })]);
+    const [drawn] = sourcesOf(size, size);
+    expect(drawn.width).toBe(width);
+    if (whole) expect(Number.isInteger(drawn.dx)).toBe(true);
+    // The picture is where it was either way.
+    const k = size / 200;
+    const centre = k * 110.3;
+    const quarter = k * 2 * scale;
+    expect(pixel(Math.round(centre - quarter), size / 2)).toEqual(RED);
+    expect(pixel(Math.round(centre + quarter), size / 2)).toEqual(BLUE);
+  });
+});
+
+describe("ScaledPages", () => {
+  it("copies a page once per scale that shrinks it, and again for a new scale", () => {
+    const page = createCanvas(64, 16) as unknown as Picture;
+    const made: [number, number][] = [];
+    const pages = new ScaledPages((w, h) => {
+      made.push([w, h]);
+      return createCanvas(w, h);
+    });
+    expect(pages.get(page, 1)).toBeNull();
+    expect(pages.get(page, 2)).toBeNull();
+    const third = pages.get(page, 0.3)!;
+    expect(pages.get(page, 0.3)).toBe(third);
+    // Whole pixels: 64 × 0.3 = 19.2 becomes 20, and the copy says so.
+    expect(third.scaleX).toBe(20 / 64);
+    expect(third.scaleY).toBe(5 / 16);
+    pages.get(page, 0.5);
+    expect(made).toEqual([
+      [20, 5],
+      [32, 8],
+    ]);
   });
 });

@@ -3,13 +3,17 @@ import type { Node } from "../Node";
 import { Camera } from "../ui/Camera";
 import { Label } from "../ui/Label";
 import { Sprite } from "../ui/Sprite";
+import { BackdropLayer } from "./BackdropLayer";
 import { BandFill } from "./BandFill";
 import { LabelCache } from "./LabelCache";
+import { ScaledPages } from "./ScaledPages";
 import type { Context2D, CreateSurface } from "./surface";
 import { TintCache } from "./TintCache";
 import type { View } from "./View";
 
 const IDENTITY = new Affine();
+const IDENTITY_TRANSFORM = [1, 0, 0, 1, 0, 0];
+const IDENTITY_MATRIX = new Float64Array(IDENTITY_TRANSFORM);
 
 /** What the last frame drew, for benchmarks and the debug overlay. */
 export interface RenderStats {
@@ -17,6 +21,10 @@ export interface RenderStats {
   sprites: number;
   labels: number;
   drawImages: number;
+  /** Leading pictures taken from the backdrop layer instead of being drawn again. */
+  fromBackdrop: number;
+  /** Whether the backdrop layer was redrawn this frame. */
+  backdropRedrawn: boolean;
 }
 
 /**
@@ -36,7 +44,14 @@ export class Renderer {
   barColor = "#000000";
   /** Continue the design area's edges into the bars beside it (`BandFill`); off leaves plain bars. */
   fillBands = true;
-  readonly stats: RenderStats = { nodes: 0, sprites: 0, labels: 0, drawImages: 0 };
+  readonly stats: RenderStats = {
+    nodes: 0,
+    sprites: 0,
+    labels: 0,
+    drawImages: 0,
+    fromBackdrop: 0,
+    backdropRedrawn: false,
+  };
   readonly labels: LabelCache;
 
   private readonly _tints: TintCache;
@@ -48,12 +63,26 @@ export class Renderer {
   private _originX = 0;
   private _originY = 0;
   private _alpha = 1;
+  /**
+   * The transform the next drawing wants (canvas a–f) and the one the context has: setting an
+   * unchanged transform is skipped. `_ctxTransformKnown` is false after a restore().
+   */
+  private readonly _want = new Float64Array(6);
+  private readonly _has = new Float64Array(6);
+  private readonly _wantAfter = new Float64Array(6);
+  private _ctxTransformKnown = false;
+  /** While true, plain sprite drawings are queued for the backdrop layer instead of drawn. */
+  private _collecting = false;
+  private readonly _backdrop: BackdropLayer;
+  private readonly _scaledPages: ScaledPages;
 
   /** `createCanvas` makes offscreen canvases (label and tint caches) of a size in device pixels. */
   constructor(createCanvas: CreateSurface) {
     this.labels = new LabelCache(createCanvas);
     this._tints = new TintCache(createCanvas);
     this._bands = new BandFill(createCanvas);
+    this._backdrop = new BackdropLayer(createCanvas);
+    this._scaledPages = new ScaledPages(createCanvas);
   }
 
   render(ctx: Context2D, scene: Node | null, persistentNodes: readonly Node[], view: View): void {
@@ -63,6 +92,8 @@ export class Renderer {
     stats.sprites = 0;
     stats.labels = 0;
     stats.drawImages = 0;
+    stats.fromBackdrop = 0;
+    stats.backdropRedrawn = false;
     Camera.applyAll();
 
     const dpr = view.dpr;
@@ -71,6 +102,8 @@ export class Renderer {
     this._originY = (view.offsetY + view.designHeight * view.scale) * dpr;
 
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this._has.set(IDENTITY_TRANSFORM);
+    this._ctxTransformKnown = true;
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
     this._alpha = 1;
@@ -92,6 +125,8 @@ export class Renderer {
       ctx.fillStyle = this.backgroundColor;
       ctx.fillRect(0, 0, view.backingWidth, view.backingHeight);
     }
+    this._backdrop.begin(view.backingWidth, view.backingHeight, this.backgroundColor, areaW * areaH);
+    this._collecting = true;
 
     if (scene?.active) {
       const alpha = scene.opacity / 255;
@@ -122,6 +157,7 @@ export class Renderer {
       }
     }
 
+    this._endCollecting();
     if (view.showAll) {
       ctx.restore();
       if (this.fillBands) this._bands.fill(ctx, view, { x: areaX, y: areaY, width: areaW, height: areaH });
@@ -150,8 +186,10 @@ export class Renderer {
     if (children.length === 0) return;
     const ctx = this._ctx!;
     if (node.clipChildren) {
+      this._endCollecting();
       ctx.save();
       this._setTransform(m);
+      this._applyTransform();
       ctx.beginPath();
       ctx.rect(-node.anchorX * node.width, -(1 - node.anchorY) * node.height, node.width, node.height);
       ctx.clip();
@@ -159,7 +197,9 @@ export class Renderer {
     for (let i = 0; i < children.length; i++) this._visit(children[i], depth + 1, alpha, m);
     if (node.clipChildren) {
       ctx.restore();
-      this._alpha = Number.NaN; // restore() put back an older alpha
+      // restore() put back an older alpha and transform
+      this._alpha = Number.NaN;
+      this._ctxTransformKnown = false;
     }
   }
 
@@ -169,14 +209,96 @@ export class Renderer {
    */
   private _setTransform(m: Affine): void {
     const k = this._k;
-    this._ctx!.setTransform(
-      k * m.a,
-      -k * m.b,
-      -k * m.c,
-      k * m.d,
-      k * m.tx + this._originX,
-      this._originY - k * m.ty,
-    );
+    const t = this._want;
+    t[0] = k * m.a;
+    t[1] = -k * m.b;
+    t[2] = -k * m.c;
+    t[3] = k * m.d;
+    t[4] = k * m.tx + this._originX;
+    t[5] = this._originY - k * m.ty;
+  }
+
+  /** Gives the context the wanted transform, unless it has it already. */
+  private _applyTransform(): void {
+    const t = this._want;
+    const h = this._has;
+    if (
+      this._ctxTransformKnown &&
+      t[0] === h[0] &&
+      t[1] === h[1] &&
+      t[2] === h[2] &&
+      t[3] === h[3] &&
+      t[4] === h[4] &&
+      t[5] === h[5]
+    ) {
+      return;
+    }
+    this._ctx!.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
+    h.set(t);
+    this._ctxTransformKnown = true;
+  }
+
+  /**
+   * Ends the leading run of plain pictures: what the backdrop layer holds of it is copied from
+   * there in one drawing, the rest is drawn now. Everything after it is drawn directly.
+   */
+  private _endCollecting(): void {
+    if (!this._collecting) return;
+    this._collecting = false;
+    const backdrop = this._backdrop;
+    const from = backdrop.finish();
+    // The drawing that ended the run has set the transform it wants: keep it for after.
+    this._wantAfter.set(this._want);
+    this.stats.backdropRedrawn = backdrop.redrawn;
+    const ctx = this._ctx!;
+    if (from > 0) {
+      this._want.set(IDENTITY_TRANSFORM);
+      this._applyTransform();
+      this._setAlpha(1);
+      ctx.drawImage(backdrop.surface as CanvasImageSource, 0, 0);
+      this.stats.drawImages++;
+      this.stats.fromBackdrop = from;
+    }
+    const queued = backdrop.queued;
+    for (let i = from; i < backdrop.count; i++) {
+      const d = queued[i];
+      this._want.set(d.transform);
+      this._applyTransform();
+      this._setAlpha(d.alpha);
+      ctx.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
+      this.stats.drawImages++;
+    }
+    this._want.set(this._wantAfter);
+  }
+
+  /** One unsliced picture at `transform`: queued while the leading run lasts, else drawn. */
+  private _drawPlain(
+    source: CanvasImageSource,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+    transform: Float64Array,
+    alpha: number,
+  ): void {
+    if (this._collecting) {
+      this._backdrop.queue(source, sx, sy, sw, sh, dx, dy, dw, dh, transform, alpha);
+      return;
+    }
+    const want = this._want;
+    if (transform !== want) {
+      this._wantAfter.set(want);
+      want.set(transform);
+    }
+    this._applyTransform();
+    this._setAlpha(alpha);
+    this._ctx!.drawImage(source, sx, sy, sw, sh, dx, dy, dw, dh);
+    this.stats.drawImages++;
+    if (transform !== want) want.set(this._wantAfter);
   }
 
   private _setAlpha(alpha: number): void {
@@ -197,21 +319,22 @@ export class Renderer {
           this._setTransform(m);
           transformSet = true;
         }
-        this._setAlpha(alpha);
-        this._drawSprite(c, node);
+        this._drawSprite(c, node, alpha);
       } else if (c instanceof Label) {
         if (!c.enabled || c.string === "") continue;
         if (!transformSet) {
           this._setTransform(m);
           transformSet = true;
         }
+        this._endCollecting();
+        this._applyTransform();
         this._setAlpha(alpha);
         this._drawLabel(c, node);
       }
     }
   }
 
-  private _drawSprite(sprite: Sprite, node: Node): void {
+  private _drawSprite(sprite: Sprite, node: Node, alpha: number): void {
     const frame = sprite.spriteFrame!;
     const ctx = this._ctx!;
     this.stats.sprites++;
@@ -230,20 +353,40 @@ export class Renderer {
       // A trimmed frame covers only its part of the untrimmed box.
       const kx = w / frame.sourceWidth;
       const ky = h / frame.sourceHeight;
-      ctx.drawImage(
-        source,
-        sx,
-        sy,
-        rect.width,
-        rect.height,
-        left + frame.offsetX * kx,
-        top + frame.offsetY * ky,
-        rect.width * kx,
-        rect.height * ky,
-      );
-      this.stats.drawImages++;
+      const dx = left + frame.offsetX * kx;
+      const dy = top + frame.offsetY * ky;
+      const dw = rect.width * kx;
+      const dh = rect.height * ky;
+      const t = this._want;
+      const f = (t[0] * dw) / rect.width;
+      // Drawn at its atlas's usual scale, upright: copied unscaled from the page shrunk once to the
+      // screen's scale, on whole device pixels. Scaling each picture anew is most of a frame's
+      // cost on a canvas without a GPU.
+      const scaled =
+        !tinted &&
+        t[1] === 0 &&
+        t[2] === 0 &&
+        t[0] === t[3] &&
+        Math.abs(f - this._k / frame.pixelsPerUnit) < 1e-9 &&
+        Math.abs((t[3] * dh) / rect.height - f) < 1e-9
+          ? this._scaledPages.get(frame.texture, f)
+          : null;
+      if (scaled) {
+        const x0 = Math.round(sx * scaled.scaleX);
+        const y0 = Math.round(sy * scaled.scaleY);
+        const sw = Math.round((sx + rect.width) * scaled.scaleX) - x0;
+        const sh = Math.round((sy + rect.height) * scaled.scaleY) - y0;
+        const x = Math.round(t[4] + t[0] * dx);
+        const y = Math.round(t[5] + t[3] * dy);
+        this._drawPlain(scaled.picture, x0, y0, sw, sh, x, y, sw, sh, IDENTITY_MATRIX, alpha);
+        return;
+      }
+      this._drawPlain(source, sx, sy, rect.width, rect.height, dx, dy, dw, dh, t, alpha);
       return;
     }
+    this._endCollecting();
+    this._applyTransform();
+    this._setAlpha(alpha);
     // Sliced: corners unstretched, edges stretched one way, the middle both ways. Borders that do
     // not fit the node shrink together.
     const ppu = frame.pixelsPerUnit;
@@ -314,6 +457,7 @@ export class Renderer {
     if (clamp) {
       ctx.restore();
       this._alpha = Number.NaN;
+      this._ctxTransformKnown = false;
     }
   }
 }
