@@ -91,10 +91,13 @@ function samplerScript() {
 async function visit(page, cdp, url) {
   const finished = [];
   let documentStart = null;
+  const urls = new Map();
   const onRequest = (event) => {
+    urls.set(event.requestId, event.request.url);
     if (documentStart === null && event.type === "Document") documentStart = event.timestamp;
   };
-  const onFinished = (event) => finished.push({ at: event.timestamp, bytes: event.encodedDataLength });
+  const onFinished = (event) =>
+    finished.push({ at: event.timestamp, bytes: event.encodedDataLength, url: urls.get(event.requestId) });
   cdp.on("Network.requestWillBeSent", onRequest);
   cdp.on("Network.loadingFinished", onFinished);
   await page.goto(url, { waitUntil: "commit" });
@@ -122,6 +125,13 @@ async function visit(page, cdp, url) {
     .reduce((n, f) => n + f.bytes, 0);
   const allBytes = finished.reduce((n, f) => n + f.bytes, 0);
   const everythingMs = Math.max(...finished.map((f) => sinceStart(f.at)));
+  if (process.env.LOAD_VERBOSE) {
+    console.error(`title answered at ${titleMs.toFixed(0)} ms`);
+    for (const f of finished.sort((a, b) => a.at - b.at))
+      console.error(
+        `${sinceStart(f.at).toFixed(0).padStart(6)} ms ${String(f.bytes).padStart(8)} B ${f.url}`,
+      );
+  }
   cdp.off("Network.requestWillBeSent", onRequest);
   cdp.off("Network.loadingFinished", onFinished);
   return { splashMs: splash?.t ?? Number.NaN, titleMs, bytesBeforeTitle, everythingMs, allBytes };

@@ -13,9 +13,9 @@ import { offlineTests } from "./offline.mjs";
 import { pauseTests } from "./pause.mjs";
 import { portTests } from "./ports.mjs";
 import { reliabilityTests } from "./reliability.mjs";
+import { screensTests } from "./screens.mjs";
 import { tabsTests } from "./tabs.mjs";
 import { webHostTests } from "./webhost.mjs";
-import { screensTests } from "./screens.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const OUT = join(ROOT, "out", "e2e");

@@ -17,7 +17,7 @@ import type { GameProxy } from "./gameplay/GameProxy";
 import { createWebHost, hostLanguage } from "./host/web";
 import { LanguageData } from "./l10n/LanguageData";
 import { deliverHostMessage, prepareRuns, startRuns } from "./runs";
-import { BEHIND_TITLE_ATLASES, firstScreenAtlases, registerScenes } from "./scenes";
+import { behindTitleAtlases, FIRST_SCENE_ATLASES, registerScenes, titleAtlases } from "./scenes";
 import { SMOKE_ATLAS } from "./scenes/smoke";
 import { registerServiceWorkerWhenIdle } from "./serviceWorker";
 import { reportingLoader, reportStarted, reportStartupFailure } from "./startup";
@@ -68,6 +68,7 @@ function pageHost(): MessageHost | null {
     post: (task) => director.input.post(task),
     settings,
     promotionServer: promotionServer(),
+    loadAfter: titleShown,
     language: hostLanguage(navigator.language),
     setMuted: (muted) => Howler.mute(muted),
     document,
@@ -79,26 +80,42 @@ function pageHost(): MessageHost | null {
 const canvas = document.getElementById("game");
 if (!(canvas instanceof HTMLCanvasElement)) throw new Error('index.html has no <canvas id="game">');
 
-// The run-time settings (where the promotion server is) come with the font, before any scene;
-// "?seed=N" replays one staircase; a debug build always has a seed, and records its runs.
-Promise.all([
-  loadLabelFont(),
-  loadRuntimeSettings(),
-  prepareRuns(new URLSearchParams(location.search), switches.seed),
-])
-  .then(([, , runs]) =>
+/**
+ * Milliseconds after the title launched before the web host asks for its house ads: the title pops
+ * in meanwhile, and the screens behind it are still arriving on a slow network.
+ */
+const HOUSE_ADS_DELAY_MS = 1000;
+
+/** Resolves once the title has been up a moment (or once any scene after the first launched). */
+const titleShown = new Promise<void>((resolve) => {
+  let launched = false;
+  director.onSceneLaunched((name) => {
+    if (launched || name === FIRST_SCENE) return;
+    launched = true;
+    setTimeout(resolve, name === "title" ? HOUSE_ADS_DELAY_MS : 0);
+  });
+});
+
+/** The language start-up chose: the system's when the game has it. */
+const gameLanguage = () => (LanguageData.hasLanguage(LanguageData.curLang) ? LanguageData.curLang : "en");
+
+// The run-time settings (where the promotion server is) come before any scene; "?seed=N" replays
+// one staircase; a debug build always has a seed, and records its runs. Nothing else is waited for:
+// the splash draws from one small page, and the label font and the title's pictures arrive while
+// it shows (it stays until they are in).
+const labelFont = loadLabelFont();
+Promise.all([loadRuntimeSettings(), prepareRuns(new URLSearchParams(location.search), switches.seed)])
+  .then(([, runs]) =>
     startBrowserGame({
       canvas,
       register: (director) => {
         prepareGame();
         registerScenes(director);
       },
-      // The captions of the language start-up will choose: the system's when the game has it.
-      atlases: () =>
-        FIRST_SCENE === "smoke"
-          ? [SMOKE_ATLAS]
-          : firstScreenAtlases(LanguageData.hasLanguage(LanguageData.curLang) ? LanguageData.curLang : "en"),
-      laterAtlases: FIRST_SCENE === "smoke" ? [] : BEHIND_TITLE_ATLASES,
+      atlases: FIRST_SCENE === "smoke" ? [SMOKE_ATLAS] : FIRST_SCENE_ATLASES,
+      nextAtlases: () => (FIRST_SCENE === "smoke" ? [] : titleAtlases(gameLanguage())),
+      nextWaits: [labelFont],
+      laterAtlases: () => (FIRST_SCENE === "smoke" ? [] : behindTitleAtlases(gameLanguage())),
       loader: reportingLoader(new FetchAssetLoader()),
       scene: FIRST_SCENE,
       seed: runs.seed,

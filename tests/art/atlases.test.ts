@@ -4,7 +4,7 @@
  * engine's own atlas registry, prefixes and all), both words atlases hold the same captions, the
  * skies stretch without streaks, and no caption has a character without a glyph.
  */
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
@@ -74,7 +74,17 @@ function gameRegistry(): SpriteAtlasRegistry {
   return registry;
 }
 
-const ATLASES = ["boot", "play", "ui", "words-en", "words-zh"];
+const ATLASES = ["splash", "boot", "title-en", "title-zh", "play", "ui", "words-en", "words-zh"];
+
+/** A caption's frame keys in one language: the title's page and everyone else's together. */
+function captionsOf(language: "en" | "zh"): string[] {
+  return [...framesOf(`title-${language}`), ...framesOf(`words-${language}`)].sort();
+}
+
+/** The caption atlas of one language that holds `caption`. */
+function captionAtlas(caption: string, language: "en" | "zh"): string {
+  return framesOf(`title-${language}`).has(caption) ? `title-${language}` : `words-${language}`;
+}
 
 describe("atlas pages", () => {
   it("exist for every atlas, with every page listed by its first page", () => {
@@ -125,9 +135,18 @@ describe("names the game relies on", () => {
   const boot = framesOf("boot");
   const ui = framesOf("ui");
 
-  it("has the splash logo and the title picture in the first-screen atlas", () => {
-    expect(boot.has("pipkin_02")).toBe(true);
+  it("draws the splash from one small page, and has the title's picture and captions on the title's pages", () => {
+    const splash = atlas("splash");
+    expect(splash).toHaveLength(1);
+    expect(statSync(join(ATLAS_DIR, splash[0]!.meta.image)).size).toBeLessThan(40 * 1024);
+    expect([...framesOf("splash")].sort()).toEqual(["pipkin_02", "pixel_black", "pixel_white"]);
     expect(boot.has("title_en")).toBe(true);
+    for (const language of ["en", "zh"] as const)
+      expect([...framesOf(`title-${language}`)].sort()).toEqual([
+        "txt_best_score",
+        "txt_loading",
+        "txt_play",
+      ]);
   });
 
   it("has one play picture per character, named by its ROLE_TYPE name, and a larger one in ui", () => {
@@ -190,10 +209,11 @@ describe("names the game relies on", () => {
         const names = framesOf(m[1]!);
         for (const r of rows) expect(names.has(r), `${r} in ${m[1]}`).toBe(true);
         checked += rows.length;
-      } else if (title.startsWith('Atlases "words-en"')) {
+      } else if (/^Atlases "(words|title)-en"/.test(title)) {
+        const kind = title.startsWith('Atlases "words') ? "words" : "title";
         for (const r of rows) {
-          expect(framesOf("words-en").has(r), r).toBe(true);
-          expect(framesOf("words-zh").has(r), r).toBe(true);
+          expect(framesOf(`${kind}-en`).has(r), r).toBe(true);
+          expect(framesOf(`${kind}-zh`).has(r), r).toBe(true);
         }
         checked += rows.length;
       } else if (title.startsWith("Animation clips")) {
@@ -204,7 +224,10 @@ describe("names the game relies on", () => {
       }
     }
     // Every frame of every atlas is documented.
-    const total = ["boot", "play", "ui", "words-en"].reduce((n, a) => n + framesOf(a).size, 0);
+    const total = ["splash", "boot", "play", "ui", "title-en", "words-en"].reduce(
+      (n, a) => n + framesOf(a).size,
+      0,
+    );
     const clips = ATLASES.reduce((n, a) => n + Object.keys(atlas(a)[0]!.animations ?? {}).length, 0);
     expect(checked).toBe(total + clips);
   });
@@ -212,14 +235,19 @@ describe("names the game relies on", () => {
 
 describe("words", () => {
   it("has the same frame keys in English and Chinese, one per caption", () => {
-    const en = [...framesOf("words-en")].sort();
-    const zh = [...framesOf("words-zh")].sort();
+    const en = captionsOf("en");
+    const zh = captionsOf("zh");
     expect(zh).toEqual(en);
     expect(en).toEqual(CAPTIONS.map((c) => c.name).sort());
   });
 
-  it("prefixes the frame names of the words atlases by language on every page, and of no other atlas", () => {
-    const prefixes: Record<string, string> = { "words-en": "en/", "words-zh": "zh/" };
+  it("prefixes the frame names of the caption atlases by language on every page, and of no other atlas", () => {
+    const prefixes: Record<string, string> = {
+      "title-en": "en/",
+      "title-zh": "zh/",
+      "words-en": "en/",
+      "words-zh": "zh/",
+    };
     for (const a of ATLASES)
       for (const s of atlas(a)) expect(s.meta.namePrefix, s.meta.image).toBe(prefixes[a]);
   });
@@ -228,8 +256,8 @@ describe("words", () => {
     const registry = gameRegistry();
     for (const c of CAPTIONS) {
       const [en, zh] = localizedFrames(c.name).map((e) => registry.getSpriteFrame(e.spriteFrame));
-      const enRect = atlas("words-en")[0]!.frames[c.name]!.frame;
-      const zhRect = atlas("words-zh")[0]!.frames[c.name]!.frame;
+      const enRect = atlas(captionAtlas(c.name, "en"))[0]!.frames[c.name]!.frame;
+      const zhRect = atlas(captionAtlas(c.name, "zh"))[0]!.frames[c.name]!.frame;
       expect(en?.rect, c.name).toEqual({ x: enRect.x, y: enRect.y, width: enRect.w, height: enRect.h });
       expect(zh?.rect, c.name).toEqual({ x: zhRect.x, y: zhRect.y, width: zhRect.w, height: zhRect.h });
     }

@@ -1,7 +1,7 @@
 /**
  * `npm run art`: draws every picture of the game, packs them into the atlases of assets/atlas/
  * (PNG pages at twice the design resolution with their spritesheet JSON), writes the runtime label
- * font to assets/fonts/, and refreshes the picture tables of docs/ART.md. The outputs are
+ * font to assets/fonts/, the installed app's icons to assets/icons/, and refreshes the picture tables of docs/ART.md. The outputs are
  * committed; running this again gives the same bytes.
  *
  * The build stops before drawing anything when a caption has a character that the game's font
@@ -11,6 +11,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "nod
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildCatalog } from "./catalogue.ts";
+import { buildIcons } from "./icons.ts";
 import { buildLabelFont, LABEL_FONT_FILE } from "./labelFont.ts";
 import { ATLASES, type AtlasName } from "./lib/catalog.ts";
 import { registerFonts } from "./lib/fonts.ts";
@@ -21,6 +22,7 @@ import { tofuCheck } from "./tofu.ts";
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const ATLAS_DIR = join(ROOT, "assets", "atlas");
 const FONT_DIR = join(ROOT, "assets", "fonts");
+const ICON_DIR = join(ROOT, "assets", "icons");
 const DOC = join(ROOT, "docs", "ART.md");
 
 const BEGIN = "<!-- frames:begin (written by npm run art) -->";
@@ -72,6 +74,8 @@ async function main(): Promise<void> {
   mkdirSync(FONT_DIR, { recursive: true });
   writeFileSync(join(FONT_DIR, LABEL_FONT_FILE), font);
   console.log(`fonts/${LABEL_FONT_FILE}: ${(font.length / 1024).toFixed(1)} KB`);
+  for (const icon of buildIcons(ICON_DIR))
+    console.log(`icons/${icon.file}: ${(icon.bytes / 1024).toFixed(1)} KB`);
   updateDoc(artTable(cat, pagesOf));
 }
 

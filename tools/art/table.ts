@@ -36,7 +36,7 @@ export function artTable(cat: Catalog, pages: Map<AtlasName, PageInfo[]>): strin
   }
   out.push(`| all | | | | ${(total / 1024).toFixed(1)} |`);
   out.push("");
-  for (const atlas of ATLASES.filter((a) => !a.startsWith("words"))) {
+  for (const atlas of ATLASES.filter((a) => !/^(words|title)-/.test(a))) {
     out.push(
       `### Atlas "${atlas}"`,
       "",
@@ -47,19 +47,21 @@ export function artTable(cat: Catalog, pages: Map<AtlasName, PageInfo[]>): strin
       out.push(`| \`${f.name}\` | ${size(f)} | ${anchor(f)} | ${cell(f.purpose)} |`);
     out.push("");
   }
-  out.push(
-    '### Atlases "words-en" and "words-zh" (same keys in both; "en/…" and "zh/…" in the game)',
-    "",
-    "| Frame | Size en | Size zh | Purpose |",
-    "|---|---|---|---|",
-  );
-  const zh = new Map(cat.inAtlas("words-zh").map((f) => [f.name, f]));
-  for (const f of cat.inAtlas("words-en")) {
-    const z = zh.get(f.name);
-    out.push(`| \`${f.name}\` | ${size(f)} | ${z ? size(z) : "—"} | ${cell(f.purpose)} |`);
+  for (const kind of ["title", "words"] as const) {
+    out.push(
+      `### Atlases "${kind}-en" and "${kind}-zh" (same keys in both; "en/…" and "zh/…" in the game)`,
+      "",
+      "| Frame | Size en | Size zh | Purpose |",
+      "|---|---|---|---|",
+    );
+    const zh = new Map(cat.inAtlas(`${kind}-zh`).map((f) => [f.name, f]));
+    for (const f of cat.inAtlas(`${kind}-en`)) {
+      const z = zh.get(f.name);
+      out.push(`| \`${f.name}\` | ${size(f)} | ${z ? size(z) : "—"} | ${cell(f.purpose)} |`);
+    }
+    out.push("");
   }
   out.push(
-    "",
     "### Animation clips",
     "",
     "| Clip | Atlas | Frames | fps | Loop | Length (s) | Purpose |",

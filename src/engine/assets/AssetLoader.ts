@@ -58,11 +58,13 @@ export async function loadAtlases(
     try {
       const text = await loader.loadText(jsonPath);
       const data = JSON.parse(text);
+      // The further pages of a multi-page atlas are asked for beside this page's picture, not
+      // after it: on a slow network each wait is a round trip. Callers name only the first page.
+      const further = Promise.all(relatedPages(jsonPath, data).map(one));
       const picture = await loader.loadPicture(atlasPicturePath(jsonPath, data));
       registry.addAtlas(data, picture, jsonPath);
       result.loaded.push(jsonPath);
-      // The further pages of a multi-page atlas load alongside, so callers name only the first.
-      await Promise.all(relatedPages(jsonPath, data).map(one));
+      await further;
     } catch (error) {
       log.error("atlas failed to load: %s %s", jsonPath, error);
       result.failed.push(jsonPath);
@@ -76,7 +78,7 @@ export async function loadAtlases(
  * Assets still arriving while the game runs. Whatever needs them (entering a screen whose pictures
  * load behind the first one) waits with `whenIdle`; with nothing loading it runs at once.
  */
-class BackgroundLoads {
+export class BackgroundLoads {
   private _pending = 0;
   private _waiting: (() => void)[] = [];
 
@@ -101,4 +103,12 @@ class BackgroundLoads {
   }
 }
 
+/**
+ * What the screen after the first needs (the title's pictures, the label font), loading while the
+ * first scene (the splash) shows: the splash leaves only once they are in, so that the first load
+ * asks for the few files the splash draws and nothing waits for the rest before it can show.
+ */
+export const nextSceneLoads = new BackgroundLoads();
+
+/** The pictures of the screens behind the title; they start once the title's own are in. */
 export const backgroundLoads = new BackgroundLoads();

@@ -35,6 +35,12 @@ export interface WebHostOptions {
   settings: WebHostSettings;
   /** Scheme and host of the promotion server, or null for no promotion. */
   promotionServer: string | null;
+  /**
+   * The house ads' catalogue and pictures are asked for once this resolves (at once without it):
+   * the game's first screens go first on a slow network, and a video asked for before shows the
+   * game's own name.
+   */
+  loadAfter?: Promise<void>;
   language: HostLanguage;
   /** Mutes or unmutes all of the game's sound. */
   setMuted(muted: boolean): void;
@@ -161,10 +167,12 @@ export function createWebHost(options: WebHostOptions): WebHostHandle {
     },
     probe,
   );
-  const ready = Promise.all([
-    ownAd(document, ownArt, language, fetchText).then((ad) => ads.setOwn(ad)),
-    ads.loadCatalogue(options.promotionServer, language, fetchText),
-  ]).then(() => undefined);
+  const ready = (options.loadAfter ?? Promise.resolve()).then(() =>
+    Promise.all([
+      ownAd(document, ownArt, language, fetchText).then((ad) => ads.setOwn(ad)),
+      ads.loadCatalogue(options.promotionServer, language, fetchText),
+    ]).then(() => undefined),
+  );
 
   const host = new WebHost({
     deliver: options.deliver,

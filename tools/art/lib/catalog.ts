@@ -6,7 +6,20 @@
  */
 import type { Ctx } from "./draw.ts";
 
-export const ATLASES = ["boot", "play", "ui", "words-en", "words-zh"] as const;
+/**
+ * The atlases, each a set of pages loaded together. "splash" is the little the first scene draws;
+ * "boot" and "title-…" (captions of one language) the title; the rest load behind the title.
+ */
+export const ATLASES = [
+  "splash",
+  "boot",
+  "title-en",
+  "title-zh",
+  "play",
+  "ui",
+  "words-en",
+  "words-zh",
+] as const;
 export type AtlasName = (typeof ATLASES)[number];
 
 export type FrameDef = {

@@ -19,7 +19,10 @@ import { renderPixels } from "./render.ts";
  * page costs a KB or so per sky all the same.
  */
 const PALETTE: Record<AtlasName, { colours: number; ordered: number }> = {
+  splash: { colours: 256, ordered: 8 },
   boot: { colours: 256, ordered: 8 },
+  "title-en": { colours: 128, ordered: 0 },
+  "title-zh": { colours: 128, ordered: 0 },
   play: { colours: 256, ordered: 8 },
   ui: { colours: 256, ordered: 8 },
   "words-en": { colours: 128, ordered: 0 },
@@ -27,10 +30,15 @@ const PALETTE: Record<AtlasName, { colours: number; ordered: number }> = {
 };
 
 /**
- * Put before every frame and clip name by the game's atlas registry (`meta.namePrefix`): the two
- * words atlases hold the same caption keys, and this lets the game load both at once.
+ * Put before every frame and clip name by the game's atlas registry (`meta.namePrefix`): the
+ * caption atlases of the two languages hold the same keys, and this lets the game load both at once.
  */
-export const NAME_PREFIX: Partial<Record<AtlasName, string>> = { "words-en": "en/", "words-zh": "zh/" };
+export const NAME_PREFIX: Partial<Record<AtlasName, string>> = {
+  "title-en": "en/",
+  "title-zh": "zh/",
+  "words-en": "en/",
+  "words-zh": "zh/",
+};
 
 /** Below this peak signal-to-noise ratio (dB) a page stays in 32-bit colour. */
 const MIN_PSNR = 34;

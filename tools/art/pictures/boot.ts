@@ -266,7 +266,7 @@ function scorePlate(ctx: Ctx, w: number, h: number): void {
 export function addBoot(cat: Catalog): void {
   cat.add({
     name: "pipkin_02",
-    atlas: "boot",
+    atlas: "splash",
     w: 400,
     h: 360,
     purpose: "splash: the maker's logo",
@@ -360,7 +360,9 @@ export function addBoot(cat: Catalog): void {
   ] as const) {
     cat.add({
       name,
-      atlas: "boot",
+      // On the splash's page: its background is plain white tinted, so the splash draws from one
+      // small picture.
+      atlas: "splash",
       w: 4,
       h: 4,
       extrude: true,

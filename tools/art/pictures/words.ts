@@ -46,6 +46,9 @@ export const STYLES: Record<CaptionStyle, TextStyle> = {
   },
 };
 
+/** The title's captions: on a small page per language of their own, so the title loads quickly. */
+export const TITLE_CAPTIONS: ReadonlySet<string> = new Set(["txt_play", "txt_best_score", "txt_loading"]);
+
 export function addWords(cat: Catalog): void {
   for (const lang of ["en", "zh"] as const) {
     for (const c of CAPTIONS) {
@@ -54,7 +57,7 @@ export function addWords(cat: Catalog): void {
       const box = measureText(text, style);
       cat.add({
         name: c.name,
-        atlas: lang === "en" ? "words-en" : "words-zh",
+        atlas: TITLE_CAPTIONS.has(c.name) ? `title-${lang}` : `words-${lang}`,
         w: box.w,
         h: box.h,
         purpose: `${c.purpose}: "${c.en}" / "${c.zh}"`,

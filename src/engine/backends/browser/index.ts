@@ -3,7 +3,7 @@
  * draws into a canvas. `startBrowserGame` wires it all; src/main.ts calls it.
  */
 import type { AssetLoader } from "../../assets/AssetLoader";
-import { backgroundLoads, loadAtlases } from "../../assets/AssetLoader";
+import { backgroundLoads, loadAtlases, nextSceneLoads } from "../../assets/AssetLoader";
 import { FetchAssetLoader } from "../../assets/FetchAssetLoader";
 import { type Director, director } from "../../Director";
 import { log } from "../../log";
@@ -55,7 +55,18 @@ export interface BrowserStartOptions {
    * once the scenes are registered (it may read the services, e.g. the language).
    */
   atlases?: readonly string[] | (() => readonly string[]);
-  /** Atlases loaded after the first scene started, while it shows (pictures of later screens). */
+  /**
+   * Atlases of the screen after the first, loaded at once while the first scene shows; with
+   * `nextWaits` they count in `nextSceneLoads`. A function is asked once the first scene has loaded
+   * (its start-up may have chosen the language).
+   */
+  nextAtlases?: readonly string[] | (() => readonly string[]);
+  /** Other loads the screen after the first needs (the label font), counted with `nextAtlases`. */
+  nextWaits?: readonly Promise<unknown>[];
+  /**
+   * Atlases of later screens: counted in `backgroundLoads` from the start, asked for once the next
+   * screen's are in, so that they never compete with them for a slow network.
+   */
   laterAtlases?: readonly string[] | (() => readonly string[]);
   loader?: AssetLoader;
   /** The first scene, loaded before the first frame. */
@@ -88,13 +99,20 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Br
   if (result.failed.length > 0) log.error("atlases missing: %s", result.failed.join(", "));
   director.loadScene(options.scene);
   game.start();
+  const report = (r: { failed: string[] }) => {
+    if (r.failed.length > 0) log.error("atlases missing: %s", r.failed.join(", "));
+  };
   const later = list(options.laterAtlases);
+  if (later.length > 0) backgroundLoads.begin();
+  nextSceneLoads.begin();
+  const next = Promise.all([
+    loadAtlases(loader, list(options.nextAtlases)).then(report),
+    ...(options.nextWaits ?? []).map((wait) => wait.catch(() => undefined)),
+  ]).finally(() => nextSceneLoads.end());
   if (later.length > 0) {
-    backgroundLoads.begin();
-    loadAtlases(loader, later)
-      .then((r) => {
-        if (r.failed.length > 0) log.error("atlases missing: %s", r.failed.join(", "));
-      })
+    next
+      .then(() => loadAtlases(loader, later))
+      .then(report)
       .finally(() => backgroundLoads.end());
   }
   return game;
