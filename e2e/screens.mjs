@@ -79,8 +79,11 @@ export function screensTests({ openGame, hook, centreOf, waitForSettled, screens
     return rect;
   }
 
-  /** The strips beside the design area carry colour, never black. */
-  async function expectNoBlackBands(page, name) {
+  /**
+   * The strips beside the design area carry colour, never black. Under a panel the scene is dimmed,
+   * and the strips with it: there they need only not be black (`least`, the sum of the channels).
+   */
+  async function expectNoBlackBands(page, name, least = 90) {
     const area = await designArea(page);
     const { width, height } = page.viewportSize();
     const points = [];
@@ -89,7 +92,7 @@ export function screensTests({ openGame, hook, centreOf, waitForSettled, screens
     expect(points.length > 0, `${name}: no bands to look at (design area ${JSON.stringify(area)})`);
     for (const [x, y] of points) {
       const [r, g, b] = await pagePixel(page, x, y);
-      expect(r + g + b > 90, `${name}: the band at (${x}, ${y}) is dark: ${[r, g, b]}`);
+      expect(r + g + b > least, `${name}: the band at (${x}, ${y}) is dark: ${[r, g, b]}`);
     }
   }
 
@@ -304,7 +307,7 @@ export function screensTests({ openGame, hook, centreOf, waitForSettled, screens
           await tap(page, "push-view/view/close", touch);
           await characterScreen(page, touch, prefix);
           await run(page, touch, prefix);
-          await expectNoBlackBands(page, `${prefix}-game-over`);
+          await expectNoBlackBands(page, `${prefix}-game-over`, 24);
           expect(problems.length === 0, problems.join("\n"));
           await context.close();
         },
