@@ -15,10 +15,11 @@
 //   (--keep: skip the build and measure dist/ as it is; --dist: measure another build, kept as it is)
 //   TRACE_OUT=/tmp/frames keeps each trace as /tmp/frames-<rate>.json, for chrome://tracing.
 import { execFileSync } from "node:child_process";
-import { accessSync, constants, existsSync, writeFileSync } from "node:fs";
-import { delimiter, join, resolve } from "node:path";
+import { existsSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { chromiumArgs, findChromium } from "../tools/chromium.mjs";
 import { startGame } from "../tools/serve.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
@@ -38,34 +39,6 @@ const TARGETS = {
   1: { mainThread: 6, interval: null },
   4: { mainThread: 25, interval: 33 },
 };
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {}
-    }
-  }
-  return null;
-}
-
-function chromiumArgs() {
-  const list = [
-    "--disable-gpu",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-    "--disable-quic",
-    "--autoplay-policy=no-user-gesture-required",
-  ];
-  if (process.getuid?.() === 0) list.push("--no-sandbox");
-  return list;
-}
 
 function percentile(sorted, p) {
   if (sorted.length === 0) return Number.NaN;

@@ -8,11 +8,12 @@
 //   npm run bench:load            (builds first)
 //   node bench/load.mjs --runs 5  (another number of runs)
 import { spawn } from "node:child_process";
-import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { chromiumArgs, findChromium } from "../tools/chromium.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const RUNS = Number(process.argv[process.argv.indexOf("--runs") + 1]) || 3;
@@ -20,14 +21,7 @@ const RUNS = Number(process.argv[process.argv.indexOf("--runs") + 1]) || 3;
 /** What the slow phone's network and processor are. */
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const CPU_SLOWDOWN = 4;
-const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--disable-quic",
-];
+const CHROMIUM_ARGS = chromiumArgs();
 /** The phone's screen. */
 const VIEWPORT = { width: 390, height: 844 };
 /** A fetch finished this long ago with nothing new since counts as "everything fetched". */
@@ -37,19 +31,6 @@ const TARGETS = {
   cold: { splashMs: 1100, titleMs: 3000, bytesBeforeTitle: 250_000 },
   warm: { titleMs: 2200 },
 };
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {}
-    }
-  }
-  return null;
-}
 
 /** Starts tools/serve.mjs on free ports; resolves with the game's address. */
 function startServer() {

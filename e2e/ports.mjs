@@ -35,7 +35,9 @@ export function portTests({
 }) {
   async function openTitle(browser, url) {
     const opened = await openGame(browser, url, {}, { query: "?seed=7", scene: "splash" });
-    await opened.page.waitForFunction(() => window.__ledgehop?.scene() === "title", null, { timeout: 10_000 });
+    await opened.page.waitForFunction(() => window.__ledgehop?.scene() === "title", null, {
+      timeout: 10_000,
+    });
     await waitForSettled(opened.page, "Canvas/play", { button: true, timeout: 15_000 });
     return opened;
   }

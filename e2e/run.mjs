@@ -2,11 +2,12 @@
 // playwright-core. Chromium is the one found on PATH (or named by CHROMIUM_PATH); none is
 // downloaded. Screenshots go to out/e2e/. Run with `npm run test:e2e` (it builds first).
 import { spawn } from "node:child_process";
-import { accessSync, constants, existsSync, mkdirSync } from "node:fs";
-import { delimiter, join, resolve } from "node:path";
+import { existsSync, mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
+import { chromiumArgs, findChromium } from "../tools/chromium.mjs";
 import { gameTests } from "./game.mjs";
 import { hostGameTests } from "./hostgame.mjs";
 import { offlineTests } from "./offline.mjs";
@@ -23,35 +24,6 @@ const BUTTON = "Canvas/button";
 const LABEL = "Canvas/label";
 
 // ── Chromium ────────────────────────────────────────────────────────────────────────────────────
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {}
-    }
-  }
-  return null;
-}
-
-function chromiumArgs() {
-  const args = [
-    "--disable-gpu",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-    "--disable-quic",
-    "--autoplay-policy=no-user-gesture-required",
-  ];
-  // Chromium refuses to start as root with its sandbox on; users are never root, CI is.
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  return args;
-}
 
 // ── Server ──────────────────────────────────────────────────────────────────────────────────────
 

@@ -5,10 +5,9 @@
 // card), the level-skip offer, a fall, the revive offer; then a phone held sideways, the more-games
 // button when every picture fails, and the first tap's sound with audio locked.
 
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
+import { chromiumArgs, findChromium } from "../tools/chromium.mjs";
 
 const SIZES = {
   phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
@@ -19,20 +18,6 @@ const LOCALES = { en: "en-US", zh: "zh-CN" };
 const STORED_BEST = ["com.quillmark.game.ledgehop-bestScore", "60"];
 const PICKS = "push-view/view/list/content/picks";
 const FIRST_ROW = "push-view/view/list/content/row";
-
-/** The Chromium the runner uses: CHROMIUM_PATH or the first on PATH. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {}
-    }
-  }
-  return null;
-}
 
 /** Pixels of a PNG as RGBA bytes. */
 async function pixelsOf(png) {
@@ -362,17 +347,8 @@ export function screensTests({ openGame, hook, centreOf, waitForSettled, screens
   tests.push([
     "with audio locked until a gesture, the first tap on the title is heard",
     async (_browser, url) => {
-      const executablePath = chromiumPath();
-      const args = [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-        "--autoplay-policy=user-gesture-required",
-      ];
-      if (process.getuid?.() === 0) args.push("--no-sandbox");
+      const executablePath = findChromium();
+      const args = chromiumArgs({ autoplay: "user-gesture-required" });
       const locked = await chromium.launch({ executablePath, headless: true, args });
       try {
         const context = await locked.newContext(SIZES.phone);

@@ -80,7 +80,10 @@ export function webHostTests({ openGame, hook, centreOf, expect }) {
         await page.locator(".wh-skip").tap();
         await page.locator(".wh-video").waitFor({ state: "detached" });
         await pause(page, 300);
-        expect((await page.evaluate(() => window.__ledgehop?.scene())) === "select", "Escape left the screen");
+        expect(
+          (await page.evaluate(() => window.__ledgehop?.scene())) === "select",
+          "Escape left the screen",
+        );
         expect((await hook.node(page, `${BEE}/buyinfo`))?.active, "a skipped video unlocked the bee");
 
         await tap(page, `${BEE}/buyinfo/video_button`);

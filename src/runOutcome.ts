@@ -34,13 +34,16 @@ function findBob(node: Node): Bob | null {
   return null;
 }
 
-/** Notes each death of this character, with its cause read from where and how it died. */
-function watchBob(bob: Bob, deaths: RunDeath[]): void {
+/**
+ * Calls `onDeath` at each death of this character with the row it died on and its cause, read from
+ * where and how it died (the simulator and the replay tools report them alike).
+ */
+export function watchDeathCauses(bob: Bob, onDeath: (row: number, cause: string) => void): void {
   let blast = false;
   const record = (cause: string) => {
     if (bob.moveState === MOVE_STATE.DIED) return;
     const row = bob.getLinkBlock()?.getLayoutIndex()?.x ?? Math.round((75 - bob.node.y) / 100);
-    deaths.push({ row, cause });
+    onDeath(row, cause);
   };
   const fall = bob.fall.bind(bob);
   bob.fall = () => {
@@ -75,6 +78,11 @@ function watchBob(bob: Bob, deaths: RunDeath[]): void {
       blast = false;
     }
   };
+}
+
+/** Notes each death of this character, with its cause. */
+function watchBob(bob: Bob, deaths: RunDeath[]): void {
+  watchDeathCauses(bob, (row, cause) => deaths.push({ row, cause }));
 }
 
 /**

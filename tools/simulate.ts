@@ -30,13 +30,13 @@ import type { AudioEngine, AudioState } from "../src/engine/platform";
 import { scheduler } from "../src/engine/scheduler";
 import { HDFacade } from "../src/frame/HDFacade";
 import { Splash } from "../src/frame/Splash";
-import { Bob, MOVE_STATE } from "../src/gameplay/bob/Bob";
+import { Bob } from "../src/gameplay/bob/Bob";
 import { Fx } from "../src/gameplay/coin/Fx";
 import { LayerCoin } from "../src/gameplay/coin/LayerCoin";
-import { BLOCK_TYPE } from "../src/gameplay/GameConfigure";
 import { GameConst } from "../src/gameplay/GameConst";
 import { GameProxy } from "../src/gameplay/GameProxy";
 import { BlockPool } from "../src/gameplay/layout/BlockPool";
+import { watchDeathCauses } from "../src/runOutcome";
 import { registerScenes, STARTUP_ATLASES } from "../src/scenes";
 import { GAME_ATLASES } from "../src/scenes/game";
 import { PanelView } from "../src/screens/panels/PanelView";
@@ -240,48 +240,9 @@ function queueTap(game: HeadlessGame, path: string): void {
   game.touchEnd(x, y);
 }
 
-/** Records each death of the character with its cause, read from where and how it died. */
+/** Records each death of the character with its cause and its moment. */
 function watchDeaths(bob: Bob, deaths: Death[], now: () => number): void {
-  let blast = false;
-  const record = (cause: string) => {
-    if (bob.moveState === MOVE_STATE.DIED) return;
-    const index = bob.getLinkBlock()?.getLayoutIndex();
-    const row = index?.x ?? Math.round((75 - bob.node.y) / 100);
-    deaths.push({ row, cause, at: now() });
-  };
-  const fall = bob.fall.bind(bob);
-  bob.fall = () => {
-    const kind = bob.getLinkBlock()?.getBlockType();
-    record(
-      kind === undefined
-        ? "fell: nothing to land on"
-        : kind === BLOCK_TYPE.CRACK
-          ? "fell: crack"
-          : kind === BLOCK_TYPE.SAND
-            ? "fell: sand gave way"
-            : "fell: the row crumbled",
-    );
-    fall();
-  };
-  const burn = bob.burnToDeath.bind(bob);
-  bob.burnToDeath = () => {
-    record("burnt: magma");
-    burn();
-  };
-  const stab = bob.stabbedToDeath.bind(bob);
-  bob.stabbedToDeath = () => {
-    record(blast ? "blown up: TNT" : "stabbed: thorns");
-    stab();
-  };
-  const bomb = bob.bombAccept.bind(bob);
-  bob.bombAccept = (index) => {
-    blast = true;
-    try {
-      bomb(index);
-    } finally {
-      blast = false;
-    }
-  };
+  watchDeathCauses(bob, (row, cause) => deaths.push({ row, cause, at: now() }));
 }
 
 function sumSizes(sizes: readonly PoolSizes[]): PoolSizes {
