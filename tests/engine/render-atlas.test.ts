@@ -103,6 +103,35 @@ describe("loadAtlases", () => {
     };
   }
 
+  it("asks for an atlas's further pages beside its first picture, not after it has arrived", async () => {
+    const asked: string[] = [];
+    let firstPicture: (() => void) | null = null;
+    const loader: AssetLoader = {
+      loadText: async (path) => {
+        asked.push(path);
+        return JSON.stringify(
+          path.endsWith("play.json")
+            ? {
+                frames: { a: { frame: { x: 0, y: 0, w: 2, h: 2 } } },
+                meta: { related_multi_packs: ["play-1.json"] },
+              }
+            : { frames: { b: { frame: { x: 0, y: 0, w: 2, h: 2 } } } },
+        );
+      },
+      loadPicture: (path) => {
+        asked.push(path);
+        // The first page's picture takes its time on a slow network.
+        if (path.endsWith("play.png")) return new Promise((done) => (firstPicture = () => done(picture)));
+        return Promise.resolve(picture);
+      },
+    };
+    const loading = loadAtlases(loader, ["atlas/play.json"], registry);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual(["atlas/play.json", "atlas/play-1.json", "atlas/play.png", "atlas/play-1.png"]);
+    firstPicture!();
+    expect((await loading).loaded.sort()).toEqual(["atlas/play-1.json", "atlas/play.json"]);
+  });
+
   it("loads each atlas with its picture from beside its JSON; a failure is logged and skipped", async () => {
     const loader = memoryLoader({
       "assets/atlas/ui.json": JSON.stringify(atlasJson),

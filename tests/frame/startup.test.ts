@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { nextSceneLoads } from "../../src/engine/assets/AssetLoader";
 import { director } from "../../src/engine/Director";
 import { Label } from "../../src/engine/ui/Label";
 import { HDFacade } from "../../src/frame/HDFacade";
@@ -61,6 +62,25 @@ describe("start-up", () => {
     expect(director.persistentNodes.map((n) => n.name)).toEqual(
       expect.arrayContaining(["KeyEvent", "AdMob"]),
     );
+  });
+
+  it("keeps the splash up while the title's pictures and font are still arriving, then goes on", () => {
+    // What the browser loads while the splash shows: here still on its way at the 1.9 s mark.
+    nextSceneLoads.begin();
+    try {
+      const game = startLedgehop({ os: "Windows" });
+      game.runSeconds(3);
+      expect(director.sceneName).toBe("splash");
+      expect(game.find("Canvas")!.opacity).toBe(255);
+      nextSceneLoads.end();
+      // The fade out (0.7 s) it skipped, then the title.
+      game.runSeconds(0.65);
+      expect(director.sceneName).toBe("splash");
+      game.runSeconds(0.1);
+      expect(director.sceneName).toBe("title");
+    } finally {
+      while (nextSceneLoads.pending > 0) nextSceneLoads.end();
+    }
   });
 
   it("uses the host's start-up info and sends the ad and leaderboard messages on a phone", () => {
