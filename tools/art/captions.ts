@@ -170,7 +170,12 @@ export const LABEL_TEXTS = {
   /** The hint the back key shows where nothing can close the game. */
   exit: ["To leave the game, close this page", "关闭此页面即可离开游戏"],
   /** The notices of a store that refuses writes and of free coins granted. */
-  notices: ["Progress cannot be saved on this device right now.", "当前无法在此设备上保存进度。", "+ coins", "金币"],
+  notices: [
+    "Progress cannot be saved on this device right now.",
+    "当前无法在此设备上保存进度。",
+    "+ coins",
+    "金币",
+  ],
 } as const;
 
 export function labelCharacters(): string {
