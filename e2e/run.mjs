@@ -7,11 +7,12 @@ import { delimiter, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
+import { buttonTests } from "./buttons.mjs";
 import { gameTests } from "./game.mjs";
-import { webHostTests } from "./webhost.mjs";
-import { tabsTests } from "./tabs.mjs";
 import { hostGameTests } from "./hostgame.mjs";
 import { portTests } from "./ports.mjs";
+import { tabsTests } from "./tabs.mjs";
+import { webHostTests } from "./webhost.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const OUT = join(ROOT, "out", "e2e");
@@ -418,6 +419,7 @@ tests.push(...webHostTests(helpers));
 tests.push(...tabsTests(helpers));
 tests.push(...hostGameTests(helpers));
 tests.push(...portTests(helpers));
+tests.push(...buttonTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 
