@@ -41,7 +41,8 @@ const LANGUAGES = [
 /** The tests, given the runner's helpers. */
 export function buttonTests({ openGame, hook, centreOf, waitForSettled, expect }) {
   const waitFor = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout });
-  const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop.scene() === want, name);
+  // After a reload the hook comes with the new page, a moment later.
+  const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop?.scene() === want, name);
   /** Waits for the run's state; a timeout says the state it was left in. */
   async function waitForState(page, state) {
     try {
@@ -621,7 +622,6 @@ export function buttonTests({ openGame, hook, centreOf, waitForSettled, expect }
         expect((await hook.node(page, "Canvas/revive/panel"))?.active, "a skipped video closed the offer");
         await press(page, seen, "Canvas/revive/panel/free_button");
         await watchVideo(page, seen, language);
-        await waitForState(page, STATE.RUN);
         await waitForGone(page, "Canvas/revive/panel");
 
         // The one revive is used: the next death ends the run.
@@ -641,20 +641,16 @@ export function buttonTests({ openGame, hook, centreOf, waitForSettled, expect }
         await waitForGone(page, "Canvas/NoCoin/panel");
         const topped = (await model(page)).coins;
         expect(topped >= 50, `FREE COINS granted ${topped}`);
-        // The offer beneath waits for the player's choice: free coins revive nothing.
-        const after = await model(page);
-        const offer = await hook.node(page, "Canvas/revive/panel");
-        expect(
-          offer?.active && after.state !== STATE.RUN,
-          `after free coins the revive offer is ${offer?.active ? "shown" : "gone"} and the state ${after.state}`,
-        );
+        // The offer beneath still waits for the player's choice.
+        expect((await hook.node(page, "Canvas/revive/panel"))?.active, "free coins closed the revive offer");
         await waitFor(
           page,
           (want) => window.__ledgehop.node("Canvas/revive/panel/coins/value")?.text === String(want),
           topped,
         );
+        // The run's state stays RUN behind the offer: the offer's closing is the revive.
         await press(page, seen, "Canvas/revive/panel/coin_button");
-        await waitForState(page, STATE.RUN);
+        await waitForGone(page, "Canvas/revive/panel");
         expect(
           (await model(page)).coins === topped - 50,
           `the revive did not cost 50 coins: ${topped} ${JSON.stringify(await model(page))}`,
