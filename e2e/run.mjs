@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../tools/chromium.mjs";
+import { buttonTests } from "./buttons.mjs";
 import { gameTests } from "./game.mjs";
 import { hostGameTests } from "./hostgame.mjs";
 import { offlineTests } from "./offline.mjs";
@@ -398,6 +399,7 @@ tests.push(...reliabilityTests(helpers));
 tests.push(...offlineTests(helpers));
 tests.push(...pauseTests(helpers));
 tests.push(...screensTests(helpers));
+tests.push(...buttonTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 
@@ -425,7 +427,9 @@ async function main() {
   try {
     if (!settings.promotionServer) throw new Error("the server started no promotion server");
     browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
-    for (const [name, run] of tests) {
+    // E2E_ONLY=text runs the tests whose names contain it (while working on one of them).
+    const only = process.env.E2E_ONLY ?? "";
+    for (const [name, run] of tests.filter(([name]) => name.includes(only))) {
       try {
         await run(browser, url, settings);
         passed++;

@@ -11,6 +11,8 @@
  *                 picture: the sprite frame its enabled sprite draws, or null,
  *                 button: it has an enabled button that takes touches,
  *                 rect: { x, y, width, height } on the page, CSS pixels from the top-left }
+ *   buttons()   the paths of the buttons a player could press now: shown, taking touches, with a
+ *               size on the page (those beneath an open panel too; two nodes of one path count once)
  *   loading()   pictures still loading behind the running scene (0: all there)
  *   log()       the recent log lines, oldest first
  *   model()     a plain copy of the game's state, as the game chooses to show it ({} until then)
@@ -20,6 +22,7 @@ import type { BrowserGame } from "./engine/backends/browser/BrowserGame";
 import { nodeWorldRect } from "./engine/backends/common/nodeBounds";
 import { director } from "./engine/Director";
 import { log } from "./engine/log";
+import type { Node } from "./engine/Node";
 import { Button } from "./engine/ui/Button";
 import { Label } from "./engine/ui/Label";
 import { Sprite } from "./engine/ui/Sprite";
@@ -42,6 +45,7 @@ export interface HookNode {
 export interface LedgehopHook {
   scene(): string;
   node(path: string): HookNode | null;
+  buttons(): string[];
   loading(): number;
   log(): string[];
   model(): Record<string, unknown>;
@@ -59,30 +63,54 @@ function plain<T>(value: T): T {
   return value === undefined ? value : JSON.parse(JSON.stringify(value));
 }
 
+/** The node's rectangle on the page, CSS pixels from the top-left. */
+function pageRect(game: Pick<BrowserGame, "worldToPage">, node: Node): HookRect {
+  const world = nodeWorldRect(node);
+  // World y points up, the page's y down: the world rectangle's top-left is (x, y + height).
+  const topLeft = game.worldToPage(world.x, world.y + world.height);
+  const bottomRight = game.worldToPage(world.x + world.width, world.y);
+  return { x: topLeft.x, y: topLeft.y, width: bottomRight.x - topLeft.x, height: bottomRight.y - topLeft.y };
+}
+
+/** Whether the node has an enabled button that takes touches. */
+function takesTouches(node: Node): boolean {
+  const button = node.getComponent(Button);
+  return button?.enabledInHierarchy === true && button.interactable;
+}
+
+/** Paths of the shown nodes under `root` whose buttons take touches and have a size on the page. */
+function pressable(game: Pick<BrowserGame, "worldToPage">, root: Node): string[] {
+  const found = new Set<string>();
+  const visit = (node: Node): void => {
+    if (!node.activeInHierarchy) return;
+    if (takesTouches(node)) {
+      const rect = pageRect(game, node);
+      if (rect.width > 0 && rect.height > 0) found.add(node.path);
+    }
+    for (const child of node.children) visit(child);
+  };
+  for (const child of root.children) visit(child);
+  return [...found];
+}
+
 export function createDebugHook(game: Pick<BrowserGame, "worldToPage">): LedgehopHook {
   return Object.freeze({
     scene: () => director.sceneName,
     node: (path: string): HookNode | null => {
       const node = director.find(String(path));
       if (!node) return null;
-      const world = nodeWorldRect(node);
       const sprite = node.getComponent(Sprite);
-      const button = node.getComponent(Button);
-      // World y points up, the page's y down: the world rectangle's top-left is (x, y + height).
-      const topLeft = game.worldToPage(world.x, world.y + world.height);
-      const bottomRight = game.worldToPage(world.x + world.width, world.y);
       return {
         active: node.activeInHierarchy,
         text: node.getComponent(Label)?.string ?? null,
         picture: sprite?.enabledInHierarchy ? (sprite.spriteFrame?.name ?? null) : null,
-        button: button?.enabledInHierarchy === true && button.interactable,
-        rect: {
-          x: topLeft.x,
-          y: topLeft.y,
-          width: bottomRight.x - topLeft.x,
-          height: bottomRight.y - topLeft.y,
-        },
+        button: takesTouches(node),
+        rect: pageRect(game, node),
       };
+    },
+    buttons: () => {
+      const scene = director.getScene();
+      return scene ? pressable(game, scene) : [];
     },
     loading: () => backgroundLoads.pending,
     log: () => log.lines(),
