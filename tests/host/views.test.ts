@@ -125,6 +125,19 @@ describe("web host views: the video", () => {
     expect(order()).toEqual(["wh-skip", "wh-keep", "wh-skip"]);
   });
 
+  it("the click that ends the tap which opened it presses nothing; a tap on the layer itself does", () => {
+    const { getGame } = video({ ...OWN_AD, packageName: "com.quillmark.x" });
+    const get = $(".wh-get")!;
+    const tapClick = () =>
+      new PointerEvent("click", { bubbles: true, cancelable: true, pointerType: "touch" });
+    // The finger went down on the game's button; the browser's click lands on the layer under it.
+    get.dispatchEvent(tapClick());
+    expect(getGame).not.toHaveBeenCalled();
+    get.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "touch" }));
+    get.dispatchEvent(tapClick());
+    expect(getGame).toHaveBeenCalledTimes(1);
+  });
+
   it("touches on the layer go no further", () => {
     video();
     const reached = vi.fn();

@@ -16,6 +16,9 @@ export function hostButton(
   return button;
 }
 
+/** The kinds of pointer whose clicks come from a press on the screen. */
+const POINTERS = new Set(["mouse", "touch", "pen"]);
+
 const SWALLOWED = [
   "pointerdown",
   "pointermove",
@@ -40,6 +43,8 @@ const SWALLOWED = [
 export class Overlay {
   readonly element: HTMLDivElement;
   private _open = false;
+  /** Whether a finger or the mouse has gone down on the layer since it opened. */
+  private _pressedHere = false;
   private _returnFocus: Element | null = null;
 
   private readonly _onKey = (event: KeyboardEvent) => {
@@ -74,6 +79,20 @@ export class Overlay {
     this.element.className = `wh-layer ${className}`;
     this.element.setAttribute("role", "dialog");
     this.element.setAttribute("aria-modal", "true");
+    this.element.addEventListener("pointerdown", () => (this._pressedHere = true), true);
+    // The tap on the game's button that opened this layer ends with a click the browser sends
+    // where the finger was, by then on the layer: a click of a finger or the mouse whose press
+    // began elsewhere presses nothing (keys, with no pointer, still press the focused button).
+    this.element.addEventListener(
+      "click",
+      (event) => {
+        if (POINTERS.has((event as PointerEvent).pointerType ?? "") && !this._pressedHere) {
+          event.preventDefault();
+          event.stopImmediatePropagation();
+        }
+      },
+      true,
+    );
     for (const type of SWALLOWED) this.element.addEventListener(type, (event) => event.stopPropagation());
   }
 
@@ -84,6 +103,7 @@ export class Overlay {
   open(): void {
     if (this._open) return;
     this._open = true;
+    this._pressedHere = false;
     this._returnFocus = this._document.activeElement;
     this._document.body.append(this.element);
     const view = this._document.defaultView;
