@@ -71,8 +71,8 @@ function css(font: string): string {
 .wh-date { color: #8a6d45; font-size: 16px; }
 
 .wh-notice {
-  position: fixed; left: 50%; bottom: max(24px, env(safe-area-inset-bottom)); transform: translateX(-50%);
-  z-index: 1002; max-width: 88vw; padding: 12px 20px; border-radius: 18px; background: rgba(30, 30, 40, 0.88);
+  position: fixed; left: 0; right: 0; margin: 0 auto; width: fit-content; bottom: max(24px, env(safe-area-inset-bottom));
+  z-index: 1002; max-width: 88vw; box-sizing: border-box; padding: 12px 20px; border-radius: 18px; background: rgba(30, 30, 40, 0.88);
   color: #fff; font-size: 17px; font-weight: 700; text-align: center; overflow-wrap: anywhere; pointer-events: none;
 }
 .wh-mute {
