@@ -4,6 +4,10 @@
 
 import { createServer } from "node:http";
 
+/**
+ * The build's default promotion address: the one port a foreign server could fool the game on. Held
+ * by the test or, when taken already, by whatever program has it (see `holdPort`).
+ */
 const FOREIGN_PORT = 8787;
 
 /**

@@ -81,10 +81,10 @@ const canvas = document.getElementById("game");
 if (!(canvas instanceof HTMLCanvasElement)) throw new Error('index.html has no <canvas id="game">');
 
 /**
- * Milliseconds after the title launched before the web host asks for its house ads: the title pops
- * in meanwhile, and the screens behind it are still arriving on a slow network.
+ * Milliseconds after the title launched before what can wait starts (the web host's house ads, the
+ * service worker's precache): the title pops in meanwhile, on a slow network too.
  */
-const HOUSE_ADS_DELAY_MS = 1000;
+const AFTER_TITLE_DELAY_MS = 1000;
 
 /** Resolves once the title has been up a moment (or once any scene after the first launched). */
 const titleShown = new Promise<void>((resolve) => {
@@ -92,7 +92,7 @@ const titleShown = new Promise<void>((resolve) => {
   director.onSceneLaunched((name) => {
     if (launched || name === FIRST_SCENE) return;
     launched = true;
-    setTimeout(resolve, name === "title" ? HOUSE_ADS_DELAY_MS : 0);
+    setTimeout(resolve, name === "title" ? AFTER_TITLE_DELAY_MS : 0);
   });
 });
 
@@ -132,7 +132,7 @@ Promise.all([loadRuntimeSettings(), prepareRuns(new URLSearchParams(location.sea
   .then(
     () => {
       reportStarted();
-      registerServiceWorkerWhenIdle(!settings.debug && FIRST_SCENE !== "smoke");
+      registerServiceWorkerWhenIdle(!settings.debug && FIRST_SCENE !== "smoke", titleShown);
     },
     (error) => {
       log.error("the game failed to start: %s", (error as Error)?.stack ?? error);

@@ -8,17 +8,12 @@
  * every reload to show the code just built.
  */
 import { backgroundLoads } from "./engine/assets/AssetLoader";
-import { director } from "./engine/Director";
 import { log } from "./engine/log";
 
-/** How often the page looks whether the title is up, milliseconds of wall clock. */
-const POLL_MS = 500;
-
-export function registerServiceWorkerWhenIdle(enabled: boolean): void {
+/** Registers the worker once `titleUp` has resolved and the pictures behind the title are in. */
+export function registerServiceWorkerWhenIdle(enabled: boolean, titleUp: Promise<void>): void {
   if (!enabled || !("serviceWorker" in navigator) || !window.isSecureContext) return;
-  const timer = setInterval(() => {
-    if (director.sceneName === "" || director.sceneName === "splash") return;
-    clearInterval(timer);
+  titleUp.then(() =>
     backgroundLoads.whenIdle(() => {
       navigator.serviceWorker
         .register("./sw.js", { scope: "./" })
@@ -29,6 +24,6 @@ export function registerServiceWorkerWhenIdle(enabled: boolean): void {
           return registration.update();
         })
         .catch((error) => log.warn("service worker not registered: %s", error));
-    });
-  }, POLL_MS);
+    }),
+  );
 }
