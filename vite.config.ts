@@ -1,9 +1,26 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compressBuild } from "./tools/build/compress.ts";
 
 /** The run-time settings file says where this server's promotion is: it must never come from a cache. */
 const RUNTIME_SETTINGS = "runtime-settings.json";
+
+/**
+ * The page links no manifest: the game announces it once the title is up (src/serviceWorker.ts),
+ * so that the browser's download of the install icon does not share the first load's network.
+ */
+function manifestAnnouncedLater(): Plugin {
+  return {
+    name: "ledgehop-manifest-announced-later",
+    apply: "build",
+    // After vite-plugin-pwa's own page hook, which adds the link.
+    enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, ""),
+    },
+  };
+}
 
 export default defineConfig({
   base: "./",
@@ -57,6 +74,7 @@ export default defineConfig({
         ],
       },
     }),
+    manifestAnnouncedLater(),
     compressBuild(),
   ],
   build: {

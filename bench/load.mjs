@@ -107,7 +107,10 @@ async function visit(page, cdp, url) {
   const allBytes = finished.reduce((n, f) => n + f.bytes, 0);
   const everythingMs = Math.max(...finished.map((f) => sinceStart(f.at)));
   if (process.env.LOAD_VERBOSE) {
-    console.error(`title answered at ${titleMs.toFixed(0)} ms`);
+    const firstTitle = samples.find((s) => s.scene === "title");
+    console.error(
+      `splash shown at ${splash?.t.toFixed(0)} ms, title scene at ${firstTitle?.t.toFixed(0)} ms, title answered at ${titleMs.toFixed(0)} ms`,
+    );
     for (const f of finished.sort((a, b) => a.at - b.at))
       console.error(
         `${sinceStart(f.at).toFixed(0).padStart(6)} ms ${String(f.bytes).padStart(8)} B ${f.url}`,

@@ -87,10 +87,14 @@ export function offlineTests({ expect }) {
         try {
           const context = await browser.newContext(PHONE);
           const page = await openTitle(context, server.url);
-          const href = await page.evaluate(
-            () => document.querySelector('link[rel="manifest"]')?.href ?? null,
-          );
-          expect(href, "the page links no manifest");
+          // The game announces its manifest once the title is up and the pictures behind it are in.
+          const href = await page
+            .waitForFunction(() => document.querySelector('link[rel="manifest"]')?.href ?? null, null, {
+              timeout: 60_000,
+            })
+            .then((handle) => handle.jsonValue())
+            .catch(() => null);
+          expect(href, "the page never links a manifest");
           const manifest = await (await fetch(href)).json();
           expect(manifest.name === "Ledgehop" && manifest.short_name, "the manifest has no names");
           expect(manifest.orientation === "portrait", `orientation is ${manifest.orientation}`);

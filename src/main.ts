@@ -17,7 +17,8 @@ import type { GameProxy } from "./gameplay/GameProxy";
 import { createWebHost, hostLanguage } from "./host/web";
 import { LanguageData } from "./l10n/LanguageData";
 import { deliverHostMessage, prepareRuns, startRuns } from "./runs";
-import { behindTitleAtlases, FIRST_SCENE_ATLASES, registerScenes, titleAtlases } from "./scenes";
+import { behindTitleAtlases, FIRST_SCENE_ATLASES, titleAtlases } from "./scenes/atlases";
+import { loadScenes, registerFirstScenes } from "./scenes/lazy";
 import { SMOKE_ATLAS } from "./scenes/smoke";
 import { registerServiceWorkerWhenIdle } from "./serviceWorker";
 import { reportingLoader, reportStarted, reportStartupFailure } from "./startup";
@@ -104,18 +105,26 @@ const gameLanguage = () => (LanguageData.hasLanguage(LanguageData.curLang) ? Lan
 // the splash draws from one small page, and the label font and the title's pictures arrive while
 // it shows (it stays until they are in).
 const labelFont = loadLabelFont();
+/** A scene's code that fails to arrive leaves the game stuck: the page says so and offers a retry. */
+const sceneCode = (names: readonly string[]) =>
+  loadScenes(director, names).catch((error) => {
+    log.error("scene code failed to load: %s", error);
+    reportStartupFailure("script");
+  });
+const titleCode = FIRST_SCENE === "smoke" ? Promise.resolve() : sceneCode(["title"]);
 Promise.all([loadRuntimeSettings(), prepareRuns(new URLSearchParams(location.search), switches.seed)])
   .then(([, runs]) =>
     startBrowserGame({
       canvas,
       register: (director) => {
         prepareGame();
-        registerScenes(director);
+        registerFirstScenes(director);
       },
       atlases: FIRST_SCENE === "smoke" ? [SMOKE_ATLAS] : FIRST_SCENE_ATLASES,
       nextAtlases: () => (FIRST_SCENE === "smoke" ? [] : titleAtlases(gameLanguage())),
-      nextWaits: [labelFont],
+      nextWaits: [labelFont, titleCode],
       laterAtlases: () => (FIRST_SCENE === "smoke" ? [] : behindTitleAtlases(gameLanguage())),
+      laterWaits: FIRST_SCENE === "smoke" ? [] : [() => sceneCode(["game", "select"])],
       loader: reportingLoader(new FetchAssetLoader()),
       scene: FIRST_SCENE,
       seed: runs.seed,

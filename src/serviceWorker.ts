@@ -6,6 +6,10 @@
  * waits until every window of the old one has closed, so it takes effect on the next launch and
  * never mixes two versions' files within a run. Debug builds register none: a developer wants
  * every reload to show the code just built.
+ *
+ * The web app manifest is announced at the same moment: the built page links none, because a
+ * browser that reads one fetches its install icon at once to see whether the game can be
+ * installed, and that icon is bigger than the title's captions.
  */
 import { backgroundLoads } from "./engine/assets/AssetLoader";
 import { log } from "./engine/log";
@@ -15,6 +19,7 @@ export function registerServiceWorkerWhenIdle(enabled: boolean, titleUp: Promise
   if (!enabled || !("serviceWorker" in navigator) || !window.isSecureContext) return;
   titleUp.then(() =>
     backgroundLoads.whenIdle(() => {
+      announceManifest();
       navigator.serviceWorker
         .register("./sw.js", { scope: "./" })
         .then((registration) => {
@@ -26,4 +31,15 @@ export function registerServiceWorkerWhenIdle(enabled: boolean, titleUp: Promise
         .catch((error) => log.warn("service worker not registered: %s", error));
     }),
   );
+}
+
+/** Where the build writes the manifest, beside the page. */
+export const MANIFEST_FILE = "manifest.webmanifest";
+
+function announceManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement("link");
+  link.rel = "manifest";
+  link.href = `./${MANIFEST_FILE}`;
+  document.head.append(link);
 }

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { spriteFrames } from "../src/engine/assets/SpriteAtlasRegistry";
-import { director } from "../src/engine/Director";
+import { Director, director } from "../src/engine/Director";
 import { ROLE_TYPE } from "../src/gameplay/GameConfigure";
 import { SCENE_NAMES } from "../src/scenes";
+import { LATER_SCENE_NAMES, loadScenes, registerFirstScenes } from "../src/scenes/lazy";
 import { startLedgehop } from "./helpers/ledgehop";
 
 const MISSING = /sprite frame not found|animation clip not found|atlas failed|scene not found/;
@@ -33,5 +34,19 @@ describe("every scene's pictures", () => {
       .flatMap((role) => [role, `role_big_${role}`])
       .filter((f) => !spriteFrames.hasSpriteFrame(f));
     expect(missing).toEqual([]);
+  });
+});
+
+describe("the browser's scenes, the splash's at once and the others as their code arrives", () => {
+  it("registers every scene the game has, each built by the same code as in the tests", async () => {
+    const browser = new Director();
+    registerFirstScenes(browser);
+    expect(SCENE_NAMES.filter((name) => !browser.hasScene(name))).toEqual(LATER_SCENE_NAMES);
+    await loadScenes(browser, LATER_SCENE_NAMES);
+    expect(SCENE_NAMES.filter((name) => !browser.hasScene(name))).toEqual([]);
+  });
+
+  it("rejects a scene it has no code for, so that the page can say the game failed to start", async () => {
+    await expect(loadScenes(new Director(), ["title", "nowhere"])).rejects.toThrow("nowhere");
   });
 });

@@ -42,6 +42,12 @@ type Sheet = {
   };
 };
 
+/**
+ * Atlas pixels per design pixel, where a page is not at the drawing density: the pages the first
+ * screens wait for are drawn coarser to load sooner (their skies' pages excepted).
+ */
+const PAGE_SCALE: Record<string, string> = { splash: "1.25", boot: "1.25" };
+
 const pageFiles = readdirSync(ATLAS_DIR)
   .filter((f) => f.endsWith(".json"))
   .sort();
@@ -95,7 +101,7 @@ describe("atlas pages", () => {
 
   it.each(pageFiles)("%s matches its PNG and keeps every frame on the page", (file) => {
     const sheet = sheets.get(file.replace(/\.json$/, ""))!;
-    expect(sheet.meta.scale).toBe("2");
+    expect(sheet.meta.scale).toBe(PAGE_SCALE[file.replace(/\.json$/, "")] ?? "2");
     const png = join(ATLAS_DIR, sheet.meta.image);
     expect(existsSync(png)).toBe(true);
     expect(pngSize(png)).toEqual(sheet.meta.size);

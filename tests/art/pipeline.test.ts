@@ -159,10 +159,10 @@ describe("atlas pages", () => {
         .flatMap((p) => p.sprites.map((s) => s.def.name))
         .sort(),
     ).toEqual(Array.from({ length: 5 }, (_, i) => `big_${i}`));
-    const first = JSON.parse(pageJson(pages[0]!, pages, [], "en/"));
+    const first = JSON.parse(pageJson(pages[0]!, pages, [], 2, "en/"));
     expect(first.meta.related_multi_packs).toEqual(["play-1.json", "play-2.json"]);
     expect(first.meta.namePrefix).toBe("en/");
-    expect(JSON.parse(pageJson(pages[2]!, pages, [])).meta.namePrefix).toBeUndefined();
+    expect(JSON.parse(pageJson(pages[2]!, pages, [], 2)).meta.namePrefix).toBeUndefined();
   });
 });
 

@@ -14,6 +14,8 @@ import { drawRole, ROLE } from "./pictures/characters.ts";
 
 /** The icons written, by file name: side in pixels, and whether the launcher masks it. */
 export const ICONS = [
+  // The page's own small icon (the tab, bookmarks): a few hundred bytes, not the install icon's 18 KB.
+  { file: "icon-32.png", size: 32, maskable: false },
   { file: "icon-192.png", size: 192, maskable: false },
   { file: "icon-512.png", size: 512, maskable: false },
   { file: "icon-maskable-512.png", size: 512, maskable: true },

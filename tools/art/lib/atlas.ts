@@ -143,7 +143,13 @@ function round4(v: number): number {
  * The spritesheet JSON of one page; the first page also carries the clips and the page list. Every
  * page carries `namePrefix` when given, as the game reads each page on its own.
  */
-export function pageJson(page: Page, pages: Page[], clips: ClipDef[], namePrefix?: string): string {
+export function pageJson(
+  page: Page,
+  pages: Page[],
+  clips: ClipDef[],
+  density: number,
+  namePrefix?: string,
+): string {
   const lines: string[] = [];
   const sorted = page.sprites
     .slice()
@@ -168,7 +174,7 @@ export function pageJson(page: Page, pages: Page[], clips: ClipDef[], namePrefix
     image: `${page.name}.png`,
     format: "RGBA8888",
     size: { w: page.width, h: page.height },
-    scale: "2",
+    scale: String(density),
   };
   if (namePrefix) meta.namePrefix = namePrefix;
   if (first && pages.length > 1) meta.related_multi_packs = pages.slice(1).map((p) => `${p.name}.json`);

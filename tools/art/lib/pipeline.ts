@@ -4,6 +4,7 @@
  */
 import { composePage, packAtlas, pageJson, type Sprite } from "./atlas.ts";
 import type { AtlasName, Catalog } from "./catalog.ts";
+import { DENSITY } from "./draw.ts";
 import { encodeIndexed, encodeRgba } from "./png.ts";
 import { quantize } from "./quantize.ts";
 import { renderPixels } from "./render.ts";
@@ -40,6 +41,24 @@ export const NAME_PREFIX: Partial<Record<AtlasName, string>> = {
   "words-zh": "zh/",
 };
 
+/**
+ * Atlas pixels per design pixel, where a page does not use the drawing code's own density (2). The
+ * splash's and the title's pictures are what a slow phone waits for before the title answers: at
+ * 1.25 their pages are two thirds of the bytes, and still finer than a phone's screen at its usual
+ * scale (1.08 device pixels per design pixel on a 390-point-wide phone at the device pixel
+ * ratio cap of 2).
+ */
+const ATLAS_DENSITY: Partial<Record<AtlasName, number>> = { splash: 1.25, boot: 1.25 };
+
+/**
+ * The density of a picture, and of the page it goes on. Skies (32-bit, on pages of their own) keep
+ * the drawing density: they are one colour per row, a resampling would blend their rows and
+ * columns, and their pages cost next to nothing.
+ */
+export function pictureDensity(atlas: AtlasName, truecolor: boolean): number {
+  return truecolor ? DENSITY : (ATLAS_DENSITY[atlas] ?? DENSITY);
+}
+
 /** Below this peak signal-to-noise ratio (dB) a page stays in 32-bit colour. */
 const MIN_PSNR = 34;
 
@@ -56,7 +75,9 @@ export type PageFiles = {
 };
 
 export function buildAtlas(cat: Catalog, atlas: AtlasName): PageFiles[] {
-  const sprites: Sprite[] = cat.inAtlas(atlas).map((def) => ({ def, pixels: renderPixels(def) }));
+  const sprites: Sprite[] = cat
+    .inAtlas(atlas)
+    .map((def) => ({ def, pixels: renderPixels(def, pictureDensity(atlas, def.truecolor ?? false)) }));
   const pages = packAtlas(atlas, sprites);
   const clips = cat.clips.filter((c) => c.atlas === atlas);
   const settings = PALETTE[atlas];
@@ -75,7 +96,7 @@ export function buildAtlas(cat: Catalog, atlas: AtlasName): PageFiles[] {
       height: page.height,
       pictures: page.sprites.length,
       png,
-      json: pageJson(page, pages, clips, NAME_PREFIX[atlas]),
+      json: pageJson(page, pages, clips, pictureDensity(atlas, page.truecolor), NAME_PREFIX[atlas]),
       palette,
       psnr: q ? q.psnr : 99,
     };

@@ -68,6 +68,8 @@ export interface BrowserStartOptions {
    * screen's are in, so that they never compete with them for a slow network.
    */
   laterAtlases?: readonly string[] | (() => readonly string[]);
+  /** Other loads of later screens (their code), started and counted with `laterAtlases`. */
+  laterWaits?: readonly (() => Promise<unknown>)[];
   loader?: AssetLoader;
   /** The first scene, loaded before the first frame. */
   scene: string;
@@ -103,16 +105,22 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Br
     if (r.failed.length > 0) log.error("atlases missing: %s", r.failed.join(", "));
   };
   const later = list(options.laterAtlases);
-  if (later.length > 0) backgroundLoads.begin();
+  const laterWaits = options.laterWaits ?? [];
+  const anyLater = later.length > 0 || laterWaits.length > 0;
+  if (anyLater) backgroundLoads.begin();
   nextSceneLoads.begin();
   const next = Promise.all([
     loadAtlases(loader, list(options.nextAtlases)).then(report),
     ...(options.nextWaits ?? []).map((wait) => wait.catch(() => undefined)),
   ]).finally(() => nextSceneLoads.end());
-  if (later.length > 0) {
+  if (anyLater) {
     next
-      .then(() => loadAtlases(loader, later))
-      .then(report)
+      .then(() =>
+        Promise.all([
+          loadAtlases(loader, later).then(report),
+          ...laterWaits.map((wait) => wait().catch(() => undefined)),
+        ]),
+      )
       .finally(() => backgroundLoads.end());
   }
   return game;
