@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compressBuild } from "./tools/build/compress.ts";
@@ -24,6 +25,9 @@ function manifestAnnouncedLater(): Plugin {
 
 export default defineConfig({
   base: "./",
+  resolve: {
+    alias: { "object.entries": fileURLToPath(new URL("./tools/build/objectEntries.cjs", import.meta.url)) },
+  },
   publicDir: "assets",
   plugins: [
     VitePWA({

@@ -1,13 +1,12 @@
 /** The browser entry: the browser backend, the game's scenes and the test hook, then the first scene. */
 
-import { Howler } from "howler";
 import { prepareGame } from "./boot";
 import { installDebugHook, setDebugModel } from "./debugHook";
 import { FetchAssetLoader } from "./engine/assets/FetchAssetLoader";
 import { findNativeHost, startBrowserGame } from "./engine/backends/browser";
 import { director } from "./engine/Director";
 import { log } from "./engine/log";
-import type { MessageHost } from "./engine/platform";
+import { type AudioEngine, type MessageHost, platform } from "./engine/platform";
 import { LABEL_FONT } from "./fonts";
 import { addressSwitches } from "./frame/addressSwitches";
 import { HDFacade } from "./frame/HDFacade";
@@ -56,6 +55,10 @@ function modelValues(): Record<string, unknown> {
   };
 }
 
+/** The web host's sound switch: it speaks before the audio engine exists, which is told once it does. */
+let soundMuted = false;
+let pageAudio: AudioEngine | null = null;
+
 /**
  * In a page without a native host, the web host answers the game as a phone's host would. It is
  * built once the run-time settings are in, so that it asks the promotion server the game asks.
@@ -71,7 +74,10 @@ function pageHost(): MessageHost | null {
     promotionServer: promotionServer(),
     loadAfter: titleShown,
     language: hostLanguage(navigator.language),
-    setMuted: (muted) => Howler.mute(muted),
+    setMuted: (muted) => {
+      soundMuted = muted;
+      pageAudio?.setMuted?.(muted);
+    },
     document,
     font: `"${LABEL_FONT.family}", system-ui, sans-serif`,
     warn: (text) => log.warn("%s", text),
@@ -130,6 +136,8 @@ Promise.all([loadRuntimeSettings(), prepareRuns(new URLSearchParams(location.sea
       seed: runs.seed,
       messageHost: pageHost(),
       onReady: (game) => {
+        pageAudio = platform().audio;
+        pageAudio.setMuted?.(soundMuted);
         installDebugHook(game);
         setDebugModel(modelValues);
         if (switches.seed !== null) log.info("address switch: seed %s", switches.seed);

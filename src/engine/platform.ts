@@ -108,6 +108,11 @@ export interface AudioEngine {
   pause(id: number): void;
   resume(id: number): void;
   stop(id: number): void;
+  /**
+   * A sound switch of the page's own (the web host's), apart from the silence while hidden;
+   * engines without one leave it out.
+   */
+  setMuted?(muted: boolean): void;
 }
 
 /**

@@ -45,7 +45,10 @@ const fake = vi.hoisted(() => {
     autoUnlock: false,
     usingWebAudio: true,
     ctx: null as FakeContext | null,
-    mute: () => {},
+    muteCalls: [] as boolean[],
+    mute: (muted: boolean) => {
+      Howler.muteCalls.push(muted);
+    },
     volume: () => {
       Howler.ctx ??= new FakeContext();
       return 1;
@@ -64,6 +67,7 @@ const fake = vi.hoisted(() => {
 vi.mock("howler", () => ({ Howl: fake.Howl, Howler: fake.Howler }));
 
 const { HowlerAudio } = await import("../../src/engine/backends/browser/HowlerAudio");
+type HowlerLibrary = import("../../src/engine/backends/browser/HowlerAudio").HowlerLibrary;
 
 /** Lets the resumed context's promise settle. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -74,7 +78,7 @@ describe("HowlerAudio before and after the browser unlocks audio", () => {
   let audio: InstanceType<typeof HowlerAudio>;
   let context: InstanceType<typeof fake.FakeContext>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     fake.started.length = 0;
     fake.Howler.replaceOnUnlock = false;
     fake.Howler.autoUnlock = false;
@@ -83,6 +87,7 @@ describe("HowlerAudio before and after the browser unlocks audio", () => {
     clock = 0;
     page = new EventTarget();
     audio = new HowlerAudio("", () => clock, page);
+    await audio.ready;
   });
 
   /** A tap: the browser allows the context to start only during the gesture's event. */
@@ -162,5 +167,113 @@ describe("HowlerAudio before and after the browser unlocks audio", () => {
     fake.Howler.ctx = null;
     page.dispatchEvent(new Event("pointerdown"));
     expect(fake.Howler.ctx).not.toBeNull();
+  });
+});
+
+describe("HowlerAudio while howler is still on its way, and its two kinds of silence", () => {
+  let page: EventTarget;
+
+  beforeEach(() => {
+    fake.started.length = 0;
+    fake.Howler.muteCalls.length = 0;
+    fake.Howler.autoUnlock = false;
+    fake.Howler.ctx = new fake.FakeContext();
+    page = new EventTarget();
+  });
+
+  function tap(): void {
+    fake.FakeContext.allowed = true;
+    page.dispatchEvent(new Event("pointerup"));
+    fake.FakeContext.allowed = false;
+  }
+
+  it("holds sounds asked before howler is in, and starts them at the first gesture after", async () => {
+    let arrive: (lib: HowlerLibrary) => void = () => {};
+    const audio = new HowlerAudio(
+      "",
+      () => 0,
+      page,
+      () => new Promise((resolve) => (arrive = resolve)),
+    );
+    const music = audio.play("resources/sound/bgm.mp3", true, 1);
+    tap();
+    await settle();
+    expect(audio.isUnlocked()).toBe(false);
+    expect(fake.started).toEqual([]);
+    expect(audio.getState(music)).toBe("playing");
+    arrive({ Howl: fake.Howl, Howler: fake.Howler } as unknown as HowlerLibrary);
+    await audio.ready;
+    tap();
+    await settle();
+    expect(fake.started).toMatchObject([{ path: "resources/sound/bgm.mp3", loop: true }]);
+  });
+
+  it("stays silent, without failing, when howler never arrives", async () => {
+    const audio = new HowlerAudio(
+      "",
+      () => 0,
+      page,
+      () => Promise.reject(new Error("offline")),
+    );
+    await audio.ready;
+    const id = audio.play("resources/sound/TXS_001.mp3", false, 1);
+    tap();
+    await settle();
+    expect(fake.started).toEqual([]);
+    expect(audio.getState(id)).toBe("playing");
+  });
+
+  it.each([
+    [
+      "the switch off, then the page hidden and shown",
+      [
+        ["muted", true],
+        ["hidden", true],
+        ["hidden", false],
+      ],
+      true,
+    ],
+    [
+      "hidden, then the switch on and off while hidden",
+      [
+        ["hidden", true],
+        ["muted", true],
+        ["muted", false],
+      ],
+      true,
+    ],
+    [
+      "the switch off and on, hidden and shown",
+      [
+        ["muted", true],
+        ["muted", false],
+        ["hidden", true],
+        ["hidden", false],
+      ],
+      false,
+    ],
+  ] as const)("is silent after %s: %s", async (_, steps, silent) => {
+    const audio = new HowlerAudio("", () => 0, page);
+    await audio.ready;
+    for (const [what, on] of steps) {
+      if (what === "muted") audio.setMuted(on);
+      else audio.setHidden(on);
+    }
+    expect(fake.Howler.muteCalls.at(-1) ?? false).toBe(silent);
+  });
+
+  it("tells howler nothing while nothing silences it (telling it makes an audio context before any gesture)", async () => {
+    const audio = new HowlerAudio("", () => 0, page);
+    audio.setMuted(false);
+    audio.setHidden(false);
+    await audio.ready;
+    expect(fake.Howler.muteCalls).toEqual([]);
+  });
+
+  it("applies a switch set before howler arrived", async () => {
+    const audio = new HowlerAudio("", () => 0, page);
+    audio.setMuted(true);
+    await audio.ready;
+    expect(fake.Howler.muteCalls).toEqual([true]);
   });
 });

@@ -1,6 +1,9 @@
-import { Howl, Howler } from "howler";
+import type { Howl } from "howler";
 import { log } from "../../log";
 import type { AudioEngine, AudioState } from "../../platform";
+
+/** The howler library: fetched as a script of its own, after the first one (see the constructor). */
+export type HowlerLibrary = typeof import("howler");
 
 interface Sound {
   path: string;
@@ -32,6 +35,11 @@ const GESTURES = ["pointerdown", "pointerup", "touchstart", "touchend", "mousedo
  * held, not handed to howler (which would start it muted or lose it), and starts as soon as audio
  * runs: the tap that unlocks audio plays its own button sound, and music asked for before it starts
  * with it. The audio is resumed from inside the gesture's own event, where every browser allows it.
+ *
+ * Howler itself comes a moment after the first script (the splash has no sound, and howler was a
+ * seventh of that script). Until it is in, audio counts as locked: sounds are held as above.
+ * Silence has two causes that must not undo each other: the page hidden, and the player's own
+ * sound switch (`setMuted`).
  */
 export class HowlerAudio implements AudioEngine {
   private readonly _howls = new Map<string, Howl>();
@@ -40,30 +48,69 @@ export class HowlerAudio implements AudioEngine {
   private _resuming = false;
   /** Audio has run once: from then on howler's own idle suspend is no lock, and it resumes by itself. */
   private _everRan = false;
+  private _lib: HowlerLibrary | null = null;
+  private _hidden = false;
+  private _muted = false;
+  /** What howler was last told; it starts unmuted, and telling it anything makes an audio context. */
+  private _silenced = false;
+  /** Settles once howler is in (or failed to load: the game then stays silent). */
+  readonly ready: Promise<void>;
 
   constructor(
     private readonly _baseUrl = "",
     /** Wall-clock milliseconds (only to tell a stale held sound). */
     private readonly _nowMs: () => number = () => performance.now(),
     gestureTarget: EventTarget | null = typeof window === "undefined" ? null : window,
+    load: () => Promise<HowlerLibrary> = () => import("howler"),
   ) {
-    Howler.autoUnlock = true;
     for (const type of GESTURES) gestureTarget?.addEventListener(type, this._onGesture, true);
+    this.ready = load().then(
+      (lib) => {
+        this._lib = lib;
+        lib.Howler.autoUnlock = true;
+        this._applySilence();
+        // Held sounds start loading now, so that they are ready when audio unlocks.
+        for (const sound of this._sounds.values()) this._howl(sound.path);
+      },
+      (error) => log.warn("sound library failed to load: %s", error),
+    );
   }
 
   /** A phone silences a game in the background; a hidden tab does the same. */
   setHidden(hidden: boolean): void {
-    Howler.mute(hidden);
+    this._hidden = hidden;
+    this._applySilence();
   }
 
-  /** Whether sounds can start now: Web Audio runs (or howler uses HTML5 audio, which it unlocks itself). */
+  /** The player's sound switch: silent until switched back, whether the page hides meanwhile or not. */
+  setMuted(muted: boolean): void {
+    this._muted = muted;
+    this._applySilence();
+  }
+
+  private _applySilence(): void {
+    const silent = this._hidden || this._muted;
+    if (!this._lib || silent === this._silenced) return;
+    this._silenced = silent;
+    this._lib.Howler.mute(silent);
+  }
+
+  /**
+   * Whether sounds can start now: howler is in and Web Audio runs (or howler uses HTML5 audio,
+   * which it unlocks itself).
+   */
   isUnlocked(): boolean {
+    const Howler = this._lib?.Howler;
+    if (!Howler) return false;
     if (this._everRan || !Howler.usingWebAudio) return true;
     this._everRan = Howler.ctx?.state === "running";
     return this._everRan;
   }
 
   private readonly _onGesture = (): void => {
+    const Howler = this._lib?.Howler;
+    // Before howler is in, sounds wait; a later gesture unlocks them.
+    if (!Howler) return;
     if (this.isUnlocked()) {
       this._startHeld();
       return;
@@ -88,10 +135,11 @@ export class HowlerAudio implements AudioEngine {
     );
   };
 
+  /** The clip's howl; only once howler is in. */
   private _howl(path: string): Howl {
     let howl = this._howls.get(path);
     if (!howl) {
-      const created = new Howl({ src: [this._baseUrl + path], preload: true });
+      const created = new this._lib!.Howl({ src: [this._baseUrl + path], preload: true });
       created.on("loaderror", (_id, error) => {
         log.warn("sound failed to load: %s %s", path, error);
         for (const [id, sound] of this._sounds) if (sound.path === path) this._sounds.delete(id);
@@ -123,7 +171,7 @@ export class HowlerAudio implements AudioEngine {
       askedMs: this._nowMs(),
     };
     // Loading starts at once either way, so that a held sound is ready when audio unlocks.
-    this._howl(path);
+    if (this._lib) this._howl(path);
     if (this.isUnlocked() && !this._start(sound)) return -1;
     const id = this._nextId++;
     this._sounds.set(id, sound);

@@ -109,9 +109,11 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Br
   const anyLater = later.length > 0 || laterWaits.length > 0;
   if (anyLater) backgroundLoads.begin();
   nextSceneLoads.begin();
+  // The sound library comes with the next screen's files: its buttons make sounds.
+  const audioReady = services.audio instanceof HowlerAudio ? [services.audio.ready] : [];
   const next = Promise.all([
     loadAtlases(loader, list(options.nextAtlases)).then(report),
-    ...(options.nextWaits ?? []).map((wait) => wait.catch(() => undefined)),
+    ...[...(options.nextWaits ?? []), ...audioReady].map((wait) => wait.catch(() => undefined)),
   ]).finally(() => nextSceneLoads.end());
   if (anyLater) {
     next
