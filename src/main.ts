@@ -15,6 +15,7 @@ import { settings } from "./frame/settings";
 import type { GameProxy } from "./gameplay/GameProxy";
 import { createWebHost, hostLanguage } from "./host/web";
 import { LanguageData } from "./l10n/LanguageData";
+import { InternalPush } from "./promo/InternalPush";
 import { deliverHostMessage, prepareRuns, startRuns } from "./runs";
 import { behindTitleAtlases, FIRST_SCENE_ATLASES, titleAtlases } from "./scenes/atlases";
 import { loadScenes, registerFirstScenes } from "./scenes/lazy";
@@ -102,6 +103,9 @@ const titleShown = new Promise<void>((resolve) => {
     setTimeout(resolve, name === "title" ? AFTER_TITLE_DELAY_MS : 0);
   });
 });
+
+// The promotion's pictures that must come over the network wait for the title too.
+InternalPush.downloadsAfter = titleShown;
 
 /** The language start-up chose: the system's when the game has it. */
 const gameLanguage = () => (LanguageData.hasLanguage(LanguageData.curLang) ? LanguageData.curLang : "en");

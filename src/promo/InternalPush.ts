@@ -96,6 +96,13 @@ export class InternalPush extends Component {
   landscapeOrPortrait = true;
   initializeOnly = false;
 
+  /**
+   * What picture downloads wait for, when set: the browser sets it to the title being up, so that
+   * on a slow network the first screen's own files come first. Pictures already in the cache load
+   * at once all the same.
+   */
+  static downloadsAfter: Promise<void> | null = null;
+
   static getInstance(): InternalPush {
     if (InternalPush._instance?.isValid) return InternalPush._instance;
     const node = new Node("InternalPush");
@@ -332,9 +339,19 @@ export class InternalPush extends Component {
 
   /**
    * GETs the address as bytes into the cache file; reports whether a body came, once the file's
-   * write has ended either way.
+   * write has ended either way. Waits for `downloadsAfter` first, when one is set.
    */
   private _download(url: string, path: string, done: (ok: boolean) => void): void {
+    const after = InternalPush.downloadsAfter;
+    if (after) {
+      // Back on the engine's task queue, as a network answer would be.
+      after.then(() => director.input.post(() => this._get(url, path, done)));
+      return;
+    }
+    this._get(url, path, done);
+  }
+
+  private _get(url: string, path: string, done: (ok: boolean) => void): void {
     platform().http.get(
       { url, timeoutMs: REQUEST_TIMEOUT_MS, as: "bytes", maxBytes: MAX_PICTURE_BYTES },
       (body) => {

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { director } from "../../src/engine/Director";
 import { settings } from "../../src/frame/settings";
-import { sendMarketMessage, type TextureUpdate } from "../../src/promo/InternalPush";
+import { InternalPush, sendMarketMessage, type TextureUpdate } from "../../src/promo/InternalPush";
 import { pictureAddress, toMainframe } from "../../src/promo/Mainframe";
 import { pictureFileName, pictureKey } from "../../src/promo/pictureKey";
 import {
@@ -261,6 +261,32 @@ describe("picture cache", () => {
     expect(push().getSpriteFrame(pageUrl(1, "port"))).toBeNull();
     expect(game.platform.files.exists(`${IMAGE_DIR}/${pictureFileName(pageUrl(1, "port"))}`)).toBe(true);
     expect(game.platform.files.exists(`${IMAGE_DIR}/${pictureFileName(iconUrl(1))}`)).toBe(true);
+  });
+
+  it("downloads nothing before the gate opens, then in order; cached pictures load at once", async () => {
+    const body = catalogue({ games: 2, picks: 1, pages: 1 });
+    const first = startPromo({ body });
+    untilPicturesDone(first);
+    const files = filesOf(first);
+    director.reset();
+
+    let open: () => void = () => {};
+    InternalPush.downloadsAfter = new Promise<void>((resolve) => (open = resolve));
+    try {
+      // A new catalogue: one game more, whose icon is not cached yet.
+      const game = startPromo({ body: catalogue({ games: 3, picks: 1, pages: 1 }), files });
+      game.runFrames(30);
+      expect(game.platform.http.urls.slice(1)).toEqual([]);
+      expect(push().getSpriteFrame(iconUrl(1))).not.toBeNull();
+      expect(push().getSpriteFrame(iconUrl(2))).not.toBeNull();
+      open();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      untilPicturesDone(game);
+      expect(game.platform.http.urls.slice(1)).toEqual([iconUrl(3)]);
+      expect(push().getSpriteFrame(iconUrl(3))).not.toBeNull();
+    } finally {
+      InternalPush.downloadsAfter = null;
+    }
   });
 
   it("has one picture in flight at a time", () => {
