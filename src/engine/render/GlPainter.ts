@@ -240,17 +240,21 @@ export class GlPainter implements Painter {
       this._clips.push({ stencil: false, quad: 0, x: 0, y: 0, w: 0, h: 0 });
     }
     const entry = this._clips[this._clipDepth++];
-    if (t[1] === 0 && t[2] === 0) {
-      // Axis-aligned on the screen: the scissor, cut to the one in force.
+    const scale = Math.abs(t[0]) + Math.abs(t[1]) + Math.abs(t[2]) + Math.abs(t[3]);
+    const tiny = scale * 1e-9;
+    const upright = Math.abs(t[1]) <= tiny && Math.abs(t[2]) <= tiny;
+    if (upright || (Math.abs(t[0]) <= tiny && Math.abs(t[3]) <= tiny)) {
+      // On the screen's axes (upright, mirrored or turned by right angles): the scissor, cut to
+      // the one in force.
       entry.stencil = false;
       entry.x = this._sx;
       entry.y = this._sy;
       entry.w = this._sw;
       entry.h = this._sh;
-      const ax = t[0] * x + t[4];
-      const bx = t[0] * (x + w) + t[4];
-      const ay = t[3] * y + t[5];
-      const by = t[3] * (y + h) + t[5];
+      const ax = t[0] * x + t[2] * y + t[4];
+      const bx = t[0] * (x + w) + t[2] * (y + h) + t[4];
+      const ay = t[1] * x + t[3] * y + t[5];
+      const by = t[1] * (x + w) + t[3] * (y + h) + t[5];
       const left = Math.max(this._sx, Math.round(Math.min(ax, bx)));
       const top = Math.max(this._sy, Math.round(Math.min(ay, by)));
       const right = Math.min(this._sx + this._sw, Math.round(Math.max(ax, bx)));
