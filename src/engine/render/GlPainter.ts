@@ -34,7 +34,9 @@ in float v_alpha;
 uniform sampler2D u_texture;
 out vec4 color;
 void main() {
-  color = texture(u_texture, v_uv) * v_alpha;
+  // A little sharper than the mipmaps alone would give: the atlases are mostly shown at about half
+  // their size, where plain trilinear filtering softens them more than a canvas's drawing does.
+  color = texture(u_texture, v_uv, -0.5) * v_alpha;
 }`;
 
 /** Commands of a frame, replayed once its quads are in the vertex buffer. */
