@@ -11,8 +11,8 @@ const GAME_STATE = { RUN: 3 };
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 /**
  * Mean difference per pixel and channel (0–255) the two painters' pictures of a screen may have.
- * Measured: about 1.5 on the title and 2 to 3 in a run (soft edges, the atlases' mipmaps against
- * their shrunk copies, clouds a frame apart); a missing layer or a black band is 20 and more.
+ * Measured: about 2 on the title and 4 in a run (soft edges, the atlases' mipmaps against their
+ * shrunk copies, clouds and coins a few frames apart); a missing layer or a black band is 20 and more.
  */
 const MEAN_DIFFERENCE_BOUND = 6;
 
