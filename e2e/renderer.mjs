@@ -12,7 +12,8 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isM
 /**
  * Mean difference per pixel and channel (0–255) the two painters' pictures of a screen may have.
  * Measured: about 2 on the title and 4 in a run (soft edges, the atlases' mipmaps against their
- * shrunk copies, clouds and coins a few frames apart); a missing layer or a black band is 20 and more.
+ * shrunk copies, clouds and coins a few frames apart); the title with its top band black is 17, with
+ * its hills gone 19.
  */
 const MEAN_DIFFERENCE_BOUND = 6;
 
