@@ -11,8 +11,16 @@
 // the median and the 95th percentile over every frame of the window, beside the targets. They are
 // wall-clock times on this shared machine and vary with its load: read them, never assert them.
 //
-//   node bench/browser.mjs [--seconds=8] [--dpr=3] [--keep] [--dist=folder]
-//   (--keep: skip the build and measure dist/ as it is; --dist: measure another build, kept as it is)
+//   node bench/browser.mjs [--seconds=8] [--dpr=3] [--keep] [--dist=folder] [--no-webgl] [--query=a=b]
+//   (--keep: skip the build and measure dist/ as it is; --dist: measure another build, kept as it is;
+//   --no-webgl: the page gets no WebGL2 context, so the game draws with Canvas 2D; --query: more of
+//   the address, e.g. --query=renderer=2d on a debug build; --gpu-compositing: see below)
+//
+// With the usual switches (--disable-gpu) Chromium composites the page in software: WebGL still
+// draws on SwiftShader in the GPU process, but each frame's picture is then read back for the
+// compositor, and the page's main thread waits for that inside its commit (wall time far above
+// its CPU time). A phone composites on its GPU and reads nothing back; --gpu-compositing runs
+// Chromium that way, with SwiftShader standing in for the GPU.
 //   TRACE_OUT=/tmp/frames keeps each trace as /tmp/frames-<rate>.json, for chrome://tracing.
 import { execFileSync } from "node:child_process";
 import { existsSync, writeFileSync } from "node:fs";
@@ -47,6 +55,14 @@ function percentile(sorted, p) {
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Runs in the page before its scripts: canvases give no WebGL2 context, as in a browser without it. */
+function hideWebGl2() {
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+    return type === "webgl2" ? null : getContext.call(this, type, ...rest);
+  };
+}
 
 /**
  * Per-frame figures from a trace: frames open at each FireAnimationFrame of the renderer's main
@@ -183,7 +199,14 @@ async function main() {
   // Served as `npm start` serves it, the promotion server on a free port of its own.
   const { game, promotion } = await startGame({ root: dist, port: 0, promoPort: 0 });
   const url = game.url;
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const launchArgs = args["gpu-compositing"]
+    ? [
+        ...chromiumArgs().filter((a) => a !== "--disable-gpu"),
+        "--use-angle=swiftshader",
+        "--enable-unsafe-swiftshader",
+      ]
+    : chromiumArgs();
+  const browser = await chromium.launch({ executablePath, args: launchArgs });
   try {
     const context = await browser.newContext({
       viewport: VIEWPORT,
@@ -193,7 +216,8 @@ async function main() {
     });
     const page = await context.newPage();
     page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
-    await page.goto(`${url}?seed=7`);
+    if (args["no-webgl"]) await page.addInitScript(hideWebGl2);
+    await page.goto(`${url}?seed=7${args.query ? `&${args.query}` : ""}`);
     await page.waitForFunction(() => window.__ledgehop?.scene() === "title", null, { timeout: 20_000 });
     await sleep(1500); // the play pictures load behind the title
     await tap(page, "Canvas/play");
@@ -205,8 +229,9 @@ async function main() {
       const c = document.querySelector("canvas");
       return `${c.width}x${c.height}`;
     });
+    const renderer = await page.evaluate(() => window.__ledgehop.renderer?.() || "2d (a build before WebGL)");
     console.log(
-      `Chromium, ${VIEWPORT.width}x${VIEWPORT.height} at device scale ${DPR} (canvas ${backing}), ${SECONDS} s of play each`,
+      `Chromium, ${VIEWPORT.width}x${VIEWPORT.height} at device scale ${DPR} (canvas ${backing}), renderer ${renderer}${args["gpu-compositing"] ? ", GPU compositing" : ""}, ${SECONDS} s of play each`,
     );
     const f = (v) => v.toFixed(1).padStart(7);
     const mark = (v, t) =>

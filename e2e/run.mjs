@@ -15,6 +15,7 @@ import { offlineTests } from "./offline.mjs";
 import { pauseTests } from "./pause.mjs";
 import { portTests } from "./ports.mjs";
 import { reliabilityTests } from "./reliability.mjs";
+import { rendererTests } from "./renderer.mjs";
 import { screensTests } from "./screens.mjs";
 import { tabsTests } from "./tabs.mjs";
 import { webHostTests } from "./webhost.mjs";
@@ -400,6 +401,7 @@ tests.push(...offlineTests(helpers));
 tests.push(...pauseTests(helpers));
 tests.push(...screensTests(helpers));
 tests.push(...buttonTests(helpers));
+tests.push(...rendererTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 

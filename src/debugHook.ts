@@ -16,6 +16,7 @@
  *   loading()   pictures still loading behind the running scene (0: all there)
  *   log()       the recent log lines, oldest first
  *   model()     a plain copy of the game's state, as the game chooses to show it ({} until then)
+ *   renderer()  what draws the game: "webgl2" or "2d" ("" when the page has no game drawing)
  */
 import { backgroundLoads } from "./engine/assets/AssetLoader";
 import type { BrowserGame } from "./engine/backends/browser/BrowserGame";
@@ -49,7 +50,11 @@ export interface LedgehopHook {
   loading(): number;
   log(): string[];
   model(): Record<string, unknown>;
+  renderer(): string;
 }
+
+/** What the hook reads of the running game. */
+export type HookedGame = Pick<BrowserGame, "worldToPage"> & { readonly rendererKind?: string };
 
 let modelSource: (() => unknown) | null = null;
 
@@ -93,7 +98,7 @@ function pressable(game: Pick<BrowserGame, "worldToPage">, root: Node): string[]
   return [...found];
 }
 
-export function createDebugHook(game: Pick<BrowserGame, "worldToPage">): LedgehopHook {
+export function createDebugHook(game: HookedGame): LedgehopHook {
   return Object.freeze({
     scene: () => director.sceneName,
     node: (path: string): HookNode | null => {
@@ -123,11 +128,12 @@ export function createDebugHook(game: Pick<BrowserGame, "worldToPage">): Ledgeho
         return { error: String(error) };
       }
     },
+    renderer: () => String(game.rendererKind ?? ""),
   });
 }
 
 /** Puts the hook on `window`, once, read-only. */
-export function installDebugHook(game: Pick<BrowserGame, "worldToPage">, scope: object = window): void {
+export function installDebugHook(game: HookedGame, scope: object = window): void {
   if (Object.hasOwn(scope, "__ledgehop")) return;
   Object.defineProperty(scope, "__ledgehop", {
     value: createDebugHook(game),

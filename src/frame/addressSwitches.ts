@@ -6,6 +6,7 @@
  *   ?seed=N       every run replays the staircase of seed N (N a whole number of up to 9 digits)
  *   ?scene=smoke  the engine's smoke scene instead of the game
  *   ?host=none    no web host: the desktop simulation answers, as in the headless tests
+ *   ?renderer=2d  draw with Canvas 2D even where WebGL is there, to compare the two
  */
 import { settings } from "./settings";
 
@@ -16,9 +17,11 @@ export interface AddressSwitches {
   readonly scene: "splash" | "smoke";
   /** Leave the web host out, so that the desktop simulation runs. */
   readonly hostNone: boolean;
+  /** "2d": Canvas 2D even where WebGL is there; "auto": WebGL where the browser has it. */
+  readonly renderer: "auto" | "2d";
 }
 
-const NONE: AddressSwitches = { seed: null, scene: "splash", hostNone: false };
+const NONE: AddressSwitches = { seed: null, scene: "splash", hostNone: false, renderer: "auto" };
 
 /** Long enough for any seed a test picks, short enough to stay an exact whole number. */
 const SEED = /^\d{1,9}$/;
@@ -35,5 +38,6 @@ export function addressSwitches(search: string, debug: boolean = settings.debug)
     seed: SEED.test(seed) ? Number(seed) : null,
     scene: params.get("scene") === "smoke" ? "smoke" : "splash",
     hostNone: params.get("host") === "none",
+    renderer: params.get("renderer") === "2d" ? "2d" : "auto",
   };
 }

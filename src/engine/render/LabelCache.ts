@@ -4,6 +4,11 @@ import { type Context2D, type CreateSurface, context2d, type Surface } from "./s
 /** A label's text drawn once into an offscreen canvas, and where that picture goes in node space. */
 export interface LabelPicture {
   version: number;
+  /**
+   * Changes each time the picture is redrawn (the surface is reused, so this is how a painter that
+   * keeps its own copy, a texture, knows to copy it again).
+   */
+  revision: number;
   pixelScale: number;
   /** The node size the picture was laid out for (alignment, wrapping and shrinking depend on it). */
   boxWidth: number;
@@ -49,6 +54,7 @@ export class LabelCache {
     if (!picture) {
       picture = {
         version: -1,
+        revision: 0,
         pixelScale: 0,
         boxWidth: 0,
         boxHeight: 0,
@@ -75,6 +81,7 @@ export class LabelCache {
     this.rebuilds++;
     const node = label.node;
     picture.version = label.version;
+    picture.revision = this.rebuilds;
     picture.pixelScale = ps;
     picture.boxWidth = node.width;
     picture.boxHeight = node.height;

@@ -1,6 +1,11 @@
-/** The Canvas 2D renderer of the node tree, and the fitting of the design area to the screen. */
+/**
+ * The renderer of the node tree with its painters (Canvas 2D, WebGL), and the fitting of the design
+ * area to the screen.
+ */
+export { CanvasPainter } from "./CanvasPainter";
 export { LabelCache, type LabelPicture } from "./LabelCache";
-export { Renderer, type RenderStats } from "./Renderer";
+export type { DeviceTransform, Painter, RenderStats } from "./Painter";
+export { Renderer } from "./Renderer";
 export { type Context2D, type CreateSurface, context2d, type Surface } from "./surface";
 export { TintCache } from "./TintCache";
 export {

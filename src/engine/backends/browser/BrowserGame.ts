@@ -2,6 +2,7 @@ import { backgroundLoads } from "../../assets/AssetLoader";
 import { type Director, director } from "../../Director";
 import { log } from "../../log";
 import { computeView, emptyView, Renderer, screenToWorld, type View, worldToScreen } from "../../render";
+import { GlPainter } from "../../render/GlPainter";
 import { type Run, RunPlayer, RunRecorder, type RunStart } from "../../replay";
 import { Canvas, DEFAULT_CANVAS } from "../../ui/Canvas";
 import { keyCodeOf } from "./keyCodes";
@@ -12,20 +13,37 @@ import { keyCodeOf } from "./keyCodes";
  */
 export const MAX_FRAME_SECONDS = 1 / 20;
 
+/** How the game draws: WebGL where the browser has it ("auto"), or always Canvas 2D. */
+export type RendererChoice = "auto" | "2d";
+
+export interface BrowserGameOptions {
+  /** "2d" draws with Canvas 2D even where WebGL is there (a debug build's `?renderer=2d`). */
+  renderer?: RendererChoice;
+}
+
 /**
  * The browser's side of the frame loop: requestAnimationFrame calls `director.tick(dt)` and then
  * draws; the canvas follows the window; pointers become touches and keyboard keys key codes. While
  * the page is hidden no frame runs.
+ *
+ * It draws with WebGL2 when the canvas gives a context, else with Canvas 2D. A canvas keeps the
+ * first kind of context it gave, so this is decided once. WebGL draws on the GPU (in headless
+ * Chromium, in a process of its own), where Canvas 2D without a GPU rasterises on the page's main
+ * thread. A lost WebGL context stops the drawing until the browser gives it back.
  */
 export class BrowserGame {
   readonly director: Director = director;
   readonly renderer: Renderer;
   /** Where the design area sits on the page, recomputed every frame. */
   readonly view: View = emptyView();
+  /** Which painter draws: "webgl2" or "2d". */
+  readonly rendererKind: string;
 
   private _rafId = 0;
   private _lastMs: number | null = null;
-  private readonly _ctx: CanvasRenderingContext2D;
+  private readonly _ctx: CanvasRenderingContext2D | null = null;
+  private readonly _gl: GlPainter | null = null;
+  private _statsText: HTMLElement | null = null;
   private readonly _pointersDown = new Set<number>();
   private readonly _point = { x: 0, y: 0 };
   /** Smoothed seconds between frames and ms of script per frame, for the statistics overlay. */
@@ -39,16 +57,29 @@ export class BrowserGame {
   private _playerFrame = 0;
   private _holdingLoads = false;
 
-  constructor(readonly canvas: HTMLCanvasElement) {
-    const ctx = canvas.getContext("2d", { alpha: false });
-    if (!ctx) throw new Error("no 2d canvas context");
-    this._ctx = ctx;
-    this.renderer = new Renderer((width: number, height: number) => {
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    options: BrowserGameOptions = {},
+  ) {
+    const createCanvas = (width: number, height: number) => {
       const surface = document.createElement("canvas");
       surface.width = Math.max(1, Math.ceil(width));
       surface.height = Math.max(1, Math.ceil(height));
       return surface;
-    });
+    };
+    this.renderer = new Renderer(createCanvas);
+    this._gl = options.renderer === "2d" ? null : startWebGl(canvas, createCanvas);
+    if (this._gl) {
+      this.rendererKind = this._gl.kind;
+      canvas.addEventListener("webglcontextlost", this._onContextLost);
+      canvas.addEventListener("webglcontextrestored", this._onContextRestored);
+    } else {
+      const ctx = canvas.getContext("2d", { alpha: false });
+      if (!ctx) throw new Error("no 2d canvas context");
+      this._ctx = ctx;
+      this.rendererKind = "2d";
+    }
+    log.info("renderer: %s", this.rendererKind);
     this._fit();
   }
 
@@ -141,8 +172,26 @@ export class BrowserGame {
       director.tick(dt);
     }
     this._fit();
-    this.renderer.render(this._ctx, director.getScene(), director.persistentNodes, this.view);
+    const gl = this._gl;
+    if (gl) {
+      if (!gl.lost) this.renderer.paint(gl, director.getScene(), director.persistentNodes, this.view);
+    } else {
+      this.renderer.render(this._ctx!, director.getScene(), director.persistentNodes, this.view);
+    }
     if (director.displayStats) this._drawStats(dt, performance.now() - started);
+    else if (this._statsText) this._statsText.hidden = true;
+  };
+
+  private readonly _onContextLost = (event: Event): void => {
+    // Without preventDefault the browser never gives the context back.
+    event.preventDefault();
+    this._gl!.lose();
+    log.warn("WebGL context lost: drawing stops until it is restored");
+  };
+
+  private readonly _onContextRestored = (): void => {
+    this._gl!.restore();
+    log.info("WebGL context restored");
   };
 
   /** Queues the replay's inputs of its next frame and gives its time step; null while it waits. */
@@ -172,6 +221,10 @@ export class BrowserGame {
     this._frameSeconds += (dt - this._frameSeconds) * 0.05;
     this._scriptMs += (scriptMs - this._scriptMs) * 0.05;
     const ctx = this._ctx;
+    if (!ctx) {
+      this._showStatsText();
+      return;
+    }
     const k = this.view.dpr;
     ctx.setTransform(k, 0, 0, k, 0, 0);
     ctx.globalAlpha = 1;
@@ -183,6 +236,23 @@ export class BrowserGame {
     ctx.fillText(`FPS ${(1 / Math.max(1e-3, this._frameSeconds)).toFixed(1)}`, 6, 5);
     ctx.fillText(`script ${this._scriptMs.toFixed(2)} ms`, 6, 21);
     ctx.fillText(`sprites ${this.renderer.stats.sprites}`, 86, 5);
+  }
+
+  /** The same figures over a WebGL canvas, as text in the page (drawn by the browser, not the game). */
+  private _showStatsText(): void {
+    let text = this._statsText;
+    if (!text) {
+      text = document.createElement("div");
+      text.style.cssText =
+        "position:fixed;left:0;top:0;padding:4px 6px;background:rgba(0,0,0,0.6);color:#7cfc00;" +
+        "font:12px monospace;white-space:pre;pointer-events:none;z-index:1";
+      document.body.appendChild(text);
+      this._statsText = text;
+    }
+    text.hidden = false;
+    text.textContent =
+      `FPS ${(1 / Math.max(1e-3, this._frameSeconds)).toFixed(1)}  sprites ${this.renderer.stats.sprites}\n` +
+      `script ${this._scriptMs.toFixed(2)} ms  draw calls ${this.renderer.stats.drawCalls}`;
   }
 
   /** Sizes the backing store to the canvas's CSS size at the capped device pixel ratio. */
@@ -264,4 +334,35 @@ export class BrowserGame {
     // The time spent hidden is not frame time.
     this._lastMs = null;
   };
+}
+
+/**
+ * A WebGL2 painter for the canvas, or null when the browser gives no WebGL2 context (the canvas
+ * then still takes a 2d one).
+ */
+function startWebGl(
+  canvas: HTMLCanvasElement,
+  createCanvas: (w: number, h: number) => unknown,
+): GlPainter | null {
+  let gl: WebGL2RenderingContext | null = null;
+  try {
+    gl = canvas.getContext("webgl2", {
+      alpha: false,
+      antialias: false,
+      premultipliedAlpha: true,
+      stencil: true,
+      depth: false,
+      preserveDrawingBuffer: false,
+    });
+  } catch (error) {
+    log.warn("no WebGL2: %s", error);
+  }
+  if (!gl) return null;
+  try {
+    return new GlPainter(gl, createCanvas);
+  } catch (error) {
+    // The canvas is WebGL's now and gives no 2d context: the game cannot draw.
+    log.error("WebGL2 painter failed: %s", error);
+    throw error;
+  }
 }

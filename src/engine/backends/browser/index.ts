@@ -8,7 +8,7 @@ import { FetchAssetLoader } from "../../assets/FetchAssetLoader";
 import { type Director, director } from "../../Director";
 import { log } from "../../log";
 import { installPlatform, type MessageHost, type PlatformServices } from "../../platform";
-import { BrowserGame } from "./BrowserGame";
+import { BrowserGame, type RendererChoice } from "./BrowserGame";
 import { BrowserSystem } from "./BrowserSystem";
 import { FetchHttp } from "./FetchHttp";
 import { HowlerAudio } from "./HowlerAudio";
@@ -16,7 +16,7 @@ import { BrowserHost, findNativeHost } from "./hostBridge";
 import { IdbFileSystem } from "./IdbFileSystem";
 import { WebStorage } from "./WebStorage";
 
-export { BrowserGame, MAX_FRAME_SECONDS } from "./BrowserGame";
+export { BrowserGame, type BrowserGameOptions, MAX_FRAME_SECONDS, type RendererChoice } from "./BrowserGame";
 export {
   BrowserSystem,
   desktopOperatingSystem,
@@ -77,6 +77,8 @@ export interface BrowserStartOptions {
   seed?: number | null;
   /** The host that takes whole messages (the web host), when the page has no native host. */
   messageHost?: MessageHost | null;
+  /** "2d" draws with Canvas 2D even where WebGL is there; WebGL when the browser has it otherwise. */
+  renderer?: RendererChoice;
   /** Runs once the services are installed, before anything loads (the debug hook goes in here). */
   onReady?: (game: BrowserGame) => void;
 }
@@ -91,7 +93,7 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Br
     services.system.language,
     services.host.available ? "native" : services.messageHost ? "web" : "none",
   );
-  const game = new BrowserGame(options.canvas);
+  const game = new BrowserGame(options.canvas, { renderer: options.renderer });
   options.onReady?.(game);
   options.register(director);
   const loader = options.loader ?? new FetchAssetLoader();

@@ -1,0 +1,158 @@
+// Browser tests of the two ways the game draws: WebGL2 where the browser gives a context (it does
+// in headless Chromium, on SwiftShader), Canvas 2D where it does not. The same screens drawn both
+// ways must look alike; a lost WebGL context must come back drawing. Screenshots go to out/e2e/.
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+
+const OUT = join(resolve(fileURLToPath(new URL(".", import.meta.url)), ".."), "out", "e2e");
+const GAME_STATE = { RUN: 3 };
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+/**
+ * Mean difference per pixel and channel (0–255) the two painters' pictures of a screen may have.
+ * Measured: about 2 on the title and 4 in a run (soft edges, the atlases' mipmaps against their
+ * shrunk copies, clouds and coins a few frames apart); the title with its top band black is 17, with
+ * its hills gone 19.
+ */
+const MEAN_DIFFERENCE_BOUND = 6;
+
+/** Runs in the page before its scripts: canvases give no WebGL2 context, as in a browser without it. */
+function hideWebGl2() {
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+    return type === "webgl2" ? null : getContext.call(this, type, ...rest);
+  };
+}
+
+/** The tests, given the runner's helpers. */
+export function rendererTests({ openGame, waitForSettled, clickButton, expect }) {
+  const waitFor = (page, fn, arg, timeout = 15_000) => page.waitForFunction(fn, arg, { timeout });
+  const renderer = (page) => page.evaluate(() => window.__ledgehop.renderer());
+
+  /** A phone's page of the debug build at `?seed=7`, drawn with WebGL or (`webgl: false`) Canvas 2D. */
+  async function openPhone(browser, url, { webgl = true } = {}) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    const problems = [];
+    page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+    if (!webgl) await page.addInitScript(hideWebGl2);
+    await page.goto(`${url}?seed=7`);
+    await waitFor(page, () => window.__ledgehop?.scene() === "title");
+    await waitForSettled(page, "Canvas/play", { button: true, timeout: 15_000 });
+    return { context, page, problems };
+  }
+
+  async function pixels(page, name) {
+    mkdirSync(OUT, { recursive: true });
+    const file = join(OUT, `${name}.png`);
+    const image = await loadImage(await page.locator("canvas").screenshot({ path: file }));
+    const canvas = createCanvas(image.width, image.height);
+    const ctx = canvas.getContext("2d");
+    ctx.drawImage(image, 0, 0);
+    return {
+      file,
+      width: image.width,
+      height: image.height,
+      data: ctx.getImageData(0, 0, image.width, image.height).data,
+    };
+  }
+
+  function meanDifference(a, b) {
+    expect(a.width === b.width && a.height === b.height, `${a.file} and ${b.file} differ in size`);
+    let sum = 0;
+    for (let i = 0; i < a.data.length; i += 4) {
+      sum +=
+        Math.abs(a.data[i] - b.data[i]) +
+        Math.abs(a.data[i + 1] - b.data[i + 1]) +
+        Math.abs(a.data[i + 2] - b.data[i + 2]);
+    }
+    return sum / ((a.data.length / 4) * 3);
+  }
+
+  /** The title, then a run just begun (no hop yet), each as a picture. */
+  async function titleAndRun(browser, url, webgl) {
+    const tag = webgl ? "webgl" : "2d";
+    const { context, page, problems } = await openPhone(browser, url, { webgl });
+    const kind = await renderer(page);
+    const title = await pixels(page, `renderer-${tag}-title`);
+    await clickButton(page, "Canvas/play");
+    await waitFor(page, () => window.__ledgehop.scene() === "game");
+    await waitFor(page, (state) => window.__ledgehop.model().state === state, GAME_STATE.RUN);
+    await waitForSettled(page, "Canvas/bob", { place: true });
+    const run = await pixels(page, `renderer-${tag}-run`);
+    await context.close();
+    expect(problems.length === 0, problems.join("\n"));
+    return { kind, title, run };
+  }
+
+  return [
+    [
+      "the release build draws with WebGL2 in Chromium, and says so",
+      async (browser, url) => {
+        const { context, page, problems } = await openGame(browser, url, PHONE, {
+          query: "",
+          scene: "title",
+          build: "release",
+        });
+        expect((await renderer(page)) === "webgl2", `the release build draws with ${await renderer(page)}`);
+        const log = await page.evaluate(() => window.__ledgehop.log());
+        expect(
+          log.some((line) => line.includes("renderer: webgl2")),
+          "no renderer line in the log",
+        );
+        expect(problems.length === 0, problems.join("\n"));
+        await context.close();
+      },
+    ],
+    [
+      "the title and a run look the same drawn with WebGL2 and with Canvas 2D",
+      async (browser, url) => {
+        const gl = await titleAndRun(browser, url, true);
+        const canvas = await titleAndRun(browser, url, false);
+        expect(gl.kind === "webgl2", `expected WebGL2, the game drew with ${gl.kind}`);
+        expect(
+          canvas.kind === "2d",
+          `without WebGL2 the game should draw with Canvas 2D, not ${canvas.kind}`,
+        );
+        for (const screen of ["title", "run"]) {
+          const difference = meanDifference(gl[screen], canvas[screen]);
+          console.log(`     ${screen}: mean difference ${difference.toFixed(2)} per channel`);
+          expect(
+            difference < MEAN_DIFFERENCE_BOUND,
+            `the ${screen} differs by ${difference.toFixed(2)} a channel: ${gl[screen].file} against ${canvas[screen].file}`,
+          );
+        }
+      },
+    ],
+    [
+      "a lost WebGL context stops the drawing, and once restored the game draws again",
+      async (browser, url) => {
+        const { context, page, problems } = await openPhone(browser, url);
+        expect((await renderer(page)) === "webgl2", "the page does not draw with WebGL2");
+        const before = await pixels(page, "renderer-before-loss");
+        await page.evaluate(() => {
+          const gl = document.querySelector("canvas").getContext("webgl2");
+          window.__e2eLoseContext = gl.getExtension("WEBGL_lose_context");
+          window.__e2eLoseContext.loseContext();
+        });
+        await waitFor(page, () => window.__ledgehop.log().some((l) => l.includes("WebGL context lost")));
+        // The game goes on while nothing is drawn: the play button still answers.
+        await page.evaluate(() => window.__e2eLoseContext.restoreContext());
+        await waitFor(page, () => window.__ledgehop.log().some((l) => l.includes("WebGL context restored")));
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        const after = await pixels(page, "renderer-after-restore");
+        const difference = meanDifference(before, after);
+        expect(
+          difference < MEAN_DIFFERENCE_BOUND,
+          `after the restore the title differs by ${difference.toFixed(2)} a channel: ${after.file}`,
+        );
+        // And it goes on: into a run, drawn.
+        await clickButton(page, "Canvas/play");
+        await waitFor(page, () => window.__ledgehop.scene() === "game");
+        expect(problems.length === 0, problems.join("\n"));
+        await context.close();
+      },
+    ],
+  ];
+}
