@@ -1,3 +1,5 @@
+import type { TimedAction } from "./TimedAction";
+
 /**
  * What an action animates. Scene nodes satisfy it; tests use plain objects. Values written are
  * expected to read back unchanged (relative moves rely on that to notice other movers).
@@ -37,6 +39,24 @@ export function frameTime(dt: number): number {
 export abstract class Action {
   /** Optional tag, matched by `ActionManager.stopByTag` / `getByTag`; null means untagged. */
   tag: ActionTag = null;
+
+  /**
+   * @internal The action at the top of the tree this one was last started in: set by the manager
+   * on what it runs and by composites on the parts they start. Null for an action stepped by hand.
+   */
+  _root: Action | null = null;
+  /**
+   * @internal On the top of a tree: bumped by every start and reset of an action in the tree, so
+   * that the manager can tell whether the timed action it keeps at hand is still the one a step of
+   * the tree would reach.
+   */
+  _epoch = 0;
+  /**
+   * @internal On the top of a tree: its running leaf after its last whole step (see `_frame`),
+   * valid while `_epoch` still reads `_leafEpoch`.
+   */
+  _leaf: TimedAction | null = null;
+  _leafEpoch = 0;
 
   protected _target: ActionTarget | null = null;
   protected _done = false;
@@ -83,6 +103,40 @@ export abstract class Action {
   /** Rewinds to the state before the first step, keeping the bound target. */
   reset(): void {
     this._done = false;
+    const root = this._root;
+    if (root !== null) root._epoch++;
+  }
+
+  /**
+   * @internal The timed action that the next step of this one would do nothing but pass its time
+   * on to, as long as that time ends short of the timed action's end; null when a step would do
+   * more (several parts side by side, a call-back, an action that is done or not yet begun).
+   */
+  _runningLeaf(): TimedAction | null {
+    return null;
+  }
+
+  /**
+   * @internal One frame of `time` seconds (not negative) for the top of a tree the manager runs:
+   * the same as `if (!done) step(time)`. Most frames of a running tree (a repeated sequence of
+   * moves) only carry the time down to the timed action at its tip and end short of that action's
+   * end, so the tip found after the last whole step is advanced alone, without the walk down. It
+   * stays valid until an action of the tree is started or reset (which bumps `_epoch`) or the tip
+   * is done (it ended, or a stop reached it: composites stop their parts).
+   */
+  _frame(time: number): void {
+    const leaf = this._leaf;
+    if (leaf === null || leaf._done || this._epoch !== this._leafEpoch || !leaf._stepShort(time)) {
+      if (!this._done) this.step(time);
+      this._leaf = this._runningLeaf();
+      this._leafEpoch = this._epoch;
+    }
+  }
+
+  /** Starts `part` on `target` as a part of this action's tree. */
+  protected _startPart(part: Action, target: ActionTarget): void {
+    part._root = this._root;
+    part.start(target);
   }
 
   /** The bound target; stepping an action that was never started is a programming error. */

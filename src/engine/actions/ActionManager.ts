@@ -69,7 +69,8 @@ export interface ActionManagerSizes {
  * stopped during an update is not stepped again, and finished actions are dropped after the walk.
  *
  * A frame in which no action was added, ended or stopped costs only the steps themselves: records
- * are compacted only when marked dirty, so a scene full of endless moves rewrites no lists.
+ * are compacted only when marked dirty, so a scene full of endless moves rewrites no lists. And a
+ * step of a running tree (a repeated sequence of moves) mostly costs only its tip: see `Action._frame`.
  */
 export class ActionManager {
   private readonly _byTarget = new Map<ActionTarget, TargetActions>();
@@ -87,6 +88,7 @@ export class ActionManager {
    * restarts it (on the new target, if another one): it is never stepped twice a frame.
    */
   run<T extends Action>(target: ActionTarget, action: T): T {
+    action._root = action;
     action.start(target);
     const holder = this._holders.get(action);
     if (holder !== undefined) {
@@ -196,7 +198,7 @@ export class ActionManager {
         if (record.removed || !record.target!.activeInHierarchy) continue;
         const only = record.only;
         if (only !== null && record.firstFresh < 0) {
-          if (!only.done) only.step(time);
+          only._frame(time);
           if (only.done) this._markDirty(record);
           continue;
         }
@@ -211,7 +213,7 @@ export class ActionManager {
             this._markDirty(record);
             continue;
           }
-          action.step(time);
+          action._frame(time);
           if (action.done) this._markDirty(record);
         }
       }
