@@ -857,6 +857,26 @@ describe("frames of a running tree", () => {
     },
   );
 
+  it("a running tree run again on another target leaves the first where it stood", () => {
+    const manager = new ActionManager();
+    const first = makeTarget();
+    const second = makeTarget();
+    const twin = makeTarget();
+    const running = manager.run(first, tree());
+    // Part-way through its first move.
+    for (let frame = 0; frame < 5; frame++) manager.update(FRAMES[frame]);
+    const left = { ...first };
+    manager.run(second, running);
+    const twinTree = tree().start(twin);
+    for (let frame = 0; frame < 100; frame++) {
+      const dt = FRAMES[frame % FRAMES.length];
+      manager.update(dt);
+      twinTree.step(dt);
+      expect(first).toEqual(left);
+      expect(second).toEqual(twin);
+    }
+  });
+
   it("a call-back that resets a tree walked after its own is seen in the same frame", () => {
     const manager = new ActionManager();
     const targets = [makeTarget(), makeTarget()];

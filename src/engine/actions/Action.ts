@@ -17,6 +17,14 @@ export interface ActionTarget {
   readonly activeInHierarchy: boolean;
 }
 
+/**
+ * @internal What runs a tree of actions and keeps its running leaf at hand: it must hear of every
+ * start and reset in the tree, which may make that leaf no longer the one a step would reach.
+ */
+export interface ActionRunner {
+  epoch: number;
+}
+
 /** Tags let game code stop or find one of a node's actions without keeping a reference. */
 export type ActionTag = number | string | null;
 
@@ -41,22 +49,11 @@ export abstract class Action {
   tag: ActionTag = null;
 
   /**
-   * @internal The action at the top of the tree this one was last started in: set by the manager
-   * on what it runs and by composites on the parts they start. Null for an action stepped by hand.
+   * @internal Who runs the tree this action was last started in (the manager's record of its
+   * target), told of every start and reset in the tree by a bump of its `epoch`; null for an
+   * action stepped by hand. Composites hand it to the parts they start.
    */
-  _root: Action | null = null;
-  /**
-   * @internal On the top of a tree: bumped by every start and reset of an action in the tree, so
-   * that the manager can tell whether the timed action it keeps at hand is still the one a step of
-   * the tree would reach.
-   */
-  _epoch = 0;
-  /**
-   * @internal On the top of a tree: its running leaf after its last whole step (see `_frame`),
-   * valid while `_epoch` still reads `_leafEpoch`.
-   */
-  _leaf: TimedAction | null = null;
-  _leafEpoch = 0;
+  _runner: ActionRunner | null = null;
 
   protected _target: ActionTarget | null = null;
   protected _done = false;
@@ -103,8 +100,8 @@ export abstract class Action {
   /** Rewinds to the state before the first step, keeping the bound target. */
   reset(): void {
     this._done = false;
-    const root = this._root;
-    if (root !== null) root._epoch++;
+    const runner = this._runner;
+    if (runner !== null) runner.epoch++;
   }
 
   /**
@@ -116,26 +113,9 @@ export abstract class Action {
     return null;
   }
 
-  /**
-   * @internal One frame of `time` seconds (not negative) for the top of a tree the manager runs:
-   * the same as `if (!done) step(time)`. Most frames of a running tree (a repeated sequence of
-   * moves) only carry the time down to the timed action at its tip and end short of that action's
-   * end, so the tip found after the last whole step is advanced alone, without the walk down. It
-   * stays valid until an action of the tree is started or reset (which bumps `_epoch`) or the tip
-   * is done (it ended, or a stop reached it: composites stop their parts).
-   */
-  _frame(time: number): void {
-    const leaf = this._leaf;
-    if (leaf === null || leaf._done || this._epoch !== this._leafEpoch || !leaf._stepShort(time)) {
-      if (!this._done) this.step(time);
-      this._leaf = this._runningLeaf();
-      this._leafEpoch = this._epoch;
-    }
-  }
-
   /** Starts `part` on `target` as a part of this action's tree. */
   protected _startPart(part: Action, target: ActionTarget): void {
-    part._root = this._root;
+    part._runner = this._runner;
     part.start(target);
   }
 

@@ -42,7 +42,7 @@ export abstract class TimedAction extends Action {
 
   /**
    * @internal Advances a begun action by `time` (seconds, not negative) when that ends short of
-   * its end, and says so; otherwise does nothing and returns false. `Action._frame` calls it
+   * its end, and says so; otherwise does nothing and returns false. The manager calls it
    * directly on the action at the tip of a running tree, where a whole step would come to the same.
    */
   _stepShort(time: number): boolean {
