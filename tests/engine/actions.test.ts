@@ -766,3 +766,143 @@ describe("actions of scene nodes", () => {
     expect(doomed.getNumberOfRunningActions()).toBe(0);
   });
 });
+
+describe("frames of a running tree", () => {
+  /** x of an endless 20 px out-and-back of 0.5 s each way, `time` seconds after it began at x = 0. */
+  function outAndBack(time: number): number {
+    const phase = time % 1;
+    return phase < 0.5 ? 40 * phase : 20 - 40 * (phase - 0.5);
+  }
+
+  it.each([
+    ["even frames", [1 / 60]],
+    ["uneven frames", UNEVEN],
+    ["frames longer than a leg", [0.3, 0.7, 0.45]],
+  ])("an endless out-and-back is where the clock says after every frame, with %s", (_name, frames) => {
+    const manager = new ActionManager();
+    const target = makeTarget();
+    manager.run(target, repeatForever(sequence(moveBy(0.5, 20, 0), moveBy(0.5, -20, 0))));
+    let time = 0;
+    for (let frame = 0; frame < 600; frame++) {
+      const dt = frames[frame % frames.length];
+      time += dt;
+      manager.update(dt);
+      // Leftover time of each leg and each pass carries on, so no frame's worth is lost at a joint.
+      expect(target.x).toBeCloseTo(outAndBack(time), 9);
+    }
+  });
+
+  /** Frame times that include the ones that count as no time, and one that spans several parts. */
+  const FRAMES = [0.0163, 0, 0.0331, -0.01, 0.0072, Number.NaN, 0.0214, 0.41, 0.0119, 0.0297];
+
+  function tree(): Action {
+    return repeatForever(
+      sequence(
+        moveBy(0.25, 20.5, -5.25),
+        delay(0.1),
+        repeat(jumpBy(0.2, 3.3, 0, 10, 2), 2),
+        backOut(scaleTo(0.15, 1.5)),
+        callFunc(() => {}),
+        together(moveBy(0.12, 0, 4), fadeTo(0.08, 100)),
+        scaleTo(0.05, 1),
+        fadeIn(0.03),
+      ),
+    );
+  }
+
+  /** The parts of `tree()` that the cases below reach into. */
+  function parts(top: Action) {
+    const inner = (top as ReturnType<typeof repeatForever>).action as ReturnType<typeof sequence>;
+    return { top, inner, move: inner.actions[0], jumps: inner.actions[2], eased: inner.actions[3] };
+  }
+
+  type Parts = ReturnType<typeof parts>;
+  const interventions: [string, (p: Parts, target: Fixture, rerun: () => void) => void][] = [
+    ["nothing", () => {}],
+    ["the inner sequence is reset", (p) => p.inner.reset()],
+    ["the top is started again by hand", (p, target) => p.top.start(target)],
+    ["the top is run again", (_p, _target, rerun) => rerun()],
+    ["the inner sequence is stopped (the repeat starts it again)", (p) => p.inner.stop()],
+    ["the running move is stopped", (p) => p.move.stop()],
+    ["the running move is reset", (p) => p.move.reset()],
+    ["the repeated jump is reset", (p) => p.jumps.reset()],
+    ["the eased scale is started again", (p, target) => p.eased.start(target)],
+    ["something else moves the target", (_p, target) => (target.x += 7.5)],
+    ["the top is stopped", (p) => p.top.stop()],
+  ];
+
+  it.each(interventions)(
+    "the manager's frames equal whole steps of the tree when, between frames, %s",
+    (_name, intervene) => {
+      // One tree run by a manager, its twin stepped by hand: the same things happen to both.
+      const manager = new ActionManager();
+      const run = makeTarget({ x: 1.5 });
+      const twin = makeTarget({ x: 1.5 });
+      const runParts = parts(manager.run(run, tree()));
+      const twinParts = parts(tree().start(twin));
+      for (let frame = 0; frame < 300; frame++) {
+        // Now and then at each stage of the tree, at frames 37, 74, ... and their neighbours.
+        if (frame % 37 === 0 || frame % 37 === 1) {
+          intervene(runParts, run, () => manager.run(run, runParts.top));
+          intervene(twinParts, twin, () => twinParts.top.start(twin));
+        }
+        const dt = FRAMES[frame % FRAMES.length];
+        manager.update(dt);
+        if (!twinParts.top.done) twinParts.top.step(dt);
+        expect(run).toEqual(twin);
+        for (const key of ["x", "y", "scaleX", "scaleY", "opacity"] as const)
+          expect(Object.is(run[key], twin[key])).toBe(true);
+        expect(runParts.top.done).toBe(twinParts.top.done);
+      }
+    },
+  );
+
+  it("a running tree run again on another target leaves the first where it stood", () => {
+    const manager = new ActionManager();
+    const first = makeTarget();
+    const second = makeTarget();
+    const twin = makeTarget();
+    const running = manager.run(first, tree());
+    // Part-way through its first move.
+    for (let frame = 0; frame < 5; frame++) manager.update(FRAMES[frame]);
+    const left = { ...first };
+    manager.run(second, running);
+    const twinTree = tree().start(twin);
+    for (let frame = 0; frame < 100; frame++) {
+      const dt = FRAMES[frame % FRAMES.length];
+      manager.update(dt);
+      twinTree.step(dt);
+      expect(first).toEqual(left);
+      expect(second).toEqual(twin);
+    }
+  });
+
+  it("a call-back that resets a tree walked after its own is seen in the same frame", () => {
+    const manager = new ActionManager();
+    const targets = [makeTarget(), makeTarget()];
+    const twins = [makeTarget(), makeTarget()];
+    const build = (reset: () => Action) =>
+      repeatForever(
+        sequence(
+          delay(0.05),
+          callFunc(() => reset().reset()),
+        ),
+      );
+    const runMoved = repeatForever(sequence(moveBy(0.2, 10, 0), moveBy(0.2, -10, 0)));
+    const twinMoved = repeatForever(sequence(moveBy(0.2, 10, 0), moveBy(0.2, -10, 0)));
+    manager.run(
+      targets[0],
+      build(() => runMoved.action),
+    );
+    manager.run(targets[1], runMoved);
+    const twinResetter = build(() => twinMoved.action).start(twins[0]);
+    twinMoved.start(twins[1]);
+    for (let frame = 0; frame < 120; frame++) {
+      const dt = UNEVEN[frame % UNEVEN.length];
+      manager.update(dt);
+      twinResetter.step(dt);
+      twinMoved.step(dt);
+      expect(Object.is(targets[1].x, twins[1].x)).toBe(true);
+    }
+  });
+});

@@ -1,3 +1,5 @@
+import type { TimedAction } from "./TimedAction";
+
 /**
  * What an action animates. Scene nodes satisfy it; tests use plain objects. Values written are
  * expected to read back unchanged (relative moves rely on that to notice other movers).
@@ -13,6 +15,14 @@ export interface ActionTarget {
   opacity: number;
   /** The manager steps a target's actions only while this is true; otherwise they wait. */
   readonly activeInHierarchy: boolean;
+}
+
+/**
+ * @internal What runs a tree of actions and keeps its running leaf at hand: it must hear of every
+ * start and reset in the tree, which may make that leaf no longer the one a step would reach.
+ */
+export interface ActionRunner {
+  epoch: number;
 }
 
 /** Tags let game code stop or find one of a node's actions without keeping a reference. */
@@ -37,6 +47,13 @@ export function frameTime(dt: number): number {
 export abstract class Action {
   /** Optional tag, matched by `ActionManager.stopByTag` / `getByTag`; null means untagged. */
   tag: ActionTag = null;
+
+  /**
+   * @internal Who runs the tree this action was last started in (the manager's record of its
+   * target), told of every start and reset in the tree by a bump of its `epoch`; null for an
+   * action stepped by hand. Composites hand it to the parts they start.
+   */
+  _runner: ActionRunner | null = null;
 
   protected _target: ActionTarget | null = null;
   protected _done = false;
@@ -83,6 +100,23 @@ export abstract class Action {
   /** Rewinds to the state before the first step, keeping the bound target. */
   reset(): void {
     this._done = false;
+    const runner = this._runner;
+    if (runner !== null) runner.epoch++;
+  }
+
+  /**
+   * @internal The timed action that the next step of this one would do nothing but pass its time
+   * on to, as long as that time ends short of the timed action's end; null when a step would do
+   * more (several parts side by side, a call-back, an action that is done or not yet begun).
+   */
+  _runningLeaf(): TimedAction | null {
+    return null;
+  }
+
+  /** Starts `part` on `target` as a part of this action's tree. */
+  protected _startPart(part: Action, target: ActionTarget): void {
+    part._runner = this._runner;
+    part.start(target);
   }
 
   /** The bound target; stepping an action that was never started is a programming error. */

@@ -1,5 +1,6 @@
 import { log } from "../log";
-import { Action, type ActionTag, type ActionTarget, frameTime } from "./Action";
+import { Action, type ActionRunner, type ActionTag, type ActionTarget, frameTime } from "./Action";
+import type { TimedAction } from "./TimedAction";
 
 /** Spare records kept beyond this are left to the garbage collector after a busy scene. */
 const MAX_SPARE_RECORDS = 256;
@@ -19,7 +20,7 @@ REPLACED.stop();
  * allocates nothing. Entries are only appended or marked while the manager walks them; dropping
  * happens in `ActionManager._compact`, after the walk, and only for records marked `dirty`.
  */
-class TargetActions {
+class TargetActions implements ActionRunner {
   target: ActionTarget | null = null;
   /** Set by `removeTarget`; the record is recycled at the end of the walk. */
   removed = false;
@@ -36,6 +37,15 @@ class TargetActions {
    * appended during an update, so the fresh ones, first stepped by the next update, are a tail.
    */
   firstFresh = -1;
+  /** Bumped by every start and reset in the trees of this record's actions. */
+  epoch = 0;
+  /**
+   * The timed action at the tip of `only`'s tree after its last whole step, or null; it stays the
+   * tip while `epoch` reads `leafEpoch` and it is not done (it ended, or a stop reached it:
+   * composites stop their parts). See `ActionManager.update`.
+   */
+  leaf: TimedAction | null = null;
+  leafEpoch = 0;
 
   isLive(index: number): boolean {
     return !this.actions[index].done;
@@ -48,6 +58,7 @@ class TargetActions {
     this.actions.length = 0;
     this.only = null;
     this.firstFresh = -1;
+    this.leaf = null;
   }
 }
 
@@ -69,7 +80,9 @@ export interface ActionManagerSizes {
  * stopped during an update is not stepped again, and finished actions are dropped after the walk.
  *
  * A frame in which no action was added, ended or stopped costs only the steps themselves: records
- * are compacted only when marked dirty, so a scene full of endless moves rewrites no lists.
+ * are compacted only when marked dirty, so a scene full of endless moves rewrites no lists. And a
+ * target's lone tree (a repeated sequence of moves) mostly costs only the step of the timed action
+ * at its tip.
  */
 export class ActionManager {
   private readonly _byTarget = new Map<ActionTarget, TargetActions>();
@@ -87,20 +100,24 @@ export class ActionManager {
    * restarts it (on the new target, if another one): it is never stepped twice a frame.
    */
   run<T extends Action>(target: ActionTarget, action: T): T {
-    action.start(target);
-    const holder = this._holders.get(action);
-    if (holder !== undefined) {
-      // Restarted: the old entry must not step it a second time, this frame or later.
-      holder.actions[holder.actions.indexOf(action)] = REPLACED;
-      if (holder.only === action) holder.only = REPLACED;
-      this._markDirty(holder);
-    }
     let record = this._byTarget.get(target);
     if (record === undefined) {
       record = this._spare.pop() ?? new TargetActions();
       record.target = target;
       this._byTarget.set(target, record);
       this._records.push(record);
+    }
+    action._runner = record;
+    action.start(target);
+    const holder = this._holders.get(action);
+    if (holder !== undefined) {
+      // Restarted: the old entry must not step it a second time, this frame or later.
+      holder.actions[holder.actions.indexOf(action)] = REPLACED;
+      if (holder.only === action) {
+        holder.only = REPLACED;
+        holder.leaf = null;
+      }
+      this._markDirty(holder);
     }
     if (this._updating) {
       if (record.firstFresh < 0) record.firstFresh = record.actions.length;
@@ -109,6 +126,7 @@ export class ActionManager {
     }
     record.actions.push(action);
     record.only = record.actions.length === 1 ? action : null;
+    record.leaf = null;
     this._holders.set(action, record);
     return action;
   }
@@ -196,7 +214,16 @@ export class ActionManager {
         if (record.removed || !record.target!.activeInHierarchy) continue;
         const only = record.only;
         if (only !== null && record.firstFresh < 0) {
-          if (!only.done) only.step(time);
+          // Most frames of a running tree (a repeated sequence of moves) only carry the time down
+          // to the timed action at its tip and end short of that action's end: the tip found after
+          // the last whole step is then advanced alone, without the walk down the tree.
+          const leaf = record.leaf;
+          if (leaf === null || leaf.done || record.epoch !== record.leafEpoch || !leaf._stepShort(time)) {
+            if (!only.done) only.step(time);
+            // Unless the step ran this action again, which replaced its entry.
+            record.leaf = record.only === only ? only._runningLeaf() : null;
+            record.leafEpoch = record.epoch;
+          }
           if (only.done) this._markDirty(record);
           continue;
         }
@@ -261,6 +288,7 @@ export class ActionManager {
       }
       actions.length = kept;
       record.only = kept === 1 ? actions[0] : null;
+      record.leaf = null;
       record.firstFresh = -1;
       if (kept === 0) {
         this._byTarget.delete(record.target!);

@@ -1,7 +1,10 @@
 import type { ActionTarget } from "./Action";
 import { TimedAction } from "./TimedAction";
 
-/** Maps linear progress 0..1 to eased progress; values outside 0..1 in between overshoot. */
+/**
+ * Maps linear progress 0..1 to eased progress; values outside 0..1 in between overshoot. A curve is
+ * a pure function: one that stopped or ran actions would see them handled a frame later.
+ */
 export type EasingFunction = (progress: number) => number;
 
 /**
@@ -19,7 +22,7 @@ export class Ease extends TimedAction {
 
   override start(target: ActionTarget): this {
     super.start(target);
-    this.action.start(target);
+    this._startPart(this.action, target);
     return this;
   }
 

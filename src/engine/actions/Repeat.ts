@@ -1,4 +1,5 @@
 import { Action } from "./Action";
+import type { TimedAction } from "./TimedAction";
 
 /**
  * Runs `action` `times` times in a row, rewinding it before each pass (a repeated move therefore
@@ -41,7 +42,7 @@ export class Repeat extends Action {
     }
     while (this._passes < this.times) {
       if (!this._passStarted) {
-        action.start(this._boundTarget());
+        this._startPart(action, this._boundTarget());
         this._passStarted = true;
       }
       const given = time;
@@ -67,5 +68,9 @@ export class Repeat extends Action {
     super.reset();
     this._passes = 0;
     this._passStarted = false;
+  }
+
+  override _runningLeaf(): TimedAction | null {
+    return this._passStarted && !this._done ? this.action._runningLeaf() : null;
   }
 }

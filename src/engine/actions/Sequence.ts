@@ -1,4 +1,5 @@
 import { Action } from "./Action";
+import type { TimedAction } from "./TimedAction";
 
 /**
  * Runs its actions one after another. Each frame it steps the head and hands the head's leftover
@@ -34,7 +35,7 @@ export class Sequence extends Action {
     while (this._index < actions.length) {
       const head = actions[this._index];
       // Started only when reached, so it captures where the previous action left the target.
-      head.start(this._boundTarget());
+      this._startPart(head, this._boundTarget());
       this._running = head;
       time = head.step(time);
       // A call-back in the head may have stopped this sequence.
@@ -56,5 +57,10 @@ export class Sequence extends Action {
     super.reset();
     this._index = 0;
     this._running = null;
+  }
+
+  override _runningLeaf(): TimedAction | null {
+    const running = this._running;
+    return running === null || this._done ? null : running._runningLeaf();
   }
 }

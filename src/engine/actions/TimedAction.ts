@@ -32,18 +32,30 @@ export abstract class TimedAction extends Action {
       this._begun = true;
       this.begin();
     }
+    if (this._stepShort(time)) return 0;
     const remaining = this.duration - this._elapsed;
-    if (time < remaining) {
-      // Short of the end, so elapsed stays below the duration and progress below 1.
-      const elapsed = this._elapsed + time;
-      this._elapsed = elapsed;
-      this.applyProgress(elapsed / this.duration);
-      return 0;
-    }
     this._elapsed = this.duration;
     this._done = true;
     this.applyProgress(1);
     return time - remaining;
+  }
+
+  /**
+   * @internal Advances a begun action by `time` (seconds, not negative) when that ends short of
+   * its end, and says so; otherwise does nothing and returns false. The manager calls it
+   * directly on the action at the tip of a running tree, where a whole step would come to the same.
+   */
+  _stepShort(time: number): boolean {
+    if (!(time < this.duration - this._elapsed)) return false;
+    // Short of the end, so elapsed stays below the duration and progress below 1.
+    const elapsed = this._elapsed + time;
+    this._elapsed = elapsed;
+    this.applyProgress(elapsed / this.duration);
+    return true;
+  }
+
+  override _runningLeaf(): TimedAction | null {
+    return this._begun && !this._done ? this : null;
   }
 
   override reset(): void {

@@ -22,7 +22,7 @@ export class Together extends Action {
     const actions = this.actions;
     if (!this._begun) {
       this._begun = true;
-      for (let i = 0; i < actions.length; i++) actions[i].start(target);
+      for (let i = 0; i < actions.length; i++) this._startPart(actions[i], target);
     }
     let allDone = true;
     let leftover = time;

@@ -18,7 +18,7 @@ import { Sequence } from "./Sequence";
 import type { TimedAction } from "./TimedAction";
 import { Together } from "./Together";
 
-export { Action, type ActionTag, type ActionTarget, frameTime } from "./Action";
+export { Action, type ActionRunner, type ActionTag, type ActionTarget, frameTime } from "./Action";
 export { ActionManager, type ActionManagerSizes, actionManager } from "./ActionManager";
 export { BACK_OVERSHOOT, easeBackIn, easeBackOut } from "./easings";
 export { TimedAction } from "./TimedAction";
