@@ -13,9 +13,12 @@
 //
 //   node bench/browser.mjs [--seconds=8] [--dpr=3] [--keep] [--dist=folder] [--no-webgl] [--query=a=b]
 //   (--keep: skip the build and measure dist/ as it is; --dist: measure another build, kept as it is;
-//   --no-webgl: the page gets no WebGL2 context, so the game draws with Canvas 2D; --query: more of
-//   the address, e.g. --query=renderer=2d on a debug build; --gpu-compositing: see below)
+//   --no-webgl: the page gets no WebGL2 context; --query: more of the address, e.g.
+//   --dist=dist-debug --query=renderer=webgl measures WebGL2 in a debug build
+//   (VITE_DEBUG=true npx vite build --outDir dist-debug); --gpu-compositing: see below)
 //
+// The game draws with WebGL2 only where it runs on a GPU: headless Chromium has it in software
+// alone, so a release build measured here draws with Canvas 2D, as it would on such a machine.
 // With the usual switches (--disable-gpu) Chromium composites the page in software: WebGL still
 // draws on SwiftShader in the GPU process, but each frame's picture is then read back for the
 // compositor, and the page's main thread waits for that inside its commit (wall time far above

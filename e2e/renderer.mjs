@@ -1,5 +1,6 @@
-// Browser tests of the two ways the game draws: WebGL2 where the browser gives a context (it does
-// in headless Chromium, on SwiftShader), Canvas 2D where it does not. The same screens drawn both
+// Browser tests of the two ways the game draws: WebGL2 where it runs on a GPU, Canvas 2D elsewhere
+// (headless Chromium has WebGL2 only in software, on SwiftShader, so a release build draws with
+// Canvas 2D here and the debug build's `?renderer=webgl` forces WebGL2). The same screens drawn both
 // ways must look alike; a lost WebGL context must come back drawing. Screenshots go to out/e2e/.
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -30,14 +31,17 @@ export function rendererTests({ openGame, waitForSettled, clickButton, expect })
   const waitFor = (page, fn, arg, timeout = 15_000) => page.waitForFunction(fn, arg, { timeout });
   const renderer = (page) => page.evaluate(() => window.__ledgehop.renderer());
 
-  /** A phone's page of the debug build at `?seed=7`, drawn with WebGL or (`webgl: false`) Canvas 2D. */
-  async function openPhone(browser, url, { webgl = true } = {}) {
+  /**
+   * A phone's page of the debug build at `?seed=7` and `?renderer=` the one asked for; `noWebGl2`
+   * takes WebGL2 away from the page, as in a browser without it.
+   */
+  async function openPhone(browser, url, { renderer: choice = "webgl", noWebGl2 = false } = {}) {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const problems = [];
     page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
-    if (!webgl) await page.addInitScript(hideWebGl2);
-    await page.goto(`${url}?seed=7`);
+    if (noWebGl2) await page.addInitScript(hideWebGl2);
+    await page.goto(`${url}?seed=7&renderer=${choice}`);
     await waitFor(page, () => window.__ledgehop?.scene() === "title");
     await waitForSettled(page, "Canvas/play", { button: true, timeout: 15_000 });
     return { context, page, problems };
@@ -71,9 +75,9 @@ export function rendererTests({ openGame, waitForSettled, clickButton, expect })
   }
 
   /** The title, then a run just begun (no hop yet), each as a picture. */
-  async function titleAndRun(browser, url, webgl) {
-    const tag = webgl ? "webgl" : "2d";
-    const { context, page, problems } = await openPhone(browser, url, { webgl });
+  async function titleAndRun(browser, url, choice) {
+    const tag = choice;
+    const { context, page, problems } = await openPhone(browser, url, { renderer: choice });
     const kind = await renderer(page);
     const title = await pixels(page, `renderer-${tag}-title`);
     await clickButton(page, "Canvas/play");
@@ -88,17 +92,17 @@ export function rendererTests({ openGame, waitForSettled, clickButton, expect })
 
   return [
     [
-      "the release build draws with WebGL2 in Chromium, and says so",
+      "the release build draws with Canvas 2D where WebGL2 runs in software, and says so",
       async (browser, url) => {
         const { context, page, problems } = await openGame(browser, url, PHONE, {
           query: "",
           scene: "title",
           build: "release",
         });
-        expect((await renderer(page)) === "webgl2", `the release build draws with ${await renderer(page)}`);
+        expect((await renderer(page)) === "2d", `the release build draws with ${await renderer(page)}`);
         const log = await page.evaluate(() => window.__ledgehop.log());
         expect(
-          log.some((line) => line.includes("renderer: webgl2")),
+          log.some((line) => line.includes("renderer: 2d")),
           "no renderer line in the log",
         );
         expect(problems.length === 0, problems.join("\n"));
@@ -108,13 +112,10 @@ export function rendererTests({ openGame, waitForSettled, clickButton, expect })
     [
       "the title and a run look the same drawn with WebGL2 and with Canvas 2D",
       async (browser, url) => {
-        const gl = await titleAndRun(browser, url, true);
-        const canvas = await titleAndRun(browser, url, false);
+        const gl = await titleAndRun(browser, url, "webgl");
+        const canvas = await titleAndRun(browser, url, "2d");
         expect(gl.kind === "webgl2", `expected WebGL2, the game drew with ${gl.kind}`);
-        expect(
-          canvas.kind === "2d",
-          `without WebGL2 the game should draw with Canvas 2D, not ${canvas.kind}`,
-        );
+        expect(canvas.kind === "2d", `asked for Canvas 2D, the game drew with ${canvas.kind}`);
         for (const screen of ["title", "run"]) {
           const difference = meanDifference(gl[screen], canvas[screen]);
           console.log(`     ${screen}: mean difference ${difference.toFixed(2)} per channel`);
@@ -123,6 +124,17 @@ export function rendererTests({ openGame, waitForSettled, clickButton, expect })
             `the ${screen} differs by ${difference.toFixed(2)} a channel: ${gl[screen].file} against ${canvas[screen].file}`,
           );
         }
+      },
+    ],
+    [
+      "without WebGL2 at all the game draws with Canvas 2D, even when asked for WebGL",
+      async (browser, url) => {
+        const { context, page, problems } = await openPhone(browser, url, { noWebGl2: true });
+        expect((await renderer(page)) === "2d", `without WebGL2 the game drew with ${await renderer(page)}`);
+        await clickButton(page, "Canvas/play");
+        await waitFor(page, () => window.__ledgehop.scene() === "game");
+        expect(problems.length === 0, problems.join("\n"));
+        await context.close();
       },
     ],
     [

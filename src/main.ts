@@ -138,6 +138,7 @@ Promise.all([loadRuntimeSettings(), prepareRuns(new URLSearchParams(location.sea
       loader: reportingLoader(new FetchAssetLoader()),
       scene: FIRST_SCENE,
       seed: runs.seed,
+      renderer: switches.renderer,
       messageHost: pageHost(),
       onReady: (game) => {
         pageAudio = platform().audio;

@@ -6,7 +6,8 @@
  *   ?seed=N       every run replays the staircase of seed N (N a whole number of up to 9 digits)
  *   ?scene=smoke  the engine's smoke scene instead of the game
  *   ?host=none    no web host: the desktop simulation answers, as in the headless tests
- *   ?renderer=2d  draw with Canvas 2D even where WebGL is there, to compare the two
+ *   ?renderer=2d     draw with Canvas 2D even where WebGL runs on a GPU
+ *   ?renderer=webgl  draw with WebGL2 even where it runs in software (headless Chromium), to test it
  */
 import { settings } from "./settings";
 
@@ -17,8 +18,8 @@ export interface AddressSwitches {
   readonly scene: "splash" | "smoke";
   /** Leave the web host out, so that the desktop simulation runs. */
   readonly hostNone: boolean;
-  /** "2d": Canvas 2D even where WebGL is there; "auto": WebGL where the browser has it. */
-  readonly renderer: "auto" | "2d";
+  /** "auto": WebGL2 on a GPU, else Canvas 2D; "2d" and "webgl" force one. */
+  readonly renderer: "auto" | "2d" | "webgl";
 }
 
 const NONE: AddressSwitches = { seed: null, scene: "splash", hostNone: false, renderer: "auto" };
@@ -38,6 +39,10 @@ export function addressSwitches(search: string, debug: boolean = settings.debug)
     seed: SEED.test(seed) ? Number(seed) : null,
     scene: params.get("scene") === "smoke" ? "smoke" : "splash",
     hostNone: params.get("host") === "none",
-    renderer: params.get("renderer") === "2d" ? "2d" : "auto",
+    renderer: rendererSwitch(params.get("renderer")),
   };
+}
+
+function rendererSwitch(value: string | null): AddressSwitches["renderer"] {
+  return value === "2d" || value === "webgl" ? value : "auto";
 }

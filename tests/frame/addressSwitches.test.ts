@@ -13,7 +13,8 @@ describe("the address's development switches", () => {
     ["?scene=game", { seed: null, scene: "splash", hostNone: false, renderer: "auto" }],
     ["?host=web", { seed: null, scene: "splash", hostNone: false, renderer: "auto" }],
     ["?renderer=2d&seed=3", { seed: 3, scene: "splash", hostNone: false, renderer: "2d" }],
-    ["?renderer=webgl", { seed: null, scene: "splash", hostNone: false, renderer: "auto" }],
+    ["?renderer=webgl", { seed: null, scene: "splash", hostNone: false, renderer: "webgl" }],
+    ["?renderer=gl", { seed: null, scene: "splash", hostNone: false, renderer: "auto" }],
     ["?renderer=2D", { seed: null, scene: "splash", hostNone: false, renderer: "auto" }],
   ])("a debug build reads %j", (search, switches) => {
     expect(addressSwitches(search, true)).toEqual(switches);

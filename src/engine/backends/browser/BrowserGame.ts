@@ -13,11 +13,13 @@ import { keyCodeOf } from "./keyCodes";
  */
 export const MAX_FRAME_SECONDS = 1 / 20;
 
-/** How the game draws: WebGL where the browser has it ("auto"), or always Canvas 2D. */
-export type RendererChoice = "auto" | "2d";
+/**
+ * How the game draws: "auto" is WebGL2 where it runs on a GPU, else Canvas 2D; "2d" and "webgl"
+ * force one (a debug build's `?renderer=`).
+ */
+export type RendererChoice = "auto" | "2d" | "webgl";
 
 export interface BrowserGameOptions {
-  /** "2d" draws with Canvas 2D even where WebGL is there (a debug build's `?renderer=2d`). */
   renderer?: RendererChoice;
 }
 
@@ -26,10 +28,12 @@ export interface BrowserGameOptions {
  * draws; the canvas follows the window; pointers become touches and keyboard keys key codes. While
  * the page is hidden no frame runs.
  *
- * It draws with WebGL2 when the canvas gives a context, else with Canvas 2D. A canvas keeps the
- * first kind of context it gave, so this is decided once. WebGL draws on the GPU (in headless
- * Chromium, in a process of its own), where Canvas 2D without a GPU rasterises on the page's main
- * thread. A lost WebGL context stops the drawing until the browser gives it back.
+ * It draws with WebGL2 where that runs on a GPU (a phone), else with Canvas 2D. WebGL without a
+ * GPU (software rendering, as in headless Chromium) hands every frame back to a software compositor,
+ * and the page's main thread waits for that copy: measured at 390 × 844, device scale 3, that is
+ * 24 ms a frame against Canvas 2D's 8 at normal speed. A canvas keeps the first kind of context it
+ * gave, so this is decided once. A lost WebGL context stops the drawing until the browser gives it
+ * back.
  */
 export class BrowserGame {
   readonly director: Director = director;
@@ -68,7 +72,8 @@ export class BrowserGame {
       return surface;
     };
     this.renderer = new Renderer(createCanvas);
-    this._gl = options.renderer === "2d" ? null : startWebGl(canvas, createCanvas);
+    const choice = options.renderer ?? "auto";
+    this._gl = choice === "2d" ? null : startWebGl(canvas, createCanvas, choice === "webgl");
     if (this._gl) {
       this.rendererKind = this._gl.kind;
       canvas.addEventListener("webglcontextlost", this._onContextLost);
@@ -337,16 +342,18 @@ export class BrowserGame {
 }
 
 /**
- * A WebGL2 painter for the canvas, or null when the browser gives no WebGL2 context (the canvas
- * then still takes a 2d one).
+ * A WebGL2 painter for the canvas, or null when the browser gives no WebGL2 context, or (unless
+ * `evenInSoftware`) only one rendered in software; the canvas then still takes a 2d one.
  */
 function startWebGl(
   canvas: HTMLCanvasElement,
   createCanvas: (w: number, h: number) => unknown,
+  evenInSoftware: boolean,
 ): GlPainter | null {
   let gl: WebGL2RenderingContext | null = null;
   try {
     gl = canvas.getContext("webgl2", {
+      failIfMajorPerformanceCaveat: !evenInSoftware,
       alpha: false,
       antialias: false,
       premultipliedAlpha: true,
