@@ -341,9 +341,37 @@ export class BrowserGame {
   };
 }
 
+/** WebGL2 context settings of the game's canvas. */
+const GL_ATTRIBUTES: WebGLContextAttributes = {
+  failIfMajorPerformanceCaveat: true,
+  alpha: false,
+  antialias: false,
+  premultipliedAlpha: true,
+  stencil: true,
+  depth: false,
+  preserveDrawingBuffer: false,
+};
+
+/** Renderer names of WebGL implementations that draw on the CPU. */
+const SOFTWARE_RENDERER = /swiftshader|llvmpipe|softpipe|software|basic render driver/i;
+
+/**
+ * Whether the browser's WebGL2 runs in software. Asked of a canvas of its own, since the game's
+ * canvas, once it has given a WebGL context, can never give a 2d one. Browsers that hide the
+ * renderer's name count as a GPU, and so does a context flagged with no performance caveat.
+ */
+export function webGlRunsInSoftware(document: Document): boolean {
+  const probe = document.createElement("canvas").getContext("webgl2", GL_ATTRIBUTES);
+  if (!probe) return true;
+  const info = probe.getExtension("WEBGL_debug_renderer_info");
+  const name = info ? String(probe.getParameter(info.UNMASKED_RENDERER_WEBGL) ?? "") : "";
+  probe.getExtension("WEBGL_lose_context")?.loseContext();
+  return SOFTWARE_RENDERER.test(name);
+}
+
 /**
  * A WebGL2 painter for the canvas, or null when the browser gives no WebGL2 context, or (unless
- * `evenInSoftware`) only one rendered in software; the canvas then still takes a 2d one.
+ * `evenInSoftware`) only one drawn in software; the canvas then still takes a 2d one.
  */
 function startWebGl(
   canvas: HTMLCanvasElement,
@@ -352,15 +380,8 @@ function startWebGl(
 ): GlPainter | null {
   let gl: WebGL2RenderingContext | null = null;
   try {
-    gl = canvas.getContext("webgl2", {
-      failIfMajorPerformanceCaveat: !evenInSoftware,
-      alpha: false,
-      antialias: false,
-      premultipliedAlpha: true,
-      stencil: true,
-      depth: false,
-      preserveDrawingBuffer: false,
-    });
+    if (!evenInSoftware && webGlRunsInSoftware(canvas.ownerDocument)) return null;
+    gl = canvas.getContext("webgl2", { ...GL_ATTRIBUTES, failIfMajorPerformanceCaveat: !evenInSoftware });
   } catch (error) {
     log.warn("no WebGL2: %s", error);
   }
