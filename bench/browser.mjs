@@ -162,10 +162,16 @@ async function play(page, ms) {
   return deaths;
 }
 
+/**
+ * Play before the window is measured, at each speed: the game draws at the pixel ratio its frames
+ * afford, and finds it within a few seconds of a change of speed (a window of 20 frames a step).
+ */
+const SETTLE_MS = 6000;
+
 async function measure(browser, page, rate) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  await play(page, 1500); // settle at the new speed
+  await play(page, SETTLE_MS);
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "toplevel", "disabled-by-default-devtools.timeline"],
   });
@@ -179,8 +185,13 @@ async function measure(browser, page, rate) {
   const main = frames.map((f) => f.mainThreadMs).sort((a, b) => a - b);
   const cpu = frames.map((f) => f.cpuMs).sort((a, b) => a - b);
   const interval = frames.map((f) => f.intervalMs).sort((a, b) => a - b);
+  const backing = await page.evaluate(() => {
+    const c = document.querySelector("canvas");
+    return `${c.width}x${c.height}`;
+  });
   return {
     rate,
+    backing,
     frames: frames.length,
     deaths,
     mainMedian: percentile(main, 50),
@@ -251,6 +262,7 @@ async function main() {
           `${" ".repeat(21)}${f(r.mainMedian)}${f(r.mainP95)} ${mark(r.mainP95, t.mainThread)}`,
           `${" ".repeat(20)}${f(r.cpuMedian)}${f(r.cpuP95)}`,
           `${" ".repeat(12)}${f(r.intervalMedian)}${f(r.intervalP95)} ${mark(r.intervalP95, t.interval)}`,
+          `canvas ${r.backing} at the end`,
         ].join(" │ "),
       );
     }

@@ -41,7 +41,7 @@ export function rendererTests({ openGame, waitForSettled, clickButton, expect })
     const problems = [];
     page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
     if (noWebGl2) await page.addInitScript(hideWebGl2);
-    await page.goto(`${url}?seed=7&renderer=${choice}`);
+    await page.goto(`${url}?seed=7&renderer=${choice}&scale=fixed`);
     await waitFor(page, () => window.__ledgehop?.scene() === "title");
     await waitForSettled(page, "Canvas/play", { button: true, timeout: 15_000 });
     return { context, page, problems };

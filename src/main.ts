@@ -139,6 +139,7 @@ Promise.all([loadRuntimeSettings(), prepareRuns(new URLSearchParams(location.sea
       scene: FIRST_SCENE,
       seed: runs.seed,
       renderer: switches.renderer,
+      renderScale: switches.renderScale,
       messageHost: pageHost(),
       onReady: (game) => {
         pageAudio = platform().audio;

@@ -8,6 +8,7 @@
  *   ?host=none    no web host: the desktop simulation answers, as in the headless tests
  *   ?renderer=2d     draw with Canvas 2D even where WebGL runs on a GPU
  *   ?renderer=webgl  draw with WebGL2 even where it runs in software (headless Chromium), to test it
+ *   ?scale=fixed     draw at the device's pixel ratio whatever frames cost, to compare pictures
  */
 import { settings } from "./settings";
 
@@ -20,9 +21,17 @@ export interface AddressSwitches {
   readonly hostNone: boolean;
   /** "auto": WebGL2 on a GPU, else Canvas 2D; "2d" and "webgl" force one. */
   readonly renderer: "auto" | "2d" | "webgl";
+  /** "fixed": the device's pixel ratio whatever frames cost; "auto": what frames afford. */
+  readonly renderScale: "auto" | "fixed";
 }
 
-const NONE: AddressSwitches = { seed: null, scene: "splash", hostNone: false, renderer: "auto" };
+const NONE: AddressSwitches = {
+  seed: null,
+  scene: "splash",
+  hostNone: false,
+  renderer: "auto",
+  renderScale: "auto",
+};
 
 /** Long enough for any seed a test picks, short enough to stay an exact whole number. */
 const SEED = /^\d{1,9}$/;
@@ -40,6 +49,7 @@ export function addressSwitches(search: string, debug: boolean = settings.debug)
     scene: params.get("scene") === "smoke" ? "smoke" : "splash",
     hostNone: params.get("host") === "none",
     renderer: rendererSwitch(params.get("renderer")),
+    renderScale: params.get("scale") === "fixed" ? "fixed" : "auto",
   };
 }
 

@@ -51,7 +51,8 @@ describe("computeView", () => {
   it.each([
     [1, 1],
     [1.5, 1.5],
-    [3, 2],
+    [3, 3],
+    [4, 3],
     [0, 1],
   ])("device pixel ratio %s is used as %s for the backing store", (dpr, used) => {
     const view = computeView(390, 844, dpr, design(true, true));

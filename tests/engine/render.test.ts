@@ -45,6 +45,10 @@ function makeAtlas(): void {
         lr: { frame: { x: 16, y: 0, w: 16, h: 16 } },
         tb: { frame: { x: 32, y: 0, w: 16, h: 16 } },
         slice: { frame: { x: 48, y: 0, w: 16, h: 16 }, insets: { left: 4, right: 4, top: 4, bottom: 4 } },
+        // Widths that are no power of two: their own scale on a screen differs from the page's in
+        // the last bits at some screen sizes.
+        odd10: { frame: { x: 0, y: 0, w: 10, h: 10 } },
+        odd14: { frame: { x: 16, y: 0, w: 14, h: 14 } },
         // The white square packed trimmed: the top-right quarter of a 32 × 32 source.
         corner: {
           frame: { x: 0, y: 0, w: 16, h: 16 },
@@ -492,6 +496,28 @@ describe("Renderer: pages shrunk to the screen's scale", () => {
     const quarter = k * 2 * scale;
     expect(pixel(Math.round(centre - quarter), size / 2)).toEqual(RED);
     expect(pixel(Math.round(centre + quarter), size / 2)).toEqual(BLUE);
+  });
+});
+
+describe("Renderer: a page shrunk once", () => {
+  it.each([
+    [162, "odd10", 5],
+    [121, "odd14", 7],
+  ])("at a %s px screen, however many pictures (%s) a frame draws at its scale", (size, sprite, side) => {
+    const pictures = [0, 1, 2, 3].map((i) =>
+      node(`p${i}`, { at: [11.3 * i - 20, 7.9 * i], size: [side, side], sprite }),
+    );
+    load([...pictures, node("lr", { at: [40, 40], size: [8, 8], sprite: "lr" })]);
+    const made: [number, number][] = [];
+    renderer = new Renderer((w, h) => {
+      made.push([w, h]);
+      return createCanvas(w, h);
+    });
+    // Device pixels per atlas pixel: the 2× atlas on a screen `size` px wide for 200 design px.
+    const f = size / 200 / 2;
+    draw(size, size);
+    draw(size, size);
+    expect(made.filter(([w, h]) => w === Math.ceil(64 * f) && h === Math.ceil(16 * f))).toHaveLength(1);
   });
 });
 

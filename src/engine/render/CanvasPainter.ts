@@ -123,7 +123,9 @@ export class CanvasPainter implements Painter {
       t[0] === t[3] &&
       Math.abs(f - pageScale) < 1e-9 &&
       Math.abs((t[3] * dh) / sh - f) < 1e-9
-        ? this._scaledPages.get(source as never, f)
+        ? // The page's own scale, not this picture's: the two differ in the last bits from
+          // picture to picture, and the page would be shrunk anew for each.
+          this._scaledPages.get(source as never, pageScale)
         : null;
     if (scaled) {
       const x0 = Math.round(sx * scaled.scaleX);

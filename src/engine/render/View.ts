@@ -1,8 +1,11 @@
 import type { Vec2 } from "../math";
 import type { CanvasSettings } from "../ui/Canvas";
 
-/** Device pixels per CSS pixel are capped here: beyond 2 the cost grows and nobody sees the gain. */
-export const MAX_DEVICE_PIXEL_RATIO = 2;
+/**
+ * Device pixels per CSS pixel are capped here: no phone has more that anyone sees. Below the cap,
+ * the browser draws at what frames afford (`RenderScale`), from 2 up where they are cheap.
+ */
+export const MAX_DEVICE_PIXEL_RATIO = 3;
 
 /**
  * Where the design area lands on the screen. CSS pixels throughout, except the backing store

@@ -3,6 +3,7 @@ import { type Director, director } from "../../Director";
 import { log } from "../../log";
 import { computeView, emptyView, Renderer, screenToWorld, type View, worldToScreen } from "../../render";
 import { GlPainter } from "../../render/GlPainter";
+import { RenderScale } from "../../render/RenderScale";
 import { type Run, RunPlayer, RunRecorder, type RunStart } from "../../replay";
 import { Canvas, DEFAULT_CANVAS } from "../../ui/Canvas";
 import { keyCodeOf } from "./keyCodes";
@@ -21,6 +22,11 @@ export type RendererChoice = "auto" | "2d" | "webgl";
 
 export interface BrowserGameOptions {
   renderer?: RendererChoice;
+  /**
+   * "auto" draws at the device pixel ratio that frames can afford (`RenderScale`); "fixed" at the
+   * device's own, capped (a debug build's `?scale=fixed`, for tests that compare pictures).
+   */
+  renderScale?: "auto" | "fixed";
 }
 
 /**
@@ -60,6 +66,10 @@ export class BrowserGame {
   private _player: RunPlayer | null = null;
   private _playerFrame = 0;
   private _holdingLoads = false;
+  /** Chooses the backing store's pixel ratio from how frames come; null draws at the device's. */
+  private _scale: RenderScale | null = null;
+  private _scaleDevice = 0;
+  private readonly _adaptiveScale: boolean;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -72,6 +82,7 @@ export class BrowserGame {
       return surface;
     };
     this.renderer = new Renderer(createCanvas);
+    this._adaptiveScale = options.renderScale !== "fixed";
     const choice = options.renderer ?? "auto";
     this._gl = choice === "2d" ? null : startWebGl(canvas, createCanvas, choice === "webgl");
     if (this._gl) {
@@ -176,6 +187,9 @@ export class BrowserGame {
       if (!director.hidden && !director.ended) this._recorder?.frame(dt, backgroundLoads.pending > 0);
       director.tick(dt);
     }
+    // The game's own work: what no resolution changes (drawing may be rasterised inside the
+    // renderer's calls, so they do not count here).
+    const scriptMs = performance.now() - started;
     this._fit();
     const gl = this._gl;
     if (gl) {
@@ -185,7 +199,29 @@ export class BrowserGame {
     }
     if (director.displayStats) this._drawStats(dt, performance.now() - started);
     else if (this._statsText) this._statsText.hidden = true;
+    if (last !== null) this._sampleFrame(nowMs - last, scriptMs);
   };
+
+  private _sampleFrame(intervalMs: number, scriptMs: number): void {
+    const scale = this._scale;
+    if (!scale) return;
+    const before = scale.ratio;
+    const after = scale.sample(intervalMs, scriptMs);
+    if (after !== before) log.info("drawing at pixel ratio %s (was %s)", after, before);
+  }
+
+  /** The device pixel ratio to draw at: the device's own, or what `RenderScale` says frames afford. */
+  private _pixelRatio(): number {
+    const device = window.devicePixelRatio || 1;
+    if (!this._adaptiveScale) return device;
+    if (!this._scale || this._scaleDevice !== device) {
+      // A window moved to another screen starts again from that screen's own. Canvas 2D may draw
+      // on the CPU, where a finer picture than 2 costs more than it shows.
+      this._scale = new RenderScale(device, this._gl ? Number.POSITIVE_INFINITY : 2);
+      this._scaleDevice = device;
+    }
+    return this._scale.ratio;
+  }
 
   private readonly _onContextLost = (event: Event): void => {
     // Without preventDefault the browser never gives the context back.
@@ -260,12 +296,12 @@ export class BrowserGame {
       `script ${this._scriptMs.toFixed(2)} ms  draw calls ${this.renderer.stats.drawCalls}`;
   }
 
-  /** Sizes the backing store to the canvas's CSS size at the capped device pixel ratio. */
+  /** Sizes the backing store to the canvas's CSS size at the pixel ratio chosen (capped). */
   private _fit(): void {
     const canvas = this.canvas;
     const width = canvas.clientWidth || window.innerWidth;
     const height = canvas.clientHeight || window.innerHeight;
-    computeView(width, height, window.devicePixelRatio || 1, Canvas.current ?? DEFAULT_CANVAS, this.view);
+    computeView(width, height, this._pixelRatio(), Canvas.current ?? DEFAULT_CANVAS, this.view);
     if (canvas.width !== this.view.backingWidth) canvas.width = this.view.backingWidth;
     if (canvas.height !== this.view.backingHeight) canvas.height = this.view.backingHeight;
   }

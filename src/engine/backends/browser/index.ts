@@ -79,6 +79,8 @@ export interface BrowserStartOptions {
   messageHost?: MessageHost | null;
   /** "2d" draws with Canvas 2D even where WebGL is there; WebGL when the browser has it otherwise. */
   renderer?: RendererChoice;
+  /** "fixed" draws at the device's pixel ratio whatever frames cost (tests comparing pictures). */
+  renderScale?: "auto" | "fixed";
   /** Runs once the services are installed, before anything loads (the debug hook goes in here). */
   onReady?: (game: BrowserGame) => void;
 }
@@ -93,7 +95,10 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Br
     services.system.language,
     services.host.available ? "native" : services.messageHost ? "web" : "none",
   );
-  const game = new BrowserGame(options.canvas, { renderer: options.renderer });
+  const game = new BrowserGame(options.canvas, {
+    renderer: options.renderer,
+    renderScale: options.renderScale,
+  });
   options.onReady?.(game);
   options.register(director);
   const loader = options.loader ?? new FetchAssetLoader();
