@@ -108,19 +108,19 @@ async function visit(page, cdp, url) {
   const everythingMs = Math.max(...finished.map((f) => sinceStart(f.at)));
   if (process.env.LOAD_VERBOSE) {
     const firstTitle = samples.find((s) => s.scene === "title");
-    // The engine takes at most 1/20 s of game time a frame: longer frames stretch the splash.
+    // The engine takes at most 1/10 s of game time a frame: longer frames stretch the splash.
     const onSplash = samples.filter((s) => s.scene === "splash");
     let stretch = 0;
     let long = 0;
     for (let i = 1; i < onSplash.length; i++) {
       const gap = onSplash[i].t - onSplash[i - 1].t;
-      if (gap > 50) {
-        stretch += gap - 50;
+      if (gap > 100) {
+        stretch += gap - 100;
         long++;
       }
     }
     console.error(
-      `splash: ${onSplash.length} frames, ${long} longer than 50 ms, stretched by ${stretch.toFixed(0)} ms`,
+      `splash: ${onSplash.length} frames, ${long} longer than 100 ms, stretched by ${stretch.toFixed(0)} ms`,
     );
     console.error(
       `splash shown at ${splash?.t.toFixed(0)} ms, title scene at ${firstTitle?.t.toFixed(0)} ms, title answered at ${titleMs.toFixed(0)} ms`,

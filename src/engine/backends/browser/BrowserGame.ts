@@ -9,10 +9,12 @@ import { Canvas, DEFAULT_CANVAS } from "../../ui/Canvas";
 import { keyCodeOf } from "./keyCodes";
 
 /**
- * The longest frame fed to the engine, seconds: after a stall (a slow phone, a debugger) the game
- * slows down instead of jumping ahead.
+ * The longest frame fed to the engine, seconds: after a stall (a debugger, a long load) the game
+ * slows down instead of jumping ahead. Down to 10 frames a second it keeps time: a slow phone
+ * drawing 12 to 20 frames a second (50 to 80 ms each) played in slow motion under a cap of 1/20 s,
+ * and its 1.9 s splash lasted a quarter longer.
  */
-export const MAX_FRAME_SECONDS = 1 / 20;
+export const MAX_FRAME_SECONDS = 1 / 10;
 
 /**
  * How the game draws: "auto" is WebGL2 where it runs on a GPU, else Canvas 2D; "2d" and "webgl"
