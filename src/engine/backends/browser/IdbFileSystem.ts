@@ -1,4 +1,5 @@
 import { createStore, del, entries, get, set, type UseStore } from "idb-keyval";
+import { decodePicture } from "../../assets/decodePicture";
 import { director } from "../../Director";
 import { log } from "../../log";
 import type { FileSystem, Picture, WriteDone } from "../../platform";
@@ -302,23 +303,4 @@ function isBytesMarker(value: unknown): value is { bytes: number } {
     Number.isSafeInteger((value as { bytes?: unknown }).bytes) &&
     (value as { bytes: number }).bytes >= 0
   );
-}
-
-/** Decodes PNG or JPEG bytes with the browser's own decoder. */
-function decodePicture(bytes: Uint8Array): Promise<Picture> {
-  const blob = new Blob([bytes as BlobPart]);
-  if (typeof createImageBitmap === "function") return createImageBitmap(blob);
-  return new Promise((resolve, reject) => {
-    const url = URL.createObjectURL(blob);
-    const image = new Image();
-    image.onload = () => {
-      URL.revokeObjectURL(url);
-      resolve(image);
-    };
-    image.onerror = () => {
-      URL.revokeObjectURL(url);
-      reject(new Error("not a picture"));
-    };
-    image.src = url;
-  });
 }
