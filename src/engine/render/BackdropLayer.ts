@@ -150,7 +150,7 @@ export class BackdropLayer {
   private _redraw(take: number): void {
     if (!this._surface) {
       this._surface = this._createSurface(this._width, this._height);
-      this._ctx = context2d(this._surface!);
+      this._ctx = context2d(this._surface!, opaque(this._background));
     }
     const ctx = this._ctx!;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -216,4 +216,9 @@ function sameDrawing(a: QueuedDrawing, b: QueuedDrawing): boolean {
 function coveredArea(d: QueuedDrawing): number {
   const t = d.transform;
   return Math.abs(d.dw * d.dh * (t[0] * t[3] - t[1] * t[2]));
+}
+
+/** Whether a CSS colour is surely opaque: "#rgb" or "#rrggbb" (anything else keeps the alpha). */
+function opaque(colour: string): boolean {
+  return /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(colour);
 }

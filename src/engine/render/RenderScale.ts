@@ -5,13 +5,15 @@
  * (up to device scale 3 where the painter draws on a GPU). Where the canvas is drawn on the CPU, on
  * the page's main thread (software rendering), a frame's cost grows with its pixels: at 390 × 844
  * and device scale 2 a frame cost 8 ms at normal speed and 81 ms on a CPU four times slower (12
- * frames a second), against 4 and 22 ms at scale 1. When frames come late and it is not the game's
- * own script that makes them late, the picture is drawn coarser until they come in time again, or
- * as coarse as it goes: smooth first, sharp where that is free.
+ * frames a second), against 4 and 22 ms at scale 1. The picture is drawn coarser when frames come
+ * late, or when a frame takes more of the main thread than `WORK_BUDGET_MS`, and it is not the
+ * game's own script that makes them so; finer again where frames show there is room: smooth first,
+ * sharp where that is free.
  *
- * `sample` takes each frame's interval (from one frame's start to the next) and the time of the
- * game's own script in it (its update, not its drawing: the browser may rasterise inside the
- * drawing calls or after them, where the page cannot time it).
+ * `sample` takes each frame's interval (from one frame's start to the next), the time of the game's
+ * own script in it (its update, not its drawing) and, where the page can tell, the frame's whole
+ * main-thread time: script, drawing, and the browser's rasterising of it, which may happen inside
+ * the drawing calls or after them.
  */
 export class RenderScale {
   /** Ratios the backing store may take, finest first; never finer than the device's own. */
@@ -26,7 +28,13 @@ export class RenderScale {
   static readonly IN_TIME_MS = 18;
   /** What a frame should take: one 60 Hz frame. */
   static readonly FRAME_MS = 1000 / 60;
-  /** Late frames count as the drawing's fault only while the script takes less than this share. */
+  /**
+   * Main-thread time a frame may take before the picture is drawn coarser, under a third of a
+   * 60 Hz frame: a phone's main thread has more to do than draw (input, sound, the collector), a
+   * frame that fills it drops at the first of those, and a busy thread warms the phone.
+   */
+  static readonly WORK_BUDGET_MS = 5;
+  /** Late or costly frames count as the drawing's fault only while the script takes less than this share. */
   static readonly SCRIPT_SHARE = 0.6;
   /** Frames a step must have lasted before a finer one is tried. */
   static readonly SETTLE_FRAMES = 120;
@@ -42,6 +50,7 @@ export class RenderScale {
   private _index: number;
   private readonly _intervals: number[] = [];
   private readonly _scripts: number[] = [];
+  private readonly _works: number[] = [];
   private _frame = 0;
   private _changedAt = 0;
   /** Each step found too slow: the frame until which it is not tried again, and how often. */
@@ -62,8 +71,11 @@ export class RenderScale {
     return this._steps[this._index]!;
   }
 
-  /** Takes one frame's figures; gives the ratio for the frames after it. */
-  sample(intervalMs: number, scriptMs: number): number {
+  /**
+   * Takes one frame's figures; gives the ratio for the frames after it. `workMs`: the frame's whole
+   * main-thread time, NaN where it is not known (then only late frames make the picture coarser).
+   */
+  sample(intervalMs: number, scriptMs: number, workMs = Number.NaN): number {
     this._frame++;
     if (!(intervalMs > 0) || !(scriptMs >= 0)) return this.ratio;
     if (this._frame - this._changedAt <= RenderScale.SKIP_AFTER_CHANGE && this._changedAt > 0) {
@@ -71,35 +83,56 @@ export class RenderScale {
     }
     this._intervals.push(intervalMs);
     this._scripts.push(scriptMs);
+    if (workMs >= scriptMs) this._works.push(workMs);
     if (this._intervals.length < RenderScale.WINDOW) return this.ratio;
     const interval = median(this._intervals);
     const script = median(this._scripts);
+    // Known for most of the window, or not at all.
+    const work = this._works.length * 2 > this._intervals.length ? median(this._works) : Number.NaN;
     this._intervals.length = 0;
     this._scripts.length = 0;
-    const last = this._steps.length - 1;
-    if (interval > RenderScale.LATE_MS && script < interval * RenderScale.SCRIPT_SHARE) {
-      if (this._index === last) return this.ratio;
-      const slow = this._tooSlow.get(this._index) ?? { until: 0, times: 0 };
-      slow.times++;
-      slow.until = this._frame + RenderScale.REMEMBER_FRAMES * 2 ** Math.min(slow.times - 1, 6);
-      this._tooSlow.set(this._index, slow);
-      // A frame a display frame late may be barely over: one step. Later than that, coarser in
-      // one go, by the pixels it is over, since the drawing's cost goes with them.
-      let next = this._index + 1;
-      if (interval > RenderScale.FRAME_MS * 2.5) {
-        const wanted = this.ratio * Math.sqrt(RenderScale.FRAME_MS / interval);
-        while (next < last && this._steps[next]! > wanted) next++;
-      }
-      this._change(next);
+    this._works.length = 0;
+    const late = interval > RenderScale.LATE_MS && script < interval * RenderScale.SCRIPT_SHARE;
+    const costly = work > RenderScale.WORK_BUDGET_MS && script < work * RenderScale.SCRIPT_SHARE;
+    if (late || costly) {
+      this._coarser(late ? interval : 0, costly ? work - script : 0, script);
     } else if (
       interval <= RenderScale.IN_TIME_MS &&
       this._index > 0 &&
       this._frame - this._changedAt >= RenderScale.SETTLE_FRAMES
     ) {
       const finer = this._index - 1;
-      if (this._frame >= (this._tooSlow.get(finer)?.until ?? 0)) this._change(finer);
+      // The drawing's cost grows with the pixels: a finer step must keep within the budget too.
+      const grows = (this._steps[finer]! / this.ratio) ** 2;
+      const fits = !(work >= 0) || script + (work - script) * grows <= RenderScale.WORK_BUDGET_MS;
+      if (fits && this._frame >= (this._tooSlow.get(finer)?.until ?? 0)) this._change(finer);
     }
     return this.ratio;
+  }
+
+  /**
+   * One step coarser, or several: a frame a display frame late may be barely over, later than that
+   * the step is chosen by the pixels it is over, since the drawing's cost goes with them; so is a
+   * frame over the budget, by the drawing's share of what it is over.
+   */
+  private _coarser(lateInterval: number, drawingMs: number, scriptMs: number): void {
+    const last = this._steps.length - 1;
+    if (this._index === last) return;
+    const slow = this._tooSlow.get(this._index) ?? { until: 0, times: 0 };
+    slow.times++;
+    slow.until = this._frame + RenderScale.REMEMBER_FRAMES * 2 ** Math.min(slow.times - 1, 6);
+    this._tooSlow.set(this._index, slow);
+    let wanted = this.ratio;
+    if (lateInterval > RenderScale.FRAME_MS * 2.5) {
+      wanted = Math.min(wanted, this.ratio * Math.sqrt(RenderScale.FRAME_MS / lateInterval));
+    }
+    if (drawingMs > 0) {
+      const room = RenderScale.WORK_BUDGET_MS - scriptMs;
+      wanted = Math.min(wanted, room > 0 ? this.ratio * Math.sqrt(room / drawingMs) : 0);
+    }
+    let next = this._index + 1;
+    while (next < last && this._steps[next]! > wanted + 1e-9) next++;
+    this._change(next);
   }
 
   private _change(index: number): void {

@@ -72,6 +72,16 @@ export class BrowserGame {
   private _scale: RenderScale | null = null;
   private _scaleDevice = 0;
   private readonly _adaptiveScale: boolean;
+  /**
+   * Times a frame's whole main-thread work: a message posted at the end of the frame callback is
+   * delivered once the frame's task is over, after the browser's style, paint and the canvas's
+   * rasterising that follow the callback.
+   */
+  private readonly _frameEnd = new MessageChannel();
+  private _frameStartedMs = 0;
+  /** The last frame's script time, and its whole main-thread time (NaN until its end message came). */
+  private _lastScriptMs = Number.NaN;
+  private _workMs = Number.NaN;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -85,6 +95,9 @@ export class BrowserGame {
     };
     this.renderer = new Renderer(createCanvas);
     this._adaptiveScale = options.renderScale !== "fixed";
+    this._frameEnd.port1.onmessage = () => {
+      this._workMs = performance.now() - this._frameStartedMs;
+    };
     const choice = options.renderer ?? "auto";
     this._gl = choice === "2d" ? null : startWebGl(canvas, createCanvas, choice === "webgl");
     if (this._gl) {
@@ -183,6 +196,8 @@ export class BrowserGame {
     if (document.hidden) return;
     let dt = last === null ? 1 / 60 : Math.min(MAX_FRAME_SECONDS, Math.max(0, (nowMs - last) / 1000));
     const started = performance.now();
+    const workMs = this._workMs;
+    this._workMs = Number.NaN;
     const replaying = this._player ? this._replayFrame() : null;
     if (replaying !== null) dt = replaying;
     if (!this._player || replaying !== null) {
@@ -201,14 +216,19 @@ export class BrowserGame {
     }
     if (director.displayStats) this._drawStats(dt, performance.now() - started);
     else if (this._statsText) this._statsText.hidden = true;
-    if (last !== null) this._sampleFrame(nowMs - last, scriptMs);
+    // The frame that just ended is sampled: its interval lasted until now.
+    if (last !== null) this._sampleFrame(nowMs - last, this._lastScriptMs, workMs);
+    this._lastScriptMs = scriptMs;
+    this._frameStartedMs = started;
+    this._frameEnd.port2.postMessage(null);
   };
 
-  private _sampleFrame(intervalMs: number, scriptMs: number): void {
+  /** The last frame's figures; `workMs` NaN if its end is not known yet. */
+  private _sampleFrame(intervalMs: number, scriptMs: number, workMs: number): void {
     const scale = this._scale;
     if (!scale) return;
     const before = scale.ratio;
-    const after = scale.sample(intervalMs, scriptMs);
+    const after = scale.sample(intervalMs, scriptMs, workMs);
     if (after !== before) log.info("drawing at pixel ratio %s (was %s)", after, before);
   }
 
