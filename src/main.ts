@@ -94,15 +94,20 @@ if (!(canvas instanceof HTMLCanvasElement)) throw new Error('index.html has no <
  */
 const AFTER_TITLE_DELAY_MS = 1000;
 
-/** Resolves once the title has been up a moment (or once any scene after the first launched). */
-const titleShown = new Promise<void>((resolve) => {
+/** Resolves once the first scene after the splash has launched: the title, or any other. */
+const titleLaunched = new Promise<string>((resolve) => {
   let launched = false;
   director.onSceneLaunched((name) => {
     if (launched || name === FIRST_SCENE) return;
     launched = true;
-    setTimeout(resolve, name === "title" ? AFTER_TITLE_DELAY_MS : 0);
+    resolve(name);
   });
 });
+
+/** Resolves once the title has been up a moment (or once any scene after the first launched). */
+const titleShown = titleLaunched.then(
+  (name) => new Promise<void>((resolve) => setTimeout(resolve, name === "title" ? AFTER_TITLE_DELAY_MS : 0)),
+);
 
 // The promotion's pictures that must come over the network wait for the title too.
 InternalPush.downloadsAfter = titleShown;
@@ -135,6 +140,9 @@ Promise.all([loadRuntimeSettings(), prepareRuns(new URLSearchParams(location.sea
       nextWaits: [labelFont, titleCode],
       laterAtlases: () => (FIRST_SCENE === "smoke" ? [] : behindTitleAtlases(gameLanguage())),
       laterWaits: FIRST_SCENE === "smoke" ? [] : [() => sceneCode(["game", "select"])],
+      // Nothing sounds on the splash, and the title sounds only when touched: the sound library
+      // arrives as the title shows, behind the files it needs.
+      soundAfter: FIRST_SCENE === "smoke" ? undefined : titleLaunched,
       loader: reportingLoader(new FetchAssetLoader()),
       scene: FIRST_SCENE,
       seed: runs.seed,

@@ -15,6 +15,7 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 export const DEFAULT_PORT = 8080;
@@ -142,12 +143,17 @@ export function promotionRoute(root = PROMOTION_ROOT) {
       const text = await readFile(join(folder, "promotion", "v0", `moregame.${language}.json`), "utf8");
       // The socket's own address, not the request's Host header, which the client chooses.
       const origin = `http://${request.socket.localAddress}:${request.socket.localPort}`;
-      const body = Buffer.from(text.split(CATALOGUE_ORIGIN).join(origin));
+      const plain = Buffer.from(text.split(CATALOGUE_ORIGIN).join(origin));
+      // Written anew for each answer, so compressed here rather than by the build: it goes out
+      // while the first screen loads, on the same slow network.
+      const { body, encoding } = compressedAnswer(request, plain);
       response.writeHead(200, {
         ...PROMOTION_HEADERS,
         "content-type": TYPES[".json"],
         "content-length": body.length,
         "cache-control": "no-cache",
+        vary: "accept-encoding",
+        ...(encoding ? { "content-encoding": encoding } : {}),
       });
       response.end(request.method === "HEAD" ? undefined : body);
       return true;
@@ -165,6 +171,24 @@ export function promotionRoute(root = PROMOTION_ROOT) {
     response.writeHead(404, { ...PROMOTION_HEADERS, "content-type": "text/plain" }).end("not found");
     return true;
   };
+}
+
+/** `plain` compressed as the client accepts (brotli first), or as it is when it accepts neither. */
+function compressedAnswer(request, plain) {
+  const accepted = String(request.headers["accept-encoding"] ?? "");
+  if (/\bbr\b/.test(accepted)) {
+    return {
+      body: brotliCompressSync(plain, {
+        params: {
+          [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length,
+        },
+      }),
+      encoding: "br",
+    };
+  }
+  if (/\bgzip\b/.test(accepted)) return { body: gzipSync(plain, { level: 9 }), encoding: "gzip" };
+  return { body: plain, encoding: null };
 }
 
 /** A server of the promotion alone (the game's default promotion address is its own port). */

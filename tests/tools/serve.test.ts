@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, get, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 
 const SERVE = resolve(__dirname, "../../tools/serve.mjs");
@@ -14,6 +15,11 @@ const held: Server[] = [];
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), "serve-"));
   writeFileSync(join(root, "index.html"), "<!doctype html><title>game</title>");
+  // A text file with the compressed copies the build writes beside it.
+  const data = JSON.stringify({ words: "a file the build compressed ".repeat(20) });
+  writeFileSync(join(root, "data.json"), data);
+  writeFileSync(join(root, "data.json.br"), brotliCompressSync(data));
+  writeFileSync(join(root, "data.json.gz"), gzipSync(data));
 });
 
 afterEach(() => {
@@ -100,4 +106,43 @@ describe("tools/serve.mjs tells the game where its promotion server is", () => {
     expect(code).toBe(1);
     expect(out).toContain("PROMO_PORT should be a port number");
   });
+});
+
+/** A GET that leaves the body as sent: its content encoding, and the body decoded by hand. */
+function rawGet(url: string, acceptEncoding: string) {
+  return new Promise<{ encoding: string | null; vary: string | null; text: string }>((done, fail) => {
+    get(url, { headers: { "accept-encoding": acceptEncoding } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => {
+        const body = Buffer.concat(chunks);
+        const encoding = response.headers["content-encoding"] ?? null;
+        const decode =
+          encoding === "br" ? brotliDecompressSync : encoding === "gzip" ? gunzipSync : (b: Buffer) => b;
+        done({ encoding, vary: response.headers.vary ?? null, text: decode(body).toString("utf8") });
+      });
+    }).on("error", fail);
+  });
+}
+
+describe("tools/serve.mjs compresses what it sends as the browser accepts", () => {
+  it.each([
+    ["gzip, deflate, br", "br"],
+    ["gzip", "gzip"],
+    ["identity", null],
+  ])(
+    "Accept-Encoding %j: %s, for built files and for the catalogue written per answer",
+    async (accepts, expected) => {
+      const { url } = await serve({ PORT: "0", PROMO_PORT: "0" });
+      const built = await rawGet(`${url}data.json`, accepts);
+      expect(built.encoding).toBe(expected);
+      expect(JSON.parse(built.text).words).toContain("compressed");
+      const { body } = await settingsOf(url!);
+      const catalogue = await rawGet(`${body.promotionServer}/promotion/v0/moregame?lang=en`, accepts);
+      expect(catalogue.encoding).toBe(expected);
+      expect(catalogue.vary).toBe("accept-encoding");
+      expect(catalogue.text).toContain(`${body.promotionServer}/promotion/img/`);
+      expect(() => JSON.parse(catalogue.text)).not.toThrow();
+    },
+  );
 });

@@ -26,14 +26,25 @@ export {
 export { BrowserHost, findNativeHost, HOST_GLOBAL, type NativeHostObject } from "./hostBridge";
 export { keyCodeOf } from "./keyCodes";
 
-/** The browser's services; the writable folder is loaded back from IndexedDB first. */
+/**
+ * The browser's services; the writable folder is loaded back from IndexedDB first. The sound
+ * library is asked for at once, or once `soundAfter` settles.
+ */
 export async function createBrowserPlatform(
   seed: number | null = null,
   messageHost: MessageHost | null = null,
+  soundAfter: Promise<unknown> | null = null,
 ): Promise<PlatformServices> {
   const files = new IdbFileSystem();
   await files.load();
-  const audio = new HowlerAudio();
+  const audio = soundAfter
+    ? new HowlerAudio("", undefined, window, () =>
+        soundAfter.then(
+          () => import("howler"),
+          () => import("howler"),
+        ),
+      )
+    : new HowlerAudio();
   document.addEventListener("visibilitychange", () => audio.setHidden(document.hidden));
   return {
     system: new BrowserSystem(window, seed),
@@ -81,13 +92,23 @@ export interface BrowserStartOptions {
   renderer?: RendererChoice;
   /** "fixed" draws at the device's pixel ratio whatever frames cost (tests comparing pictures). */
   renderScale?: "auto" | "fixed";
+  /**
+   * When the sound library may be fetched, if not at once: where nothing can sound before a screen
+   * has shown, its bytes need not share the network with that screen's. It then counts with the
+   * later screens' loads rather than the next screen's.
+   */
+  soundAfter?: Promise<unknown>;
   /** Runs once the services are installed, before anything loads (the debug hook goes in here). */
   onReady?: (game: BrowserGame) => void;
 }
 
 /** Installs the services, loads the atlases, registers the scenes and starts the frame loop. */
 export async function startBrowserGame(options: BrowserStartOptions): Promise<BrowserGame> {
-  const services = await createBrowserPlatform(options.seed ?? null, options.messageHost ?? null);
+  const services = await createBrowserPlatform(
+    options.seed ?? null,
+    options.messageHost ?? null,
+    options.soundAfter ?? null,
+  );
   installPlatform(services);
   log.info(
     "platform: %s, language %s, host %s",
@@ -111,16 +132,19 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Br
   const report = (r: { failed: string[] }) => {
     if (r.failed.length > 0) log.error("atlases missing: %s", r.failed.join(", "));
   };
+  // The sound library comes with the next screen's files (its buttons make sounds), or, when it
+  // waits for something, with the later screens'.
+  const audioReady = services.audio instanceof HowlerAudio ? services.audio.ready : null;
+  const soundNext = audioReady && !options.soundAfter ? [audioReady] : [];
+  const soundLater = audioReady && options.soundAfter ? [() => audioReady] : [];
   const later = list(options.laterAtlases);
-  const laterWaits = options.laterWaits ?? [];
+  const laterWaits = [...(options.laterWaits ?? []), ...soundLater];
   const anyLater = later.length > 0 || laterWaits.length > 0;
   if (anyLater) backgroundLoads.begin();
   nextSceneLoads.begin();
-  // The sound library comes with the next screen's files: its buttons make sounds.
-  const audioReady = services.audio instanceof HowlerAudio ? [services.audio.ready] : [];
   const next = Promise.all([
     loadAtlases(loader, list(options.nextAtlases)).then(report),
-    ...[...(options.nextWaits ?? []), ...audioReady].map((wait) => wait.catch(() => undefined)),
+    ...[...(options.nextWaits ?? []), ...soundNext].map((wait) => wait.catch(() => undefined)),
   ]).finally(() => nextSceneLoads.end());
   if (anyLater) {
     next
