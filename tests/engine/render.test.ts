@@ -521,6 +521,27 @@ describe("Renderer: a page shrunk once", () => {
   });
 });
 
+describe("Renderer: a page readied between frames", () => {
+  it("is shrunk then, and the frame that first draws it draws from that copy", () => {
+    load([node("lr", { at: [0, 0], size: [40, 40], sprite: "lr" })]);
+    const made: [number, number][] = [];
+    renderer = new Renderer((w, h) => {
+      made.push([w, h]);
+      return createCanvas(w, h);
+    });
+    // A 100 px screen for 200 design px: the 2× atlas at a quarter, 64 × 16 becomes 16 × 4.
+    const quarter = ([w, h]: [number, number]) => w === 16 && h === 4;
+    const view = computeView(100, 100, 1, Canvas.current!);
+    const frame = spriteFrames.getSpriteFrame("lr")!;
+    renderer.preparePage(frame.texture as unknown as CanvasImageSource, frame.pixelsPerUnit, view);
+    expect(made.filter(quarter)).toHaveLength(1);
+    draw(100, 100);
+    expect(made.filter(quarter)).toHaveLength(1);
+    expect(pixel(42, 50)).toEqual(RED);
+    expect(pixel(58, 50)).toEqual(BLUE);
+  });
+});
+
 describe("ScaledPages", () => {
   it("copies a page once per scale that shrinks it, and again for a new scale", () => {
     const page = createCanvas(64, 16) as unknown as Picture;

@@ -16,6 +16,8 @@ export interface AtlasLoadResult {
   loaded: string[];
   /** JSON paths that failed (each logged). */
   failed: string[];
+  /** The pictures of the pages now registered, each with its texture pixels per design pixel. */
+  pages: { picture: Picture; pixelsPerUnit: number }[];
 }
 
 /** The folder part of a path, with its trailing "/", or "" for a bare file name. */
@@ -53,7 +55,7 @@ export async function loadAtlases(
   jsonPaths: readonly string[],
   registry: SpriteAtlasRegistry = spriteFrames,
 ): Promise<AtlasLoadResult> {
-  const result: AtlasLoadResult = { loaded: [], failed: [] };
+  const result: AtlasLoadResult = { loaded: [], failed: [], pages: [] };
   const one = async (jsonPath: string): Promise<void> => {
     try {
       const text = await loader.loadText(jsonPath);
@@ -62,8 +64,10 @@ export async function loadAtlases(
       // after it: on a slow network each wait is a round trip. Callers name only the first page.
       const further = Promise.all(relatedPages(jsonPath, data).map(one));
       const picture = await loader.loadPicture(atlasPicturePath(jsonPath, data));
-      registry.addAtlas(data, picture, jsonPath);
+      const names = registry.addAtlas(data, picture, jsonPath);
       result.loaded.push(jsonPath);
+      const first = names.length > 0 ? registry.getSpriteFrame(names[0]!) : null;
+      if (first) result.pages.push({ picture, pixelsPerUnit: first.pixelsPerUnit });
       await further;
     } catch (error) {
       log.error("atlas failed to load: %s %s", jsonPath, error);

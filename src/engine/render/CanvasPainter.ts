@@ -2,7 +2,7 @@ import { BackdropLayer } from "./BackdropLayer";
 import { BandFill } from "./BandFill";
 import type { DeviceTransform, Painter, RenderStats } from "./Painter";
 import { ScaledPages } from "./ScaledPages";
-import type { Context2D, CreateSurface } from "./surface";
+import { type Context2D, type CreateSurface, context2d } from "./surface";
 import type { View } from "./View";
 
 const IDENTITY_TRANSFORM = [1, 0, 0, 1, 0, 0];
@@ -33,10 +33,12 @@ export class CanvasPainter implements Painter {
   private _areaW = 0;
   private _areaH = 0;
 
-  constructor(createCanvas: CreateSurface) {
-    this._backdrop = new BackdropLayer(createCanvas);
-    this._scaledPages = new ScaledPages(createCanvas);
-    this._bands = new BandFill(createCanvas);
+  private _probe: Context2D | null = null;
+
+  constructor(private readonly _createCanvas: CreateSurface) {
+    this._backdrop = new BackdropLayer(_createCanvas);
+    this._scaledPages = new ScaledPages(_createCanvas);
+    this._bands = new BandFill(_createCanvas);
   }
 
   /** The context the next frame draws into. */
@@ -76,6 +78,17 @@ export class CanvasPainter implements Painter {
     }
     this._backdrop.begin(view.backingWidth, view.backingHeight, backgroundColor, areaW * areaH);
     this._collecting = true;
+  }
+
+  /**
+   * Shrinks the page to the scale now, and has the browser draw the copy at once (a copy is drawn
+   * lazily, by the first drawing that reads it): one pixel of it copied out does that.
+   */
+  prepare(page: CanvasImageSource, pageScale: number): void {
+    const shrunk = this._scaledPages.get(page as never, pageScale);
+    if (!shrunk) return;
+    this._probe ??= context2d(this._createCanvas(1, 1));
+    this._probe.drawImage(shrunk.picture, 0, 0, 1, 1, 0, 0, 1, 1);
   }
 
   end(fillBands: boolean): void {

@@ -37,6 +37,11 @@ export interface Painter {
    */
   begin(view: View, backgroundColor: string, barColor: string, stats: RenderStats): void;
   /**
+   * Readies an atlas page for drawing at `pageScale` (as `picture` gets it) outside a frame, so
+   * that the frame that first draws it does not pay for that.
+   */
+  prepare?(page: CanvasImageSource, pageScale: number): void;
+  /**
    * A whole, unsliced picture of an atlas page (or a tinted copy of one): the source rectangle
    * `sx…sh` in its pixels drawn into `dx…dh` of the node's space. `pageScale` is the device pixels
    * per texture pixel the atlas's usual scale comes to on this screen (0 for a tinted copy): a

@@ -70,6 +70,15 @@ export class Renderer {
     this.paint(this._canvasPainter, scene, persistentNodes, view);
   }
 
+  /**
+   * Readies an atlas page to be drawn on `view` at its usual scale (`painter`, or the Canvas 2D
+   * painter `render` uses), between frames.
+   */
+  preparePage(page: CanvasImageSource, pixelsPerUnit: number, view: View, painter?: Painter): void {
+    if (!painter) this._canvasPainter ??= new CanvasPainter(this._createCanvas);
+    (painter ?? this._canvasPainter)!.prepare?.(page, (view.scale * view.dpr) / pixelsPerUnit);
+  }
+
   /** Draws a frame with `painter`. */
   paint(painter: Painter, scene: Node | null, persistentNodes: readonly Node[], view: View): void {
     this._painter = painter;

@@ -1,12 +1,17 @@
 import { backgroundLoads } from "../../assets/AssetLoader";
 import { type Director, director } from "../../Director";
 import { log } from "../../log";
+import type { Node } from "../../Node";
+import type { Picture } from "../../platform";
 import { computeView, emptyView, Renderer, screenToWorld, type View, worldToScreen } from "../../render";
 import { GlPainter } from "../../render/GlPainter";
 import { RenderScale } from "../../render/RenderScale";
 import { type Run, RunPlayer, RunRecorder, type RunStart } from "../../replay";
 import { Canvas, DEFAULT_CANVAS } from "../../ui/Canvas";
 import { keyCodeOf } from "./keyCodes";
+
+/** An atlas page, with its texture pixels per design pixel. */
+type PageToPrepare = { picture: Picture; pixelsPerUnit: number };
 
 /**
  * The longest frame fed to the engine, seconds: after a stall (a debugger, a long load) the game
@@ -79,6 +84,11 @@ export class BrowserGame {
    */
   private readonly _frameEnd = new MessageChannel();
   private _frameStartedMs = 0;
+  /** Atlas pages the next screen draws from, readied one a frame (`preparePages`). */
+  private readonly _toPrepare: PageToPrepare[] = [];
+  /** Those readied, and the scene shown meanwhile: a new pixel ratio readies them again there. */
+  private _prepared: PageToPrepare[] = [];
+  private _preparedDuring: Node | null = null;
   /** The last frame's script time, and its whole main-thread time (NaN until its end message came). */
   private _lastScriptMs = Number.NaN;
   private _workMs = Number.NaN;
@@ -112,6 +122,19 @@ export class BrowserGame {
     }
     log.info("renderer: %s", this.rendererKind);
     this._fit();
+  }
+
+  /**
+   * Readies pages that a screen still to come draws from, one after each frame, while the screen
+   * now shown is cheap to draw: on a canvas without a GPU, shrinking a page to the screen's scale
+   * had cost the title's first frame a tenth of a second on a slow phone.
+   */
+  preparePages(pages: readonly PageToPrepare[]): void {
+    const shown = director.getScene();
+    if (shown !== this._preparedDuring) this._prepared = [];
+    this._preparedDuring = shown;
+    this._prepared.push(...pages);
+    this._toPrepare.push(...pages);
   }
 
   /** Listens to the page and starts the frame loop. */
@@ -214,6 +237,10 @@ export class BrowserGame {
     } else {
       this.renderer.render(this._ctx!, director.getScene(), director.persistentNodes, this.view);
     }
+    const page = this._toPrepare.shift();
+    if (page && !gl) {
+      this.renderer.preparePage(page.picture as unknown as CanvasImageSource, page.pixelsPerUnit, this.view);
+    }
     if (director.displayStats) this._drawStats(dt, performance.now() - started);
     else if (this._statsText) this._statsText.hidden = true;
     // The frame that just ended is sampled: its interval lasted until now.
@@ -229,7 +256,13 @@ export class BrowserGame {
     if (!scale) return;
     const before = scale.ratio;
     const after = scale.sample(intervalMs, scriptMs, workMs);
-    if (after !== before) log.info("drawing at pixel ratio %s (was %s)", after, before);
+    if (after === before) return;
+    log.info("drawing at pixel ratio %s (was %s)", after, before);
+    // Pages readied for the next screen were shrunk for the old ratio.
+    if (director.getScene() === this._preparedDuring) {
+      this._toPrepare.length = 0;
+      this._toPrepare.push(...this._prepared);
+    }
   }
 
   /** The device pixel ratio to draw at: the device's own, or what `RenderScale` says frames afford. */

@@ -143,7 +143,10 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Br
   if (anyLater) backgroundLoads.begin();
   nextSceneLoads.begin();
   const next = Promise.all([
-    loadAtlases(loader, list(options.nextAtlases)).then(report),
+    loadAtlases(loader, list(options.nextAtlases)).then((loaded) => {
+      report(loaded);
+      game.preparePages(loaded.pages);
+    }),
     ...[...(options.nextWaits ?? []), ...soundNext].map((wait) => wait.catch(() => undefined)),
   ]).finally(() => nextSceneLoads.end());
   if (anyLater) {
