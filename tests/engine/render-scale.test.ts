@@ -71,6 +71,12 @@ describe("the pixel ratio frames can afford", () => {
     expect(seen.at(-1)).toBe(1.75);
   });
 
+  it("tries no finer step that would come close to the budget", () => {
+    // In budget at 1 (3.1 ms), expected at 1.25 a little under it (4.5 ms), really far over it.
+    const { seen } = run(1.25, 2, 0.6, (ratio) => (ratio > 1 ? 6 : 2.5), 3600);
+    expect(seen).toEqual([1.25, 1]);
+  });
+
   it("ignores figures that are no times", () => {
     const scale = new RenderScale(2);
     for (let i = 0; i < 100; i++) scale.sample(Number.NaN, 1);

@@ -34,6 +34,12 @@ export class RenderScale {
    * frame that fills it drops at the first of those, and a busy thread warms the phone.
    */
   static readonly WORK_BUDGET_MS = 5;
+  /**
+   * A finer step is tried only where its frames are expected to take at most this share of the
+   * budget: a step expected just under it would go over it half the time, and each change of step
+   * redraws the shrunk pages and the backdrop, a stutter of its own.
+   */
+  static readonly FINER_ROOM = 0.85;
   /** Late or costly frames count as the drawing's fault only while the script takes less than this share. */
   static readonly SCRIPT_SHARE = 0.6;
   /** Frames a step must have lasted before a finer one is tried. */
@@ -104,7 +110,8 @@ export class RenderScale {
       const finer = this._index - 1;
       // The drawing's cost grows with the pixels: a finer step must keep within the budget too.
       const grows = (this._steps[finer]! / this.ratio) ** 2;
-      const fits = !(work >= 0) || script + (work - script) * grows <= RenderScale.WORK_BUDGET_MS;
+      const expected = script + (work - script) * grows;
+      const fits = !(work >= 0) || expected <= RenderScale.WORK_BUDGET_MS * RenderScale.FINER_ROOM;
       if (fits && this._frame >= (this._tooSlow.get(finer)?.until ?? 0)) this._change(finer);
     }
     return this.ratio;
