@@ -39,10 +39,7 @@ export async function createBrowserPlatform(
   await files.load();
   const audio = soundAfter
     ? new HowlerAudio("", undefined, window, () =>
-        soundAfter.then(
-          () => import("howler"),
-          () => import("howler"),
-        ),
+        soundAfter.catch(() => undefined).then(() => import("howler")),
       )
     : new HowlerAudio();
   document.addEventListener("visibilitychange", () => audio.setHidden(document.hidden));
