@@ -51,10 +51,15 @@ export interface LedgehopHook {
   log(): string[];
   model(): Record<string, unknown>;
   renderer(): string;
+  /** "page" or "worker": where the frames are drawn. */
+  drawingThread(): string;
 }
 
 /** What the hook reads of the running game. */
-export type HookedGame = Pick<BrowserGame, "worldToPage"> & { readonly rendererKind?: string };
+export type HookedGame = Pick<BrowserGame, "worldToPage"> & {
+  readonly rendererKind?: string;
+  readonly drawingThread?: string;
+};
 
 let modelSource: (() => unknown) | null = null;
 
@@ -129,6 +134,7 @@ export function createDebugHook(game: HookedGame): LedgehopHook {
       }
     },
     renderer: () => String(game.rendererKind ?? ""),
+    drawingThread: () => String(game.drawingThread ?? "page"),
   });
 }
 

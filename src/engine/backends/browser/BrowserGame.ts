@@ -9,6 +9,7 @@ import { RenderScale } from "../../render/RenderScale";
 import { type Run, RunPlayer, RunRecorder, type RunStart } from "../../replay";
 import { Canvas, DEFAULT_CANVAS } from "../../ui/Canvas";
 import { keyCodeOf } from "./keyCodes";
+import { startDrawingWorker, WorkerDrawing, workerDrawingAvailable } from "./WorkerDrawing";
 
 /** An atlas page, with its texture pixels per design pixel. */
 type PageToPrepare = { picture: Picture; pixelsPerUnit: number };
@@ -22,10 +23,18 @@ type PageToPrepare = { picture: Picture; pixelsPerUnit: number };
 export const MAX_FRAME_SECONDS = 1 / 10;
 
 /**
- * How the game draws: "auto" is WebGL2 where it runs on a GPU, else Canvas 2D; "2d" and "webgl"
- * force one (a debug build's `?renderer=`).
+ * How the game draws: "auto" is WebGL2 where it runs on a GPU, else Canvas 2D (in a worker once
+ * `drawInWorker` is called, where the browser can); "2d" and "webgl" force one, "2d-page" Canvas 2D
+ * on the page's own thread (a debug build's `?renderer=`).
  */
-export type RendererChoice = "auto" | "2d" | "webgl";
+export type RendererChoice = "auto" | "2d" | "2d-page" | "webgl";
+
+/**
+ * Main-thread time of a frame drawn in a worker the pixel ratio chooser allows it: its thread only
+ * draws, so more of a 60 Hz frame than the page's budget, with room left for the compositor that
+ * shares the phone's cores.
+ */
+export const WORKER_BUDGET_MS = 10;
 
 export interface BrowserGameOptions {
   renderer?: RendererChoice;
@@ -55,10 +64,12 @@ export class BrowserGame {
   readonly view: View = emptyView();
   /** Which painter draws: "webgl2" or "2d". */
   readonly rendererKind: string;
+  /** The canvas the game is shown on: the page's, until drawing moves to a worker. */
+  canvas: HTMLCanvasElement;
 
   private _rafId = 0;
   private _lastMs: number | null = null;
-  private readonly _ctx: CanvasRenderingContext2D | null = null;
+  private _ctx: CanvasRenderingContext2D | null = null;
   private readonly _gl: GlPainter | null = null;
   private _statsText: HTMLElement | null = null;
   private readonly _pointersDown = new Set<number>();
@@ -92,11 +103,15 @@ export class BrowserGame {
   /** The last frame's script time, and its whole main-thread time (NaN until its end message came). */
   private _lastScriptMs = Number.NaN;
   private _workMs = Number.NaN;
+  /** Drawing in a worker: while `_handover`, the page still draws too, until the worker's frames show. */
+  private _drawing: WorkerDrawing | null = null;
+  private _handover: { drawing: WorkerDrawing; canvas: HTMLCanvasElement } | null = null;
+  private _drawnSampled = 0;
+  private _listening = false;
+  private readonly _drawOnPage: boolean;
 
-  constructor(
-    readonly canvas: HTMLCanvasElement,
-    options: BrowserGameOptions = {},
-  ) {
+  constructor(canvas: HTMLCanvasElement, options: BrowserGameOptions = {}) {
+    this.canvas = canvas;
     const createCanvas = (width: number, height: number) => {
       const surface = document.createElement("canvas");
       surface.width = Math.max(1, Math.ceil(width));
@@ -109,7 +124,9 @@ export class BrowserGame {
       this._workMs = performance.now() - this._frameStartedMs;
     };
     const choice = options.renderer ?? "auto";
-    this._gl = choice === "2d" ? null : startWebGl(canvas, createCanvas, choice === "webgl");
+    this._drawOnPage = choice === "2d-page";
+    this._gl =
+      choice === "2d" || choice === "2d-page" ? null : startWebGl(canvas, createCanvas, choice === "webgl");
     if (this._gl) {
       this.rendererKind = this._gl.kind;
       canvas.addEventListener("webglcontextlost", this._onContextLost);
@@ -137,15 +154,38 @@ export class BrowserGame {
     this._toPrepare.push(...pages);
   }
 
+  /** Where the frames are drawn: on the page's own thread, or in a worker. */
+  get drawingThread(): "page" | "worker" {
+    return this._drawing ? "worker" : "page";
+  }
+
+  /**
+   * Moves Canvas 2D drawing to a worker, where the browser can: the canvas's rasterising, most of a
+   * frame on a machine without a GPU, then leaves the game's thread. The worker's script is fetched
+   * now, so this waits until the first screens are up. The page keeps drawing its own canvas until
+   * the worker's first frames are on screen; a worker that fails leaves the drawing to the page.
+   */
+  drawInWorker(): void {
+    if (this._gl || this._drawOnPage || this._drawing || this._handover || !workerDrawingAvailable()) return;
+    const next = document.createElement("canvas");
+    next.style.cssText = "position:fixed;inset:0;width:100%;height:100%;display:block";
+    // Beneath the page's canvas until it takes over: nothing shows through meanwhile.
+    this.canvas.before(next);
+    let drawing: WorkerDrawing;
+    try {
+      drawing = new WorkerDrawing(startDrawingWorker(), next.transferControlToOffscreen());
+    } catch (error) {
+      next.remove();
+      log.warn("drawing stays on the page: %s", error);
+      return;
+    }
+    this._handover = { drawing, canvas: next };
+    drawing.onAnswer = () => this._onWorkerAnswer(drawing);
+  }
+
   /** Listens to the page and starts the frame loop. */
   start(): void {
-    const canvas = this.canvas;
-    canvas.addEventListener("pointerdown", this._onPointerDown);
-    canvas.addEventListener("pointermove", this._onPointerMove);
-    canvas.addEventListener("pointerup", this._onPointerUp);
-    canvas.addEventListener("pointercancel", this._onPointerCancel);
-    canvas.addEventListener("lostpointercapture", this._onPointerCancel);
-    canvas.addEventListener("contextmenu", (e) => e.preventDefault());
+    this._listen(this.canvas);
     window.addEventListener("keydown", this._onKeyDown);
     window.addEventListener("keyup", this._onKeyUp);
     document.addEventListener("visibilitychange", this._onVisibility);
@@ -157,6 +197,84 @@ export class BrowserGame {
   stop(): void {
     cancelAnimationFrame(this._rafId);
     this._rafId = 0;
+  }
+
+  private _listen(canvas: HTMLCanvasElement): void {
+    canvas.addEventListener("pointerdown", this._onPointerDown);
+    canvas.addEventListener("pointermove", this._onPointerMove);
+    canvas.addEventListener("pointerup", this._onPointerUp);
+    canvas.addEventListener("pointercancel", this._onPointerCancel);
+    canvas.addEventListener("lostpointercapture", this._onPointerCancel);
+    canvas.addEventListener("contextmenu", preventDefault);
+    this._listening = true;
+  }
+
+  private _unlisten(canvas: HTMLCanvasElement): void {
+    canvas.removeEventListener("pointerdown", this._onPointerDown);
+    canvas.removeEventListener("pointermove", this._onPointerMove);
+    canvas.removeEventListener("pointerup", this._onPointerUp);
+    canvas.removeEventListener("pointercancel", this._onPointerCancel);
+    canvas.removeEventListener("lostpointercapture", this._onPointerCancel);
+    canvas.removeEventListener("contextmenu", preventDefault);
+  }
+
+  /** Puts `next` where the game's canvas is, with its name, its listeners and the touches on it. */
+  private _replaceCanvas(next: HTMLCanvasElement): void {
+    const old = this.canvas;
+    next.id = old.id;
+    next.className = old.className;
+    next.style.cssText = "";
+    if (this._listening) {
+      this._unlisten(old);
+      this._listen(next);
+    }
+    if (next.parentNode) old.remove();
+    else old.replaceWith(next);
+    this.canvas = next;
+    // Touches in progress were captured by the old canvas: they end here.
+    for (const id of this._pointersDown) director.input.pushTouch("cancel", id, 0, 0);
+    this._pointersDown.clear();
+  }
+
+  private _onWorkerAnswer(drawing: WorkerDrawing): void {
+    if (drawing.failure !== null) {
+      drawing.close();
+      if (this._handover?.drawing === drawing) {
+        this._handover.canvas.remove();
+        this._handover = null;
+        log.warn("drawing stays on the page: %s", drawing.failure);
+      } else if (this._drawing === drawing) {
+        this._drawing = null;
+        this._drawOnPageAgain();
+        log.error("drawing is back on the page: %s", drawing.failure);
+      }
+      return;
+    }
+    // Two frames painted: the first is on screen by now, and the worker's canvas can show.
+    const handover = this._handover;
+    if (handover?.drawing === drawing && drawing.framesDrawn >= 2) {
+      this._handover = null;
+      this._replaceCanvas(handover.canvas);
+      this._ctx = null;
+      this._drawing = drawing;
+      this._drawnSampled = drawing.framesDrawn;
+      // The worker's own budget, from the ratio the page drew at.
+      if (this._scale) {
+        this._scale = new RenderScale(this._scaleDevice, 2, WORKER_BUDGET_MS, this._scale.ratio);
+      }
+      log.info("drawing in a worker");
+    }
+  }
+
+  /** A new canvas of the page's, after the worker could not go on drawing. */
+  private _drawOnPageAgain(): void {
+    const fresh = document.createElement("canvas");
+    this._replaceCanvas(fresh);
+    const ctx = fresh.getContext("2d", { alpha: false });
+    if (!ctx) throw new Error("no 2d canvas context");
+    this._ctx = ctx;
+    this._scale = null;
+    this._fit();
   }
 
   /**
@@ -232,14 +350,27 @@ export class BrowserGame {
     const scriptMs = performance.now() - started;
     this._fit();
     const gl = this._gl;
+    const drawing = this._drawing;
+    const scene = director.getScene();
     if (gl) {
-      if (!gl.lost) this.renderer.paint(gl, director.getScene(), director.persistentNodes, this.view);
-    } else {
-      this.renderer.render(this._ctx!, director.getScene(), director.persistentNodes, this.view);
+      if (!gl.lost) this.renderer.paint(gl, scene, director.persistentNodes, this.view);
+    } else if (this._ctx) {
+      this.renderer.render(this._ctx, scene, director.persistentNodes, this.view);
     }
-    const page = this._toPrepare.shift();
-    if (page && !gl) {
-      this.renderer.preparePage(page.picture as unknown as CanvasImageSource, page.pixelsPerUnit, this.view);
+    // The worker's canvas is drawn too while it is taking over, and while the worker paints the
+    // last frame given it, none is recorded.
+    const worker = drawing ?? this._handover?.drawing ?? null;
+    const recording = worker?.canSend ? worker : null;
+    if (recording) this.renderer.paint(recording.recorder, scene, director.persistentNodes, this.view);
+    const page = !gl && (!worker || recording) ? this._toPrepare.shift() : undefined;
+    if (page) {
+      const picture = page.picture as unknown as CanvasImageSource;
+      if (this._ctx) this.renderer.preparePage(picture, page.pixelsPerUnit, this.view);
+      if (recording) this.renderer.preparePage(picture, page.pixelsPerUnit, this.view, recording.recorder);
+    }
+    if (recording) {
+      recording.send();
+      if (drawing) this._workerStats(drawing);
     }
     if (director.displayStats) this._drawStats(dt, performance.now() - started);
     else if (this._statsText) this._statsText.hidden = true;
@@ -250,12 +381,28 @@ export class BrowserGame {
     this._frameEnd.port2.postMessage(null);
   };
 
+  /** What the worker's painter counted, in the renderer's figures (a frame or two behind). */
+  private _workerStats(drawing: WorkerDrawing): void {
+    const stats = this.renderer.stats;
+    stats.drawImages = drawing.drawImages;
+    stats.fromBackdrop = drawing.fromBackdrop;
+    stats.backdropRedrawn = drawing.backdropRedrawn;
+  }
+
   /** The last frame's figures; `workMs` NaN if its end is not known yet. */
   private _sampleFrame(intervalMs: number, scriptMs: number, workMs: number): void {
     const scale = this._scale;
     if (!scale) return;
     const before = scale.ratio;
-    const after = scale.sample(intervalMs, scriptMs, workMs);
+    const drawing = this._drawing;
+    let after = before;
+    if (!drawing) after = scale.sample(intervalMs, scriptMs, workMs);
+    else if (drawing.framesDrawn !== this._drawnSampled) {
+      // A frame painted in the worker: what it cost there decides. The page's own frames may come
+      // late for the game's script, which no pixel ratio changes.
+      this._drawnSampled = drawing.framesDrawn;
+      after = scale.sample(Math.min(intervalMs, RenderScale.FRAME_MS), 0, drawing.lastMs);
+    }
     if (after === before) return;
     log.info("drawing at pixel ratio %s (was %s)", after, before);
     // Pages readied for the next screen were shrunk for the old ratio.
@@ -272,7 +419,11 @@ export class BrowserGame {
     if (!this._scale || this._scaleDevice !== device) {
       // A window moved to another screen starts again from that screen's own. Canvas 2D may draw
       // on the CPU, where a finer picture than 2 costs more than it shows.
-      this._scale = new RenderScale(device, this._gl ? Number.POSITIVE_INFINITY : 2);
+      this._scale = new RenderScale(
+        device,
+        this._gl ? Number.POSITIVE_INFINITY : 2,
+        this._drawing ? WORKER_BUDGET_MS : RenderScale.WORK_BUDGET_MS,
+      );
       this._scaleDevice = device;
     }
     return this._scale.ratio;
@@ -357,6 +508,8 @@ export class BrowserGame {
     const width = canvas.clientWidth || window.innerWidth;
     const height = canvas.clientHeight || window.innerHeight;
     computeView(width, height, this._pixelRatio(), Canvas.current ?? DEFAULT_CANVAS, this.view);
+    // A canvas handed to a worker is sized there, from each frame's view.
+    if (this._drawing) return;
     if (canvas.width !== this.view.backingWidth) canvas.width = this.view.backingWidth;
     if (canvas.height !== this.view.backingHeight) canvas.height = this.view.backingHeight;
   }
@@ -431,6 +584,8 @@ export class BrowserGame {
     this._lastMs = null;
   };
 }
+
+const preventDefault = (event: Event) => event.preventDefault();
 
 /** WebGL2 context settings of the game's canvas. */
 const GL_ATTRIBUTES: WebGLContextAttributes = {
