@@ -217,7 +217,7 @@ export function gameTests({
         await page.touchscreen.tap(play.x, play.y);
         await waitForScene(page, "game");
         await waitForState(page, GAME_STATE.RUN);
-        const box = await page.locator("canvas").boundingBox();
+        const box = await page.locator("#game").boundingBox();
         const y = box.y + box.height * 0.6;
         const sides = [0.75, 0.25];
         await hopUntilScore(page, 2, (i) => page.touchscreen.tap(box.x + box.width * sides[i % 2], y));

@@ -30,6 +30,9 @@ function hideWebGl2() {
 export function rendererTests({ openGame, waitForSettled, clickButton, expect }) {
   const waitFor = (page, fn, arg, timeout = 15_000) => page.waitForFunction(fn, arg, { timeout });
   const renderer = (page) => page.evaluate(() => window.__ledgehop.renderer());
+  const drawingThread = (page) => page.evaluate(() => window.__ledgehop.drawingThread());
+  /** Canvas 2D goes to the drawing worker a second after the title shows. */
+  const waitForWorker = (page) => waitFor(page, () => window.__ledgehop.drawingThread() === "worker");
 
   /**
    * A phone's page of the debug build at `?seed=7` and `?renderer=` the one asked for; `noWebGl2`
@@ -50,7 +53,7 @@ export function rendererTests({ openGame, waitForSettled, clickButton, expect })
   async function pixels(page, name) {
     mkdirSync(OUT, { recursive: true });
     const file = join(OUT, `${name}.png`);
-    const image = await loadImage(await page.locator("canvas").screenshot({ path: file }));
+    const image = await loadImage(await page.locator("#game").screenshot({ path: file }));
     const canvas = createCanvas(image.width, image.height);
     const ctx = canvas.getContext("2d");
     ctx.drawImage(image, 0, 0);
@@ -78,6 +81,7 @@ export function rendererTests({ openGame, waitForSettled, clickButton, expect })
   async function titleAndRun(browser, url, choice) {
     const tag = choice;
     const { context, page, problems } = await openPhone(browser, url, { renderer: choice });
+    if (choice === "2d") await waitForWorker(page);
     const kind = await renderer(page);
     const title = await pixels(page, `renderer-${tag}-title`);
     await clickButton(page, "Canvas/play");
@@ -100,10 +104,21 @@ export function rendererTests({ openGame, waitForSettled, clickButton, expect })
           build: "release",
         });
         expect((await renderer(page)) === "2d", `the release build draws with ${await renderer(page)}`);
+        await waitForWorker(page);
         const log = await page.evaluate(() => window.__ledgehop.log());
         expect(
           log.some((line) => line.includes("renderer: 2d")),
           "no renderer line in the log",
+        );
+        expect(
+          log.some((line) => line === "drawing in a worker"),
+          "no line in the log says the drawing moved to the worker",
+        );
+        // One canvas on the page: the worker's, under the page's name.
+        const canvases = await page.evaluate(() => [...document.querySelectorAll("canvas")].map((c) => c.id));
+        expect(
+          canvases.length === 1 && canvases[0] === "game",
+          `canvases on the page: ${canvases.join(", ")}`,
         );
         expect(problems.length === 0, problems.join("\n"));
         await context.close();
@@ -127,6 +142,57 @@ export function rendererTests({ openGame, waitForSettled, clickButton, expect })
       },
     ],
     [
+      "the title and a run look the same drawn in the worker and on the page's own thread",
+      async (browser, url) => {
+        const worker = await titleAndRun(browser, url, "2d");
+        const own = await titleAndRun(browser, url, "2d-page");
+        for (const screen of ["title", "run"]) {
+          const difference = meanDifference(worker[screen], own[screen]);
+          console.log(`     ${screen}: mean difference ${difference.toFixed(2)} per channel`);
+          expect(
+            difference < MEAN_DIFFERENCE_BOUND,
+            `the ${screen} differs by ${difference.toFixed(2)} a channel: ${worker[screen].file} against ${own[screen].file}`,
+          );
+        }
+      },
+    ],
+    [
+      "a drawing worker that fails hands the drawing back to the page, and the game goes on",
+      async (browser, url) => {
+        const { context, page, problems } = await openPhone(browser, url, { renderer: "2d" });
+        await waitForWorker(page);
+        const worker = page.workers().find((w) => w.url().includes("drawingWorker"));
+        expect(worker, "no drawing worker");
+        // The worker's next message throws, as a fault in its painting would.
+        await worker.evaluate(() => {
+          self.onmessage = () => {
+            throw new Error("painting failed");
+          };
+        });
+        await waitFor(page, () => window.__ledgehop.drawingThread() === "page");
+        const log = await page.evaluate(() => window.__ledgehop.log());
+        expect(
+          log.some(
+            (line) => line.includes("drawing is back on the page") && line.includes("painting failed"),
+          ),
+          "the log does not say why the drawing came back",
+        );
+        // Drawn again, and answering: the play button takes the touch on the new canvas.
+        const title = await pixels(page, "renderer-back-on-page");
+        const { lit } = await page.evaluate(() => ({ lit: document.querySelectorAll("canvas").length }));
+        expect(lit === 1, `${lit} canvases on the page`);
+        expect(
+          title.data.some((v, i) => i % 4 !== 3 && v > 40),
+          "the canvas is blank after the worker failed",
+        );
+        await clickButton(page, "Canvas/play");
+        await waitFor(page, () => window.__ledgehop.scene() === "game");
+        const others = problems.filter((p) => !p.includes("drawing is back on the page"));
+        expect(others.length === 0, others.join("\n"));
+        await context.close();
+      },
+    ],
+    [
       "without WebGL2 at all the game draws with Canvas 2D, even when asked for WebGL",
       async (browser, url) => {
         const { context, page, problems } = await openPhone(browser, url, { noWebGl2: true });
@@ -144,7 +210,7 @@ export function rendererTests({ openGame, waitForSettled, clickButton, expect })
         expect((await renderer(page)) === "webgl2", "the page does not draw with WebGL2");
         const before = await pixels(page, "renderer-before-loss");
         await page.evaluate(() => {
-          const gl = document.querySelector("canvas").getContext("webgl2");
+          const gl = document.querySelector("#game").getContext("webgl2");
           window.__e2eLoseContext = gl.getExtension("WEBGL_lose_context");
           window.__e2eLoseContext.loseContext();
         });

@@ -189,7 +189,7 @@ async function screenshotVariety(page, name, clip = null) {
   const file = join(OUT, `${name}.png`);
   const png = clip
     ? await page.screenshot({ path: file, clip })
-    : await page.locator("canvas").screenshot({ path: file });
+    : await page.locator("#game").screenshot({ path: file });
   const image = await loadImage(png);
   const canvas = createCanvas(image.width, image.height);
   const ctx = canvas.getContext("2d");
@@ -333,7 +333,7 @@ const tests = [
       // Canvas 2D grows the backing store to two device pixels per CSS pixel at most; it draws
       // coarser where a frame would cost the main thread too much (a busy machine), never finer.
       const backing = await page.evaluate(() => [
-        document.querySelector("canvas").width,
+        document.querySelector("#game").width,
         window.devicePixelRatio,
       ]);
       expect(
@@ -350,7 +350,7 @@ const tests = [
       const { context, page, problems } = await openGame(browser, url, {
         viewport: { width: 1200, height: 700 },
       });
-      const box = await page.locator("canvas").boundingBox();
+      const box = await page.locator("#game").boundingBox();
       expect(
         box && Math.abs(box.width - 1200) < 2 && Math.abs(box.height - 700) < 2,
         "canvas does not fill the window",
@@ -363,9 +363,7 @@ const tests = [
         "button not centred",
       );
       await page.setViewportSize({ width: 500, height: 900 });
-      await page.waitForFunction(
-        () => document.querySelector("canvas").getBoundingClientRect().width === 500,
-      );
+      await page.waitForFunction(() => document.querySelector("#game").getBoundingClientRect().width === 500);
       const { x, y } = await centreOf(page, BUTTON);
       await page.mouse.click(x, y);
       await waitForText(page, LABEL, "Clicked 1");

@@ -246,7 +246,7 @@ export function forEachSource(frame: RecordedFrame, at: (id: number, revision: n
   for (let i = 0; i < frame.length; ) {
     const op = o[i] as Op;
     const size = SIZE[op];
-    if (!size) throw new Error(`unknown drawing operation ${op} at ${i}`);
+    if (!size || i + size > frame.length) throw new Error(`unknown drawing operation ${op} at ${i}`);
     if (op === Op.Picture || op === Op.Part || op === Op.Label || op === Op.Prepare) at(o[i + 1]!, o[i + 2]!);
     i += size;
   }
@@ -272,7 +272,7 @@ export function replayFrame(
   for (let i = 0; i < frame.length; ) {
     const op = o[i] as Op;
     const size = SIZE[op];
-    if (!size) throw new Error(`unknown drawing operation ${op} at ${i}`);
+    if (!size || i + size > frame.length) throw new Error(`unknown drawing operation ${op} at ${i}`);
     switch (op) {
       case Op.Begin:
         view.cssWidth = o[i + 1]!;

@@ -9,7 +9,7 @@ import { RenderScale } from "../../render/RenderScale";
 import { type Run, RunPlayer, RunRecorder, type RunStart } from "../../replay";
 import { Canvas, DEFAULT_CANVAS } from "../../ui/Canvas";
 import { keyCodeOf } from "./keyCodes";
-import { startDrawingWorker, WorkerDrawing, workerDrawingAvailable } from "./WorkerDrawing";
+import type { WorkerDrawing } from "./WorkerDrawing";
 
 /** An atlas page, with its texture pixels per design pixel. */
 type PageToPrepare = { picture: Picture; pixelsPerUnit: number };
@@ -107,6 +107,8 @@ export class BrowserGame {
   private _drawing: WorkerDrawing | null = null;
   private _handover: { drawing: WorkerDrawing; canvas: HTMLCanvasElement } | null = null;
   private _drawnSampled = 0;
+  /** The game ticked since the last frame went to the worker. */
+  private _unsent = false;
   private _listening = false;
   private readonly _drawOnPage: boolean;
 
@@ -161,12 +163,15 @@ export class BrowserGame {
 
   /**
    * Moves Canvas 2D drawing to a worker, where the browser can: the canvas's rasterising, most of a
-   * frame on a machine without a GPU, then leaves the game's thread. The worker's script is fetched
-   * now, so this waits until the first screens are up. The page keeps drawing its own canvas until
-   * the worker's first frames are on screen; a worker that fails leaves the drawing to the page.
+   * frame on a machine without a GPU, then leaves the game's thread. Its code and the worker's
+   * script are fetched now, so this waits until the first screens are up. The page keeps drawing
+   * its own canvas until the worker's first frames are on screen; a worker that fails leaves the
+   * drawing to the page.
    */
-  drawInWorker(): void {
-    if (this._gl || this._drawOnPage || this._drawing || this._handover || !workerDrawingAvailable()) return;
+  async drawInWorker(): Promise<void> {
+    if (this._gl || this._drawOnPage || this._drawing || this._handover) return;
+    const { startDrawingWorker, WorkerDrawing, workerDrawingAvailable } = await import("./WorkerDrawing");
+    if (this._drawing || this._handover || !workerDrawingAvailable()) return;
     const next = document.createElement("canvas");
     next.style.cssText = "position:fixed;inset:0;width:100%;height:100%;display:block";
     // Beneath the page's canvas until it takes over: nothing shows through meanwhile.
@@ -231,7 +236,7 @@ export class BrowserGame {
     if (next.parentNode) old.remove();
     else old.replaceWith(next);
     this.canvas = next;
-    // Touches in progress were captured by the old canvas: they end here.
+    // Touches in progress were captured by the old canvas (only a failing worker moves it then).
     for (const id of this._pointersDown) director.input.pushTouch("cancel", id, 0, 0);
     this._pointersDown.clear();
   }
@@ -250,9 +255,10 @@ export class BrowserGame {
       }
       return;
     }
-    // Two frames painted: the first is on screen by now, and the worker's canvas can show.
+    // Two frames painted: the first is on screen by now, and the worker's canvas can show. Not
+    // while a finger is down, which the page's canvas holds until it lifts.
     const handover = this._handover;
-    if (handover?.drawing === drawing && drawing.framesDrawn >= 2) {
+    if (handover?.drawing === drawing && drawing.framesDrawn >= 2 && this._pointersDown.size === 0) {
       this._handover = null;
       this._replaceCanvas(handover.canvas);
       this._ctx = null;
@@ -263,7 +269,10 @@ export class BrowserGame {
         this._scale = new RenderScale(this._scaleDevice, 2, WORKER_BUDGET_MS, this._scale.ratio);
       }
       log.info("drawing in a worker");
+      return;
     }
+    // The worker is free: the frames ticked while it painted go to it now, as one.
+    if (this._drawing === drawing && this._unsent && drawing.canSend) this._sendFrame(drawing);
   }
 
   /** A new canvas of the page's, after the worker could not go on drawing. */
@@ -357,20 +366,20 @@ export class BrowserGame {
     } else if (this._ctx) {
       this.renderer.render(this._ctx, scene, director.persistentNodes, this.view);
     }
-    // The worker's canvas is drawn too while it is taking over, and while the worker paints the
-    // last frame given it, none is recorded.
+    // The worker's canvas is drawn too while it is taking over. While the worker paints the last
+    // frame given it, none is recorded: the newest goes to it as soon as it is done.
     const worker = drawing ?? this._handover?.drawing ?? null;
-    const recording = worker?.canSend ? worker : null;
-    if (recording) this.renderer.paint(recording.recorder, scene, director.persistentNodes, this.view);
-    const page = !gl && (!worker || recording) ? this._toPrepare.shift() : undefined;
-    if (page) {
-      const picture = page.picture as unknown as CanvasImageSource;
-      if (this._ctx) this.renderer.preparePage(picture, page.pixelsPerUnit, this.view);
-      if (recording) this.renderer.preparePage(picture, page.pixelsPerUnit, this.view, recording.recorder);
-    }
-    if (recording) {
-      recording.send();
-      if (drawing) this._workerStats(drawing);
+    if (worker) {
+      this._unsent = true;
+      if (worker.canSend) this._sendFrame(worker);
+    } else {
+      const page = gl ? undefined : this._toPrepare.shift();
+      if (page)
+        this.renderer.preparePage(
+          page.picture as unknown as CanvasImageSource,
+          page.pixelsPerUnit,
+          this.view,
+        );
     }
     if (director.displayStats) this._drawStats(dt, performance.now() - started);
     else if (this._statsText) this._statsText.hidden = true;
@@ -380,6 +389,23 @@ export class BrowserGame {
     this._frameStartedMs = started;
     this._frameEnd.port2.postMessage(null);
   };
+
+  /**
+   * Records the scene as the last tick left it and hands it to the worker, with the next page to
+   * ready (which the page's own canvas readies too while the worker takes over).
+   */
+  private _sendFrame(worker: WorkerDrawing): void {
+    this._unsent = false;
+    this.renderer.paint(worker.recorder, director.getScene(), director.persistentNodes, this.view);
+    const page = this._toPrepare.shift();
+    if (page) {
+      const picture = page.picture as unknown as CanvasImageSource;
+      if (this._ctx) this.renderer.preparePage(picture, page.pixelsPerUnit, this.view);
+      this.renderer.preparePage(picture, page.pixelsPerUnit, this.view, worker.recorder);
+    }
+    worker.send();
+    if (worker === this._drawing) this._workerStats(worker);
+  }
 
   /** What the worker's painter counted, in the renderer's figures (a frame or two behind). */
   private _workerStats(drawing: WorkerDrawing): void {

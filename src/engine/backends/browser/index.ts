@@ -132,7 +132,7 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Br
   director.loadScene(options.scene);
   game.start();
   options.drawInWorkerAfter?.then(
-    () => game.drawInWorker(),
+    () => game.drawInWorker().catch((error) => log.warn("drawing stays on the page: %s", error)),
     () => undefined,
   );
   const report = (r: { failed: string[] }) => {
