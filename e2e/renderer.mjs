@@ -30,7 +30,6 @@ function hideWebGl2() {
 export function rendererTests({ openGame, waitForSettled, clickButton, expect }) {
   const waitFor = (page, fn, arg, timeout = 15_000) => page.waitForFunction(fn, arg, { timeout });
   const renderer = (page) => page.evaluate(() => window.__ledgehop.renderer());
-  const drawingThread = (page) => page.evaluate(() => window.__ledgehop.drawingThread());
   /** Canvas 2D goes to the drawing worker a second after the title shows. */
   const waitForWorker = (page) => waitFor(page, () => window.__ledgehop.drawingThread() === "worker");
 
@@ -179,8 +178,8 @@ export function rendererTests({ openGame, waitForSettled, clickButton, expect })
         );
         // Drawn again, and answering: the play button takes the touch on the new canvas.
         const title = await pixels(page, "renderer-back-on-page");
-        const { lit } = await page.evaluate(() => ({ lit: document.querySelectorAll("canvas").length }));
-        expect(lit === 1, `${lit} canvases on the page`);
+        const canvases = await page.evaluate(() => document.querySelectorAll("canvas").length);
+        expect(canvases === 1, `${canvases} canvases on the page`);
         expect(
           title.data.some((v, i) => i % 4 !== 3 && v > 40),
           "the canvas is blank after the worker failed",
