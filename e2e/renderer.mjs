@@ -113,10 +113,12 @@ export function rendererTests({ openGame, waitForSettled, clickButton, expect })
           log.some((line) => line === "drawing in a worker"),
           "no line in the log says the drawing moved to the worker",
         );
-        // One canvas on the page: the worker's, under the page's name.
-        const canvases = await page.evaluate(() => [...document.querySelectorAll("canvas")].map((c) => c.id));
+        // The worker's canvas, under the page's name and on top; the page's own emptied beneath it.
+        const canvases = await page.evaluate(() =>
+          [...document.querySelectorAll("canvas")].map((c) => `${c.id || "-"} ${c.width}x${c.height}`),
+        );
         expect(
-          canvases.length === 1 && canvases[0] === "game",
+          canvases.length === 2 && canvases[0] === "- 1x1" && canvases[1].startsWith("game "),
           `canvases on the page: ${canvases.join(", ")}`,
         );
         expect(problems.length === 0, problems.join("\n"));
@@ -178,8 +180,8 @@ export function rendererTests({ openGame, waitForSettled, clickButton, expect })
         );
         // Drawn again, and answering: the play button takes the touch on the new canvas.
         const title = await pixels(page, "renderer-back-on-page");
-        const canvases = await page.evaluate(() => document.querySelectorAll("canvas").length);
-        expect(canvases === 1, `${canvases} canvases on the page`);
+        const onTop = await page.evaluate(() => document.querySelector("canvas:last-of-type").id);
+        expect(onTop === "game", "the game's canvas is not the one on top");
         expect(
           title.data.some((v, i) => i % 4 !== 3 && v > 40),
           "the canvas is blank after the worker failed",

@@ -173,9 +173,9 @@ export class BrowserGame {
     const { startDrawingWorker, WorkerDrawing, workerDrawingAvailable } = await import("./WorkerDrawing");
     if (this._drawing || this._handover || !workerDrawingAvailable()) return;
     const next = document.createElement("canvas");
-    next.style.cssText = "position:fixed;inset:0;width:100%;height:100%;display:block";
     // Beneath the page's canvas until it takes over: nothing shows through meanwhile.
-    this.canvas.before(next);
+    next.style.cssText = "position:fixed;inset:0;width:100%;height:100%;display:block;z-index:-1";
+    this.canvas.after(next);
     let drawing: WorkerDrawing;
     try {
       drawing = new WorkerDrawing(startDrawingWorker(), next.transferControlToOffscreen());
@@ -223,7 +223,11 @@ export class BrowserGame {
     canvas.removeEventListener("contextmenu", preventDefault);
   }
 
-  /** Puts `next` where the game's canvas is, with its name, its listeners and the touches on it. */
+  /**
+   * Makes `next`, which lies after the game's canvas in the page, the game's canvas: its name, its
+   * place on top, its listeners. The old one stays beneath it, emptied, rather than leave the page
+   * while something (a screenshot, an assistive tool) may be reading it.
+   */
   private _replaceCanvas(next: HTMLCanvasElement): void {
     const old = this.canvas;
     next.id = old.id;
@@ -233,8 +237,15 @@ export class BrowserGame {
       this._unlisten(old);
       this._listen(next);
     }
-    if (next.parentNode) old.remove();
-    else old.replaceWith(next);
+    old.removeAttribute("id");
+    old.setAttribute("aria-hidden", "true");
+    old.style.cssText = "position:fixed;inset:0;width:100%;height:100%;display:block;pointer-events:none";
+    try {
+      old.width = 1;
+      old.height = 1;
+    } catch {
+      // A canvas handed to a worker is sized by the worker, which is gone: its picture stays.
+    }
     this.canvas = next;
     // Touches in progress were captured by the old canvas (only a failing worker moves it then).
     for (const id of this._pointersDown) director.input.pushTouch("cancel", id, 0, 0);
@@ -278,6 +289,7 @@ export class BrowserGame {
   /** A new canvas of the page's, after the worker could not go on drawing. */
   private _drawOnPageAgain(): void {
     const fresh = document.createElement("canvas");
+    this.canvas.after(fresh);
     this._replaceCanvas(fresh);
     const ctx = fresh.getContext("2d", { alpha: false });
     if (!ctx) throw new Error("no 2d canvas context");
