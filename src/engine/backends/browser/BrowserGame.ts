@@ -30,9 +30,9 @@ export const MAX_FRAME_SECONDS = 1 / 10;
 export type RendererChoice = "auto" | "2d" | "2d-page" | "webgl";
 
 /**
- * Main-thread time of a frame drawn in a worker the pixel ratio chooser allows it: its thread only
- * draws, so more of a 60 Hz frame than the page's budget, with room left for the compositor that
- * shares the phone's cores.
+ * The drawing worker's time for a frame that the pixel ratio chooser allows: that thread only
+ * draws, so it may take more of a 60 Hz frame than the page's thread (`RenderScale.WORK_BUDGET_MS`),
+ * with room left for the compositor that shares the phone's cores.
  */
 export const WORKER_BUDGET_MS = 10;
 
@@ -384,14 +384,10 @@ export class BrowserGame {
     if (worker) {
       this._unsent = true;
       if (worker.canSend) this._sendFrame(worker);
-    } else {
-      const page = gl ? undefined : this._toPrepare.shift();
-      if (page)
-        this.renderer.preparePage(
-          page.picture as unknown as CanvasImageSource,
-          page.pixelsPerUnit,
-          this.view,
-        );
+    } else if (!gl) {
+      const page = this._toPrepare.shift();
+      const picture = page?.picture as unknown as CanvasImageSource | undefined;
+      if (page && picture) this.renderer.preparePage(picture, page.pixelsPerUnit, this.view);
     }
     if (director.displayStats) this._drawStats(dt, performance.now() - started);
     else if (this._statsText) this._statsText.hidden = true;
