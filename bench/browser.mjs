@@ -222,11 +222,23 @@ async function measure(browser, page, rate) {
   if (worker) await worker.evaluate(throttleWorker, rate);
   await play(page, SETTLE_MS);
   if (worker) await worker.evaluate(() => (self.__bench.frames.length = 0));
+  const ratioLines = () =>
+    page.evaluate(() => window.__ledgehop.log().filter((line) => line.startsWith("drawing at pixel ratio")));
+  const ratiosBefore = await ratioLines();
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "toplevel", "disabled-by-default-devtools.timeline"],
   });
   const deaths = await play(page, SECONDS * 1000);
+  // Read before the speed is set back, which the pixel ratio soon follows.
+  const backing = await page.evaluate(() => {
+    const c = document.querySelector("#game");
+    return `${c.width}x${c.height}`;
+  });
   const painted = worker ? await worker.evaluate(() => self.__bench.frames.splice(0)) : [];
+  // The pixel ratio's changes while measured (the log keeps its last lines: the newest few).
+  const ratios = (await ratioLines())
+    .slice(ratiosBefore.length)
+    .map((line) => line.replace("drawing at pixel ratio ", ""));
   if (worker) await worker.evaluate(throttleWorker, 1);
   const raw = (await browser.stopTracing()).toString("utf8");
   if (process.env.TRACE_OUT) writeFileSync(`${process.env.TRACE_OUT}-${rate}.json`, raw);
@@ -242,13 +254,10 @@ async function measure(browser, page, rate) {
     .slice(1)
     .map((f, i) => f.at - painted[i].at)
     .sort((a, b) => a - b);
-  const backing = await page.evaluate(() => {
-    const c = document.querySelector("#game");
-    return `${c.width}x${c.height}`;
-  });
   return {
     rate,
     backing,
+    ratios,
     frames: frames.length,
     deaths,
     mainMedian: percentile(main, 50),
@@ -332,7 +341,7 @@ async function main() {
           `${" ".repeat(27)}${f(r.intervalMedian)}${f(r.intervalP95)}`,
           `${" ".repeat(19)}${inWorker ? `${f(r.workerMedian)}${f(r.workerP95)}` : none}`,
           `${" ".repeat(26)}${f(shownMedian)}${f(shownP95)} ${mark(shownP95, t.interval)}`,
-          `canvas ${r.backing} at the end`,
+          `canvas ${r.backing} at the end${r.ratios.length > 0 ? `, ratio changes: ${r.ratios.join("; ")}` : ""}`,
         ].join(" │ "),
       );
     }
