@@ -276,9 +276,7 @@ export class BrowserGame {
       this._drawing = drawing;
       this._drawnSampled = drawing.framesDrawn;
       // The worker's own budget, from the ratio the page drew at.
-      if (this._scale) {
-        this._scale = new RenderScale(this._scaleDevice, 2, WORKER_BUDGET_MS, this._scale.ratio);
-      }
+      if (this._scale) this._scale = this._newScale(this._scaleDevice, this._scale.ratio);
       log.info("drawing in a worker");
       return;
     }
@@ -451,16 +449,26 @@ export class BrowserGame {
     const device = window.devicePixelRatio || 1;
     if (!this._adaptiveScale) return device;
     if (!this._scale || this._scaleDevice !== device) {
-      // A window moved to another screen starts again from that screen's own. Canvas 2D may draw
-      // on the CPU, where a finer picture than 2 costs more than it shows.
-      this._scale = new RenderScale(
-        device,
-        this._gl ? Number.POSITIVE_INFINITY : 2,
-        this._drawing ? WORKER_BUDGET_MS : RenderScale.WORK_BUDGET_MS,
-      );
+      // A window moved to another screen starts again from that screen's own.
+      this._scale = this._newScale(device, RenderScale.START);
       this._scaleDevice = device;
     }
     return this._scale.ratio;
+  }
+
+  /**
+   * The chooser for this painter. Canvas 2D on the page's thread may draw on the CPU, where a finer
+   * picture than 2 costs more than it shows; in the worker, or with WebGL, the budget alone decides
+   * how sharp, up to the screen's own.
+   */
+  private _newScale(device: number, start: number): RenderScale {
+    const onPage = !this._gl && !this._drawing;
+    return new RenderScale(
+      device,
+      onPage ? 2 : Number.POSITIVE_INFINITY,
+      this._drawing ? WORKER_BUDGET_MS : RenderScale.WORK_BUDGET_MS,
+      start,
+    );
   }
 
   private readonly _onContextLost = (event: Event): void => {
