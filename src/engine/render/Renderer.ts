@@ -71,6 +71,14 @@ export class Renderer {
   }
 
   /**
+   * Lets go of what the Canvas 2D painter `render` uses keeps (the backdrop layer, shrunk pages),
+   * once frames are drawn elsewhere; `render` starts afresh should it be called again.
+   */
+  releaseCanvasPainter(): void {
+    this._canvasPainter = null;
+  }
+
+  /**
    * Readies an atlas page to be drawn on `view` at its usual scale (`painter`, or the Canvas 2D
    * painter `render` uses), between frames.
    */

@@ -273,6 +273,8 @@ export class BrowserGame {
       this._handover = null;
       this._replaceCanvas(handover.canvas);
       this._ctx = null;
+      // The page's own shrunk pages and backdrop layer are the worker's business now.
+      this.renderer.releaseCanvasPainter();
       this._drawing = drawing;
       this._drawnSampled = drawing.framesDrawn;
       // The worker's own budget, from the ratio the page drew at.
