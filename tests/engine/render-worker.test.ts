@@ -11,18 +11,10 @@ import {
   replayFrame,
   type SourceRegistry,
 } from "../../src/engine/render/FrameRecording";
-import type { DeviceTransform, Painter, RenderStats } from "../../src/engine/render/Painter";
+import { type DeviceTransform, emptyRenderStats, type Painter } from "../../src/engine/render/Painter";
 import { computeView, emptyView, type View } from "../../src/engine/render/View";
 
-const newStats = (): RenderStats => ({
-  nodes: 0,
-  sprites: 0,
-  labels: 0,
-  drawImages: 0,
-  fromBackdrop: 0,
-  backdropRedrawn: false,
-  drawCalls: 0,
-});
+const newStats = emptyRenderStats;
 
 /** A 300 × 600 phone showing a 100 × 150 design area whole: bands above and below. */
 function phoneView(dpr = 1): View {

@@ -15,6 +15,19 @@ export interface RenderStats {
   drawCalls: number;
 }
 
+/** Figures of a frame not drawn yet: all nought. */
+export function emptyRenderStats(): RenderStats {
+  return {
+    nodes: 0,
+    sprites: 0,
+    labels: 0,
+    drawImages: 0,
+    fromBackdrop: 0,
+    backdropRedrawn: false,
+    drawCalls: 0,
+  };
+}
+
 /**
  * A transform from a node's drawing space to device pixels of the backing store, as the canvas's
  * a–f: point (x, y) lands at (a·x + c·y + e, b·x + d·y + f), y pointing down.

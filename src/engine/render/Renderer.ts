@@ -5,7 +5,7 @@ import { Label } from "../ui/Label";
 import { Sprite } from "../ui/Sprite";
 import { CanvasPainter } from "./CanvasPainter";
 import { LabelCache } from "./LabelCache";
-import type { Painter, RenderStats } from "./Painter";
+import { emptyRenderStats, type Painter, type RenderStats } from "./Painter";
 import type { Context2D, CreateSurface } from "./surface";
 import { TintCache } from "./TintCache";
 import type { View } from "./View";
@@ -32,15 +32,7 @@ export class Renderer {
   barColor = "#000000";
   /** Continue the design area's edges into the bars beside it (`BandFill`); off leaves plain bars. */
   fillBands = true;
-  readonly stats: RenderStats = {
-    nodes: 0,
-    sprites: 0,
-    labels: 0,
-    drawImages: 0,
-    fromBackdrop: 0,
-    backdropRedrawn: false,
-    drawCalls: 0,
-  };
+  readonly stats: RenderStats = emptyRenderStats();
   readonly labels: LabelCache;
   /** Tinted copies of sprite frames, which every painter draws from. */
   readonly tints: TintCache;

@@ -1,6 +1,6 @@
 import { CanvasPainter } from "../../render/CanvasPainter";
 import { forEachSource, Op, type RecordedFrame, replayFrame } from "../../render/FrameRecording";
-import type { RenderStats } from "../../render/Painter";
+import { emptyRenderStats, type RenderStats } from "../../render/Painter";
 import type { CreateSurface } from "../../render/surface";
 import { emptyView } from "../../render/View";
 import type { FromDrawingWorker, ToDrawingWorker } from "./drawingMessages";
@@ -20,15 +20,7 @@ export class WorkerPainter {
   private readonly _pictures = new Map<number, Held>();
   private readonly _painter: CanvasPainter;
   private readonly _view = emptyView();
-  private readonly _stats: RenderStats = {
-    nodes: 0,
-    sprites: 0,
-    labels: 0,
-    drawImages: 0,
-    fromBackdrop: 0,
-    backdropRedrawn: false,
-    drawCalls: 0,
-  };
+  private readonly _stats: RenderStats = emptyRenderStats();
   private _canvas: TargetCanvas | null = null;
   private _ctx: CanvasRenderingContext2D | null = null;
   /** The frame received and not painted yet: it waits for pictures still on their way. */
