@@ -27,7 +27,7 @@ function hideWebGl2() {
 }
 
 /** The tests, given the runner's helpers. */
-export function rendererTests({ openGame, waitForSettled, clickButton, expect }) {
+export function rendererTests({ openGame, waitForSettled, waitForScreen, clickButton, expect }) {
   const waitFor = (page, fn, arg, timeout = 15_000) => page.waitForFunction(fn, arg, { timeout });
   const renderer = (page) => page.evaluate(() => window.__ledgehop.renderer());
   /** Canvas 2D goes to the drawing worker a second after the title shows. */
@@ -50,6 +50,7 @@ export function rendererTests({ openGame, waitForSettled, clickButton, expect })
   }
 
   async function pixels(page, name) {
+    await waitForScreen(page);
     mkdirSync(OUT, { recursive: true });
     const file = join(OUT, `${name}.png`);
     const image = await loadImage(await page.locator("#game").screenshot({ path: file }));

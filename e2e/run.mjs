@@ -181,10 +181,35 @@ async function waitForText(page, path, expected) {
 }
 
 /**
+ * Waits until two more frames are on screen than now. A frame drawn in the worker reaches the
+ * screen a frame or more after the game's thread has moved on (longer while a new screen's
+ * pictures are on their way to it), so a screenshot taken as soon as the game's state says so may
+ * still show the screen before.
+ */
+async function waitForScreen(page) {
+  const shown = await page.evaluate(() => window.__ledgehop?.framesShown() ?? null);
+  if (shown === null) return;
+  try {
+    await page.waitForFunction((n) => window.__ledgehop.framesShown() >= n, shown + 2, { timeout: 15_000 });
+  } catch {
+    const state = await page.evaluate(() => ({
+      thread: window.__ledgehop.drawingThread(),
+      shown: window.__ledgehop.framesShown(),
+      log: window.__ledgehop.log().slice(-8),
+    }));
+    throw new Error(
+      `no new frame reached the screen in 15 s (drawn on the ${state.thread}, ${state.shown} frames ` +
+        `shown, ${shown} before); the log ends:\n${state.log.join("\n")}`,
+    );
+  }
+}
+
+/**
  * Saves a screenshot (of the canvas, or of `clip`, a rectangle of the page) and says how varied its
  * pixels are: distinct colours, the share of the commonest and that of the five commonest.
  */
 async function screenshotVariety(page, name, clip = null) {
+  await waitForScreen(page);
   mkdirSync(OUT, { recursive: true });
   const file = join(OUT, `${name}.png`);
   const png = clip
@@ -384,6 +409,7 @@ const helpers = {
   hook,
   centreOf,
   waitForSettled,
+  waitForScreen,
   clickButton,
   screenshotVariety,
   expect,

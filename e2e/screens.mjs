@@ -33,7 +33,15 @@ async function pixelsOf(png) {
 }
 
 /** The tests, given the runner's helpers. */
-export function screensTests({ openGame, hook, centreOf, waitForSettled, screenshotVariety, expect }) {
+export function screensTests({
+  openGame,
+  hook,
+  centreOf,
+  waitForSettled,
+  waitForScreen,
+  screenshotVariety,
+  expect,
+}) {
   const pause = (page, ms) => page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms);
   const waitFor = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout });
   const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop?.scene() === want, name);
@@ -54,6 +62,7 @@ export function screensTests({ openGame, hook, centreOf, waitForSettled, screens
 
   /** A point of the page's canvas as the player sees it (RGBA), CSS pixels. */
   async function pagePixel(page, x, y) {
+    await waitForScreen(page);
     const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
     return Array.from((await pixelsOf(png)).data.slice(0, 4));
   }
@@ -181,6 +190,7 @@ export function screensTests({ openGame, hook, centreOf, waitForSettled, screens
         width: size,
         height: size,
       };
+      await waitForScreen(page);
       crops.push(await pixelsOf(await page.screenshot({ clip })));
     }
     const [a, b] = crops;

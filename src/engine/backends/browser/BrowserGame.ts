@@ -107,6 +107,9 @@ export class BrowserGame {
   private _drawing: WorkerDrawing | null = null;
   private _handover: { drawing: WorkerDrawing; canvas: HTMLCanvasElement } | null = null;
   private _drawnSampled = 0;
+  /** Frames put on screen by the page's own canvas, and the worker's count when it took over. */
+  private _pageFramesShown = 0;
+  private _drawnAtHandover = 0;
   /** The game ticked since the last frame went to the worker. */
   private _unsent = false;
   private _listening = false;
@@ -159,6 +162,15 @@ export class BrowserGame {
   /** Where the frames are drawn: on the page's own thread, or in a worker. */
   get drawingThread(): "page" | "worker" {
     return this._drawing ? "worker" : "page";
+  }
+
+  /**
+   * Frames put on screen so far, by the page's canvas or, once it took over, the worker's: a
+   * picture taken after this count grew shows the game as it was when the count was read, or later.
+   */
+  get framesShown(): number {
+    const drawing = this._drawing;
+    return this._pageFramesShown + (drawing ? drawing.framesDrawn - this._drawnAtHandover : 0);
   }
 
   /**
@@ -260,6 +272,7 @@ export class BrowserGame {
         this._handover = null;
         log.warn("drawing stays on the page: %s", drawing.failure);
       } else if (this._drawing === drawing) {
+        this._pageFramesShown += drawing.framesDrawn - this._drawnAtHandover;
         this._drawing = null;
         this._drawOnPageAgain();
         log.error("drawing is back on the page: %s", drawing.failure);
@@ -277,6 +290,7 @@ export class BrowserGame {
       this.renderer.releaseCanvasPainter();
       this._drawing = drawing;
       this._drawnSampled = drawing.framesDrawn;
+      this._drawnAtHandover = drawing.framesDrawn;
       // The worker's own budget, from the ratio the page drew at.
       if (this._scale) this._scale = this._newScale(this._scaleDevice, this._scale.ratio);
       log.info("drawing in a worker");
@@ -374,9 +388,13 @@ export class BrowserGame {
     const drawing = this._drawing;
     const scene = director.getScene();
     if (gl) {
-      if (!gl.lost) this.renderer.paint(gl, scene, director.persistentNodes, this.view);
+      if (!gl.lost) {
+        this.renderer.paint(gl, scene, director.persistentNodes, this.view);
+        this._pageFramesShown++;
+      }
     } else if (this._ctx) {
       this.renderer.render(this._ctx, scene, director.persistentNodes, this.view);
+      this._pageFramesShown++;
     }
     // The worker's canvas is drawn too while it is taking over. While the worker paints the last
     // frame given it, none is recorded: the newest goes to it as soon as it is done.
