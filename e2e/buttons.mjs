@@ -39,7 +39,7 @@ const LANGUAGES = [
 ];
 
 /** The tests, given the runner's helpers. */
-export function buttonTests({ openGame, hook, centreOf, waitForSettled, expect }) {
+export function buttonTests({ openGame, hook, centreOf, waitForSettled, waitForScreen, expect }) {
   const waitFor = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout });
   // After a reload the hook comes with the new page, a moment later.
   const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop?.scene() === want, name);
@@ -94,6 +94,7 @@ export function buttonTests({ openGame, hook, centreOf, waitForSettled, expect }
 
   /** A screenshot of the whole page: the web host's overlays are DOM above the canvas. */
   async function shot(page, screen, language) {
+    await waitForScreen(page);
     mkdirSync(OUT, { recursive: true });
     await page.screenshot({ path: join(OUT, `buttons-${screen}-${language}.png`) });
   }

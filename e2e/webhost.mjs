@@ -14,7 +14,7 @@ const BEE = "Canvas/list/view/content/item2";
 const STORE_PAGES = "https://store.quillmark.example/**";
 
 /** The tests, given the runner's helpers. */
-export function webHostTests({ openGame, hook, centreOf, expect }) {
+export function webHostTests({ openGame, hook, centreOf, waitForScreen, expect }) {
   const waitFor = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout });
   const pause = (page, ms) => page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms);
   const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop?.scene() === want, name);
@@ -27,6 +27,7 @@ export function webHostTests({ openGame, hook, centreOf, expect }) {
 
   /** A screenshot of the whole page (the overlays are DOM above the canvas). */
   async function shot(page, name) {
+    await waitForScreen(page);
     mkdirSync(OUT, { recursive: true });
     await page.screenshot({ path: join(OUT, `webhost-${name}.png`) });
   }
