@@ -165,8 +165,9 @@ export class BrowserGame {
   }
 
   /**
-   * Frames put on screen so far, by the page's canvas or, once it took over, the worker's: a
-   * picture taken after this count grew shows the game as it was when the count was read, or later.
+   * Frames put on screen so far, by the page's canvas or, once it took over, the worker's. A
+   * picture taken once this has grown by two shows the game as it was when it was read, or later:
+   * the first frame the worker finishes after that may have been recorded before.
    */
   get framesShown(): number {
     const drawing = this._drawing;
