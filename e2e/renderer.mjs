@@ -77,6 +77,18 @@ export function rendererTests({ openGame, waitForSettled, waitForScreen, clickBu
     return sum / ((a.data.length / 4) * 3);
   }
 
+  /** The title and the run drawn two ways are alike, within the bound. */
+  function expectAlike(a, b) {
+    for (const screen of ["title", "run"]) {
+      const difference = meanDifference(a[screen], b[screen]);
+      console.log(`     ${screen}: mean difference ${difference.toFixed(2)} per channel`);
+      expect(
+        difference < MEAN_DIFFERENCE_BOUND,
+        `the ${screen} differs by ${difference.toFixed(2)} a channel: ${a[screen].file} against ${b[screen].file}`,
+      );
+    }
+  }
+
   /** The title, then a run just begun (no hop yet), each as a picture. */
   async function titleAndRun(browser, url, choice) {
     const tag = choice;
@@ -133,14 +145,7 @@ export function rendererTests({ openGame, waitForSettled, waitForScreen, clickBu
         const canvas = await titleAndRun(browser, url, "2d");
         expect(gl.kind === "webgl2", `expected WebGL2, the game drew with ${gl.kind}`);
         expect(canvas.kind === "2d", `asked for Canvas 2D, the game drew with ${canvas.kind}`);
-        for (const screen of ["title", "run"]) {
-          const difference = meanDifference(gl[screen], canvas[screen]);
-          console.log(`     ${screen}: mean difference ${difference.toFixed(2)} per channel`);
-          expect(
-            difference < MEAN_DIFFERENCE_BOUND,
-            `the ${screen} differs by ${difference.toFixed(2)} a channel: ${gl[screen].file} against ${canvas[screen].file}`,
-          );
-        }
+        expectAlike(gl, canvas);
       },
     ],
     [
@@ -148,14 +153,7 @@ export function rendererTests({ openGame, waitForSettled, waitForScreen, clickBu
       async (browser, url) => {
         const worker = await titleAndRun(browser, url, "2d");
         const own = await titleAndRun(browser, url, "2d-page");
-        for (const screen of ["title", "run"]) {
-          const difference = meanDifference(worker[screen], own[screen]);
-          console.log(`     ${screen}: mean difference ${difference.toFixed(2)} per channel`);
-          expect(
-            difference < MEAN_DIFFERENCE_BOUND,
-            `the ${screen} differs by ${difference.toFixed(2)} a channel: ${worker[screen].file} against ${own[screen].file}`,
-          );
-        }
+        expectAlike(worker, own);
       },
     ],
     [

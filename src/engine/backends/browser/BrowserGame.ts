@@ -217,23 +217,25 @@ export class BrowserGame {
     this._rafId = 0;
   }
 
+  /** The events the game's canvas listens to, each with what takes it. */
+  private _canvasEvents(): [string, EventListener][] {
+    return [
+      ["pointerdown", this._onPointerDown as EventListener],
+      ["pointermove", this._onPointerMove as EventListener],
+      ["pointerup", this._onPointerUp as EventListener],
+      ["pointercancel", this._onPointerCancel as EventListener],
+      ["lostpointercapture", this._onPointerCancel as EventListener],
+      ["contextmenu", preventDefault],
+    ];
+  }
+
   private _listen(canvas: HTMLCanvasElement): void {
-    canvas.addEventListener("pointerdown", this._onPointerDown);
-    canvas.addEventListener("pointermove", this._onPointerMove);
-    canvas.addEventListener("pointerup", this._onPointerUp);
-    canvas.addEventListener("pointercancel", this._onPointerCancel);
-    canvas.addEventListener("lostpointercapture", this._onPointerCancel);
-    canvas.addEventListener("contextmenu", preventDefault);
+    for (const [type, listener] of this._canvasEvents()) canvas.addEventListener(type, listener);
     this._listening = true;
   }
 
   private _unlisten(canvas: HTMLCanvasElement): void {
-    canvas.removeEventListener("pointerdown", this._onPointerDown);
-    canvas.removeEventListener("pointermove", this._onPointerMove);
-    canvas.removeEventListener("pointerup", this._onPointerUp);
-    canvas.removeEventListener("pointercancel", this._onPointerCancel);
-    canvas.removeEventListener("lostpointercapture", this._onPointerCancel);
-    canvas.removeEventListener("contextmenu", preventDefault);
+    for (const [type, listener] of this._canvasEvents()) canvas.removeEventListener(type, listener);
   }
 
   /**
