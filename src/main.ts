@@ -4,6 +4,8 @@ import { prepareGame } from "./boot";
 import { installDebugHook, setDebugModel } from "./debugHook";
 import { FetchAssetLoader } from "./engine/assets/FetchAssetLoader";
 import { findNativeHost, startBrowserGame } from "./engine/backends/browser";
+import { ProgressMirror } from "./engine/backends/browser/ProgressMirror";
+import { WebStorage } from "./engine/backends/browser/WebStorage";
 import { director } from "./engine/Director";
 import { log } from "./engine/log";
 import { type AudioEngine, type MessageHost, platform } from "./engine/platform";
@@ -12,6 +14,7 @@ import { addressSwitches } from "./frame/addressSwitches";
 import { HDFacade } from "./frame/HDFacade";
 import { loadRuntimeSettings, promotionServer } from "./frame/runtimeSettings";
 import { settings } from "./frame/settings";
+import { freeExpendableFiles, isProgressKey } from "./frame/storedData";
 import type { GameProxy } from "./gameplay/GameProxy";
 import { createWebHost, hostLanguage } from "./host/web";
 import { LanguageData } from "./l10n/LanguageData";
@@ -127,8 +130,18 @@ const sceneCode = (names: readonly string[]) =>
     reportStartupFailure("script");
   });
 const titleCode = FIRST_SCENE === "smoke" ? Promise.resolve() : sceneCode(["title"]);
-Promise.all([loadRuntimeSettings(), prepareRuns(new URLSearchParams(location.search), switches.seed)])
-  .then(([, runs]) =>
+// Progress is copied to IndexedDB too, read back here within a bound; a phone host keeps the
+// storage it has always had.
+const progressStorage =
+  findNativeHost() !== null
+    ? Promise.resolve(null)
+    : ProgressMirror.open(new WebStorage(), { isMirrored: isProgressKey, onRefused: freeExpendableFiles });
+Promise.all([
+  loadRuntimeSettings(),
+  prepareRuns(new URLSearchParams(location.search), switches.seed),
+  progressStorage,
+])
+  .then(([, runs, storage]) =>
     startBrowserGame({
       canvas,
       register: (director) => {
@@ -151,6 +164,7 @@ Promise.all([loadRuntimeSettings(), prepareRuns(new URLSearchParams(location.sea
       renderScale: switches.renderScale,
       messageHost: pageHost(),
       onReady: (game) => {
+        if (storage) platform().storage = storage;
         pageAudio = platform().audio;
         pageAudio.setMuted?.(soundMuted);
         installDebugHook(game);

@@ -32,6 +32,14 @@ export interface KeyValueStorage {
   getItem(key: string): string | null;
   /** Throws when the platform refuses the write (quota, private mode); callers decide what to do. */
   setItem(key: string, value: string): void;
+  /** Deletes the entry; storages that cannot delete leave it out. */
+  removeItem?(key: string): void;
+  /**
+   * A value the caller holds back from `setItem` for now: it waits behind an earlier write that was
+   * refused, so that the storage never holds a later write without the earlier one. A storage that
+   * keeps a second copy elsewhere keeps it there; the entry itself is not written.
+   */
+  holdBack?(key: string, value: string): void;
   /**
    * Changes made by someone else sharing the storage (another tab of the game), never this
    * storage's own writes: called with the full key, or null when everything was cleared. Gives the

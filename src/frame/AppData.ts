@@ -1,6 +1,7 @@
 import { log } from "../engine/log";
 import { platform } from "../engine/platform";
 import { BooleanValue, NumberValue, readWholeNumber, StorageValue } from "./AppStorage";
+import { freeExpendableTexts } from "./storedData";
 
 type ValueClass = new (key: string) => StorageValue;
 
@@ -125,7 +126,12 @@ export class AppData {
 
   private _set(value: StorageValue, text: string): boolean {
     value.keep(text);
-    if (this.retryWrites() && value.store(text)) return true;
+    let outcome = this._writeInOrder(value, text);
+    // Progress comes before anything else the game stores: make room and try once more.
+    if (outcome !== "written" && freeExpendableTexts()) outcome = this._writeInOrder(value, text);
+    if (outcome === "written") return true;
+    // Not written behind a refused one, but a storage with a second copy keeps it there.
+    if (outcome === "behind") this._holdBack(value.key, text);
     const last = this._waiting.at(-1);
     // Two writes of one key in a row: only the second matters.
     if (last?.value === value) last.text = text;
@@ -133,6 +139,23 @@ export class AppData {
     const key = value.key.slice(this.gamePackageName.length);
     for (const listener of this._refusedListeners) listener(key);
     return false;
+  }
+
+  /**
+   * What waits first, then this value: "written", "refused" when the storage refused this value,
+   * or "behind" when it was not tried because an earlier write is still refused.
+   */
+  private _writeInOrder(value: StorageValue, text: string): "written" | "refused" | "behind" {
+    if (!this.retryWrites()) return "behind";
+    return value.store(text) ? "written" : "refused";
+  }
+
+  private _holdBack(fullKey: string, text: string): void {
+    try {
+      platform().storage.holdBack?.(fullKey, text);
+    } catch (error) {
+      log.warn("storage: %s not held back: %s", fullKey, error);
+    }
   }
 
   private _changedElsewhere(fullKey: string | null): void {

@@ -4,6 +4,7 @@ import { director } from "../../Director";
 import { log } from "../../log";
 import type { FileSystem, Picture, WriteDone } from "../../platform";
 import { normalizePath } from "../common/MemoryFileTree";
+import { withTimeout } from "./withTimeout";
 
 /** What the index store holds per path: a folder, a text file's text, or the size of a bytes file. */
 type IndexEntry = typeof DIRECTORY | { text: string } | { bytes: number };
@@ -15,6 +16,9 @@ const DIRECTORY = "<dir>";
  * 1 MB, fits; anything bigger is not a text this game writes.
  */
 export const MAX_TEXT_LENGTH = 1 << 20;
+
+/** Longest wait for the folder's index at start-up, milliseconds: a stuck IndexedDB must not hold the game. */
+export const LOAD_TIMEOUT_MS = 3000;
 
 /** The two IndexedDB stores: the index with the texts, and the bytes of everything else. */
 export interface FileStores {
@@ -54,15 +58,20 @@ export class IdbFileSystem implements FileSystem {
 
   /**
    * Opens the database and reads back the index and the texts an earlier session saved (never the
-   * picture bytes). Files an older version kept whole in the index are moved out of it once.
+   * picture bytes). Files an older version kept whole in the index are moved out of it once. An
+   * IndexedDB that does not answer within `timeoutMs` counts as none: the folder lasts the session.
    */
-  async load(databaseName = "ledgehop-files", stores?: FileStores): Promise<void> {
+  async load(
+    databaseName = "ledgehop-files",
+    stores?: FileStores,
+    timeoutMs = LOAD_TIMEOUT_MS,
+  ): Promise<void> {
     try {
       this._stores = stores ?? {
         index: createStore(databaseName, "files"),
         bytes: createStore(`${databaseName}-bytes`, "files"),
       };
-      const saved = await entries<string, unknown>(this._stores.index);
+      const saved = await withTimeout(entries<string, unknown>(this._stores.index), timeoutMs);
       for (const [path, value] of saved) await this._restore(path, value);
       log.info("files loaded: %s", saved.length);
     } catch (error) {

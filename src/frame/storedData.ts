@@ -1,0 +1,94 @@
+/**
+ * What the game keeps on the device, sorted by what it is worth: the player's progress (kept at
+ * any cost), the player's own records and choices (never thrown away), and the expendable rest,
+ * which the game can fetch or work out again and frees when progress needs the room.
+ *
+ * Every key and folder the game may free is listed here, and only here.
+ */
+
+import { log } from "../engine/log";
+import { platform } from "../engine/platform";
+import { ROLE_TYPE } from "../gameplay/GameConfigure";
+import { LAST_HOST_KEY } from "./bridge/GameInitImp";
+import { Platform } from "./bridge/Platform";
+
+/** The progress keys, without the store's prefix: what `AppData` holds for the game. */
+export const PROGRESS_KEYS: ReadonlySet<string> = new Set([
+  "bestScore",
+  "coin",
+  "selectRoleIndex",
+  "getCoinDate",
+  "getCoinCount",
+  "likes",
+  ...Object.keys(ROLE_TYPE).filter((name) => Number.isNaN(Number(name))),
+]);
+
+/**
+ * True for a full storage key that holds progress under any prefix: the prefix is the package name
+ * and "-", and package names have no "-" of their own, so the key is what follows the last one.
+ */
+export function isProgressKey(fullKey: string): boolean {
+  const dash = fullKey.lastIndexOf("-");
+  return dash > 0 && PROGRESS_KEYS.has(fullKey.slice(dash + 1));
+}
+
+/**
+ * Stored texts that the game can do without, in the order they are freed: the copy of the
+ * run-time settings (the server serves the file again), then the host's start-up ids, which the
+ * host gives again at the next launch and which matter only when its reply fails.
+ */
+export const EXPENDABLE_KEYS: readonly string[] = ["ledgehop.runtimeSettings", LAST_HOST_KEY];
+
+/**
+ * Folders of the writable path that hold only downloads the game can fetch again: the promotion
+ * catalogue's copy and its picture cache.
+ */
+export const EXPENDABLE_FOLDERS: readonly string[] = ["image"];
+
+/**
+ * A phone host keeps the stored values as it always has: the game frees nothing of its own there,
+ * where the host's start-up ids may be all that names the player's progress.
+ */
+function mayFree(): boolean {
+  return Platform.hostKind() !== "native";
+}
+
+/**
+ * Frees the expendable stored texts, for a progress write the storage refused. True when anything
+ * was freed, so that the write is worth trying again.
+ */
+export function freeExpendableTexts(): boolean {
+  if (!mayFree()) return false;
+  const storage = platform().storage;
+  const freed: string[] = [];
+  for (const key of EXPENDABLE_KEYS) {
+    try {
+      const text = storage.getItem(key);
+      if (text === null || text === "") continue;
+      // A storage that cannot delete still takes a shorter text: an empty one reads as none.
+      if (storage.removeItem) storage.removeItem(key);
+      else storage.setItem(key, "");
+      freed.push(key);
+    } catch (error) {
+      log.warn("storage: %s not freed: %s", key, error);
+    }
+  }
+  if (freed.length > 0) log.info("storage: freed %s for progress", freed.join(", "));
+  return freed.length > 0;
+}
+
+/**
+ * Deletes the files of the expendable folders, for a progress copy that the files' store refused.
+ * Gives how many were deleted.
+ */
+export function freeExpendableFiles(): number {
+  if (!mayFree()) return 0;
+  const files = platform().files;
+  let count = 0;
+  for (const folder of EXPENDABLE_FOLDERS) {
+    const path = `${files.writablePath}${folder}`;
+    for (const name of files.listFiles(path)) if (files.remove(`${path}/${name}`)) count++;
+  }
+  if (count > 0) log.info("files: freed %s cached files for progress", count);
+  return count;
+}
