@@ -2,6 +2,9 @@ import { describe, expect, it } from "vitest";
 import { log } from "../../src/engine/log";
 import { AppData } from "../../src/frame/AppData";
 import { BooleanValue, NumberValue, StorageValue } from "../../src/frame/AppStorage";
+import { LAST_HOST_KEY } from "../../src/frame/bridge/GameInitImp";
+import { EXPENDABLE_KEYS, freeExpendableFiles, isProgressKey } from "../../src/frame/storedData";
+import { MUTE_KEY } from "../../src/host/web/dom/MuteButton";
 import { installFakes } from "./fakes";
 
 const PREFIX = "com.quillmark.game.ledgehop-";
@@ -242,5 +245,70 @@ describe("another tab writing the same storage", () => {
     expect(data.getNumber("bestScore")).toBe(8);
     expect(data.retryWrites()).toBe(true);
     expect(storage.getItem(`${PREFIX}bestScore`)).toBe("8");
+  });
+});
+
+describe("progress comes before what the game can fetch again", () => {
+  const expendable: Record<string, string> = {
+    "ledgehop.runtimeSettings": '{"promotionServer":null}',
+    [LAST_HOST_KEY]: '{"packageName":"p"}',
+  };
+  const own = { [MUTE_KEY]: "1", [`${PREFIX}bestScore`]: "300", "other.site-coin": "9" };
+
+  it.each([
+    ["a page without a phone host frees the expendable texts and stores the coins", "Linux", true],
+    ["a phone host keeps its storage as it is", "Android", false],
+  ] as const)("%s", (_case, os, freed) => {
+    const { storage } = installFakes({ os, stored: { ...expendable, ...own, [`${PREFIX}coin`]: "95" } });
+    storage.setQuota(storage.usedChars());
+    const data = new AppData(PREFIX);
+    expect(data.setNumber("coin", 105)).toBe(freed);
+    expect(storage.getItem(`${PREFIX}coin`)).toBe(freed ? "105" : "95");
+    const after = storage.snapshot();
+    for (const key of EXPENDABLE_KEYS) expect(after[key] ?? null).toBe(freed ? null : expendable[key]!);
+    for (const [key, text] of Object.entries(own)) expect(after[key]).toBe(text);
+  });
+
+  it.each([
+    ["Linux", 2],
+    ["Android", 0],
+  ] as const)(
+    "on %s, a refused copy of the progress frees only the promotion's cached files",
+    (os, count) => {
+      const { files } = installFakes({ os });
+      const root = files.writablePath;
+      for (const folder of ["image", "records"]) files.createDirectory(`${root}${folder}`);
+      files.writeText(`${root}image/WebMainFrame.json`, "{}");
+      files.writeBytes(`${root}image/${"a".repeat(32)}.png`, new Uint8Array(8));
+      files.writeText(`${root}records/best.json`, "[131]");
+      expect(freeExpendableFiles()).toBe(count);
+      expect(files.listFiles(`${root}image`)).toHaveLength(2 - count);
+      expect(files.readText(`${root}records/best.json`)).toBe("[131]");
+    },
+  );
+
+  it("a write held behind a refused one is handed to the storage's second copy; a refused one is not", () => {
+    const { storage } = installFakes();
+    const held: [string, string][] = [];
+    Object.assign(storage, { holdBack: (key: string, text: string) => held.push([key, text]) });
+    const data = new AppData(PREFIX);
+    storage.failWrites = true;
+    data.setNumber("coin", 105);
+    data.setBoolean("likes", true);
+    expect(held).toEqual([[`${PREFIX}likes`, "true"]]);
+    expect(storage.writes).toEqual([`${PREFIX}coin`, `${PREFIX}coin`]);
+  });
+
+  it.each([
+    ["com.quillmark.game.ledgehop-coin", true],
+    ["com.quillmark.game.xxx-getCoinCount", true],
+    ["com.quillmark.game.ledgehop-mao", true],
+    ["com.quillmark.game.ledgehop-likes", true],
+    ["com.quillmark.game.ledgehop-coins", false],
+    ["coin", false],
+    [MUTE_KEY, false],
+    ["ledgehop.progressWrites", false],
+  ])("%s is progress: %s", (key, expected) => {
+    expect(isProgressKey(key)).toBe(expected);
   });
 });

@@ -4,15 +4,23 @@
  * of the game writing the same entries. Each case runs through the real model and screens, and
  * "after a relaunch" means a fresh game started from what the storage holds.
  */
+import type { UseStore } from "idb-keyval";
 import { afterEach, describe, expect, it } from "vitest";
+import { ProgressMirror } from "../../src/engine/backends/browser/ProgressMirror";
 import type { MemoryStorage } from "../../src/engine/backends/headless/MemoryStorage";
 import { director } from "../../src/engine/Director";
+import type { KeyValueStorage } from "../../src/engine/platform";
 import { Label } from "../../src/engine/ui/Label";
 import { ScrollView } from "../../src/engine/ui/ScrollView";
+import { LAST_HOST_KEY } from "../../src/frame/bridge/GameInitImp";
 import { HDFacade } from "../../src/frame/HDFacade";
+import { EXPENDABLE_KEYS, isProgressKey } from "../../src/frame/storedData";
 import { Toast } from "../../src/frame/Toast";
 import { ROLE_TYPE, ROLE_UNLOCK_TERM } from "../../src/gameplay/GameConfigure";
+import { MUTE_KEY } from "../../src/host/web/dom/MuteButton";
 import { type Run, type RunOptions, startOnTitle, startRun } from "../screens/runScene";
+import { FakeObjectStore } from "./fakeIndexedDb";
+import { ListedMemoryStorage } from "./fakeLocalStorage";
 
 afterEach(() => director.reset());
 
@@ -286,3 +294,112 @@ describe("a storage full from the start", () => {
     expect(run.model.getTodayGetCoinCount()).toBe(5);
   });
 });
+
+/** What a page stores besides progress: the player's own choice, and texts it can fetch again. */
+const PLAYERS_OWN = { [MUTE_KEY]: "1", "another.game-coin": "4000" };
+const EXPENDABLE = {
+  [EXPENDABLE_KEYS[0]!]: JSON.stringify({ promotionServer: `http://127.0.0.1:9001/${"x".repeat(400)}` }),
+  [LAST_HOST_KEY]: JSON.stringify({ packageName: "com.quillmark.game.ledgehop", bundleId: "b".repeat(200) }),
+};
+
+/** A game over a device's localStorage and, where given, its copy of the progress in IndexedDB. */
+async function launchOn(
+  storage: ListedMemoryStorage,
+  idb: UseStore | null,
+  options: RunOptions = {},
+  start: (options: RunOptions) => Run = startRun,
+) {
+  const mirror = idb
+    ? await ProgressMirror.open(storage, { isMirrored: isProgressKey, store: idb, loadTimeoutMs: 50 })
+    : storage;
+  const run = start({
+    ...options,
+    beforeStart: (game) => {
+      (game.platform as { storage: KeyValueStorage }).storage = mirror;
+    },
+  });
+  return { run, mirror };
+}
+
+/** The same device after the game was closed: what localStorage holds, and the same IndexedDB. */
+function closed(storage: ListedMemoryStorage): ListedMemoryStorage {
+  const next = new ListedMemoryStorage(storage.snapshot());
+  next.setQuota(storage.usedChars());
+  return next;
+}
+
+describe("progress comes before anything else stored", () => {
+  it("a credit under a quota full of expendable texts frees them, is stored and is there at the next launch", () => {
+    const storage = new ListedMemoryStorage({ ...PLAYERS_OWN, ...EXPENDABLE });
+    const run = startRun({
+      coins: 95,
+      best: 20,
+      beforeStart: (game) => {
+        (game.platform as { storage: KeyValueStorage }).storage = storage;
+      },
+    });
+    storage.setQuota(storage.usedChars());
+    gameOver(run, 131, 10);
+    expect([storage.getItem(`${PREFIX}coin`), storage.getItem(`${PREFIX}bestScore`)]).toEqual(["105", "131"]);
+    // Only what the game can fetch again went; the player's own entries stay.
+    for (const key of EXPENDABLE_KEYS) expect(storage.getItem(key)).toBeNull();
+    for (const [key, text] of Object.entries(PLAYERS_OWN)) expect(storage.getItem(key)).toBe(text);
+    expect(Toast.current()).toBe("");
+    expect(run.game.logged("storage: freed")).toBe(true);
+    expect(relaunchOn(storage).model.getGameCoin()).toBe(105);
+  });
+
+  it("a credit that no freeing makes room for is found at the next launch in IndexedDB's copy", async () => {
+    const storage = new ListedMemoryStorage({ ...PLAYERS_OWN });
+    const idb = new FakeObjectStore();
+    const { run, mirror } = await launchOn(storage, idb.useStore, { coins: 95, best: 20 });
+    storage.setQuota(storage.usedChars());
+    gameOver(run, 131, 10);
+    await (mirror as ProgressMirror).saved();
+    // localStorage could not take it, and the player is told as before.
+    expect(storage.getItem(`${PREFIX}coin`)).toBe("95");
+    expect(Toast.current()).toBe(NOT_SAVED.en);
+
+    const next = await launchOn(closed(storage), idb.useStore);
+    expect([next.run.model.getGameCoin(), next.run.model.getBestScore()]).toEqual([105, 131]);
+    // A credit at that launch builds on the newest coins.
+    gameOver(next.run, 1, 5);
+    expect(next.run.model.getGameCoin()).toBe(110);
+    for (const [key, text] of Object.entries(PLAYERS_OWN)) expect(storage.getItem(key)).toBe(text);
+  });
+
+  it("a purchase whose unlock was refused keeps its charge with it in the copy", async () => {
+    const storage = new ListedMemoryStorage({ ...PLAYERS_OWN });
+    const idb = new FakeObjectStore();
+    const { run, mirror } = await launchOn(storage, idb.useStore, { coins: PRICE + 50 }, startOnTitle);
+    run.game.tapNode("Canvas/character");
+    run.game.runFrames(1);
+    storage.setQuota(storage.usedChars());
+    buy(run, BOUGHT);
+    await (mirror as ProgressMirror).saved();
+    // The coin text shrinks and would fit, but waits behind the unlock: localStorage has neither.
+    expect([storage.getItem(`${PREFIX}coin`), storage.getItem(`${PREFIX}${BOUGHT_KEY}`)]).toEqual([
+      String(PRICE + 50),
+      null,
+    ]);
+    const next = await launchOn(closed(storage), idb.useStore, {}, startOnTitle);
+    expect([next.run.model.getGameCoin(), next.run.model.isRoleUnlock(BOUGHT)]).toEqual([50, true]);
+  });
+
+  it("without IndexedDB the game behaves as before: the credit waits in memory and the next launch has the old coins", async () => {
+    const storage = new ListedMemoryStorage({ ...PLAYERS_OWN });
+    const refusing: UseStore = () => Promise.reject(new Error("InvalidStateError"));
+    const { run } = await launchOn(storage, refusing, { coins: 95, best: 20 });
+    storage.setQuota(storage.usedChars());
+    gameOver(run, 131, 10);
+    expect(run.model.getGameCoin()).toBe(105);
+    expect(Toast.current()).toBe(NOT_SAVED.en);
+    const next = await launchOn(closed(storage), refusing);
+    expect(next.run.model.getGameCoin()).toBe(95);
+  });
+});
+
+/** The next launch over what `storage` holds now. */
+function relaunchOn(storage: ListedMemoryStorage): Run {
+  return startOnTitle({ storage: storage.snapshot() });
+}
