@@ -19,6 +19,35 @@ const WARM_UP_TRIPS = 20;
  */
 const HEAP_GROWTH_LIMIT = 8 << 20;
 
+/** The prefix of the game's stored keys in a browser (the web host's package name). */
+const STORE = "com.quillmark.game.ledgehop-";
+/** The entries the game frees for its progress (src/frame/storedData.ts). */
+const EXPENDABLE_KEYS = ["ledgehop.runtimeSettings", "ledgehop.lastGameInit"];
+
+/**
+ * Fills the page's localStorage to the last character with entries the game does not know (as
+ * far as it can tell, someone else's), in the page; gives how many were added.
+ */
+function fillLocalStorage() {
+  const grow = (key, text) => {
+    try {
+      localStorage.setItem(key, text);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  let count = 0;
+  for (let size = 1 << 22; size >= 1; ) {
+    if (grow(`filler-${count}`, "x".repeat(size))) count++;
+    else size >>= 1;
+  }
+  // What is left is less than a key: take it a character at a time on the first entry.
+  let first = localStorage.getItem("filler-0") ?? "";
+  while (grow("filler-0", `${first}x`)) first += "x";
+  return count;
+}
+
 /** Runs a command to its end; resolves with its output, rejects when it fails. */
 function run(command, args, env = {}) {
   return new Promise((resolveRun, reject) => {
@@ -73,7 +102,83 @@ export function reliabilityTests({ openGame, centreOf, screenshotVariety, expect
     await context.close();
   }
 
+  /**
+   * 95 coins on record, localStorage filled to the last character with entries the game does not
+   * own (and, unless `expendable`, without the game's expendable ones), then a free-coin video: the
+   * credit must be there after a reload, and every filler too.
+   */
+  async function creditUnderFullQuota(browser, url, { expendable }) {
+    const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+    const { context, page, problems } = await openGame(browser, url, phone, {
+      query: "?seed=7",
+      scene: "splash",
+    });
+    // Any credit of 50 to 149 makes the stored text a digit longer.
+    await page.evaluate((key) => localStorage.setItem(key, "95"), `${STORE}coin`);
+    await page.reload();
+    await waitForScene(page, "title");
+    await pause(page, 800);
+    expect((await model(page)).coins === 95, `the game read ${(await model(page)).coins} coins`);
+    const expendableKeys = await page.evaluate(
+      (keys) => keys.filter((k) => localStorage.getItem(k) !== null),
+      EXPENDABLE_KEYS,
+    );
+    expect(expendableKeys.length > 0, "the game stored no expendable entry to free");
+    if (!expendable)
+      await page.evaluate((keys) => {
+        for (const key of keys) localStorage.removeItem(key);
+      }, expendableKeys);
+    const fillers = await page.evaluate(fillLocalStorage);
+    await click(page, "Canvas/character");
+    await waitForScene(page, "select");
+    await pause(page, 600);
+    await click(page, "Canvas/freeCoin");
+    await page.locator(".wh-countdown.wh-ready").waitFor({ timeout: 15_000 });
+    await page.locator(".wh-close").click();
+    await page
+      .locator(".wh-close")
+      .click({ timeout: 500 })
+      .catch(() => {});
+    await waitFor(page, () => window.__ledgehop.model().coins > 95);
+    const credited = (await model(page)).coins;
+    const stored = await page.evaluate((key) => localStorage.getItem(key), `${STORE}coin`);
+    const log = await page.evaluate(() => window.__ledgehop.log());
+    const told = log.some((l) => l.includes("progress cannot be saved"));
+    if (expendable) {
+      expect(stored === String(credited), `localStorage holds ${stored} coins, credited ${credited}`);
+      expect(!told, "the player was told that progress cannot be saved");
+      const left = await page.evaluate(
+        (keys) => keys.filter((k) => localStorage.getItem(k) !== null),
+        expendableKeys,
+      );
+      expect(left.length === 0, `not freed: ${left.join(", ")}`);
+    } else {
+      expect(stored === "95", `localStorage took the credit (${stored}): it was not full`);
+      expect(told, "the player was not told that localStorage is full");
+      await screenshotVariety(page, "storage-full-credit");
+      await pause(page, 300); // the copy is written in the background
+    }
+    await page.reload();
+    await waitForScene(page, "title");
+    const after = await model(page);
+    expect(after.coins === credited, `after a reload ${after.coins} coins, credited ${credited}`);
+    const kept = await page.evaluate(
+      () => Object.keys(localStorage).filter((k) => k.startsWith("filler-")).length,
+    );
+    expect(kept === fillers, `the game freed entries it does not own: ${kept} of ${fillers} left`);
+    expect(problems.length === 0, problems.join("\n"));
+    await context.close();
+  }
+
   return [
+    [
+      "a free-coin credit under a localStorage full to the last character frees the game's expendable entries and is stored",
+      (browser, url) => creditUnderFullQuota(browser, url, { expendable: true }),
+    ],
+    [
+      "a free-coin credit that a full localStorage refuses is there after a reload, from the copy in IndexedDB",
+      (browser, url) => creditUnderFullQuota(browser, url, { expendable: false }),
+    ],
     [
       "a start-up whose pictures do not load says so, in English, with a retry that starts the game",
       (browser, url) =>
