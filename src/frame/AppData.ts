@@ -22,11 +22,13 @@ interface WaitingWrite {
  * store; later reads come from that object and every set writes through at once. A key stays bound
  * to the kind of its first access; a read of another kind converts the kept text by that kind's rule.
  *
- * Refused writes (a full quota) are reported to the `onWriteRefused` listeners and wait, in order,
- * in memory: each later write first retries them, and while one is still refused the later ones
- * wait behind it. So the storage always holds the game's writes up to some point, never a later
+ * Progress comes before anything else the game stores: a refused write first frees the game's
+ * expendable entries (`storedData`) and is tried once more. Writes still refused then (a full
+ * quota) are reported to the `onWriteRefused` listeners and wait, in order, in memory: each later
+ * write first retries them, and while one is still refused the later ones wait behind it. So the storage always holds the game's writes up to some point, never a later
  * write without an earlier one (a charge without the unlock written before it), and never loses a
- * value because a write failed: what waits is written once the storage has room again.
+ * value because a write failed: what waits is written once the storage has room again. A storage
+ * that keeps a second copy (the browser's, in IndexedDB) is handed the writes that wait behind.
  *
  * Another tab of the game shares the storage. When it writes one of our keys, the key is read
  * again and the `onChange` listeners are told, so the model and its labels follow.

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+import type { UseStore } from "idb-keyval";
 import { describe, expect, it } from "vitest";
+import { IdbFileSystem } from "../../src/engine/backends/browser/IdbFileSystem";
 import {
   type MirrorRecord,
   ProgressMirror,
@@ -141,6 +143,21 @@ describe("progress copied to IndexedDB", () => {
     expect(storage.snapshot()).toEqual({ [COIN]: "100", [WRITES_KEY]: "1" });
   });
 
+  it("another tab's writes go into this tab's next copy, and its counter is counted on", async () => {
+    const { storage, launch, record } = device({ [COIN]: "95", [WRITES_KEY]: "1" });
+    const { mirror } = await launch();
+    const heard: (string | null)[] = [];
+    mirror.watch((key) => heard.push(key));
+    const other = storage.otherTab();
+    other.setItem(COIN, "300");
+    other.setItem(WRITES_KEY, "7");
+    mirror.setItem(BEST, "12");
+    await mirror.saved();
+    expect(heard).toEqual([COIN, WRITES_KEY]);
+    expect(record()).toEqual({ writes: 8, values: { [COIN]: "300", [BEST]: "12" } });
+    expect(storage.getItem(WRITES_KEY)).toBe("8");
+  });
+
   it("a copy IndexedDB refuses makes room and is written once more", async () => {
     const { idb, launch, record } = device({ [COIN]: "95" });
     let refusals = 0;
@@ -157,5 +174,17 @@ describe("progress copied to IndexedDB", () => {
     await mirror.saved();
     expect(refusals).toBe(1);
     expect(record()).toEqual({ writes: 1, values: { [COIN]: "105" } });
+  });
+});
+
+describe("a stuck IndexedDB at start-up", () => {
+  it("the writable folder stops waiting for it and lasts the session", async () => {
+    const never: UseStore = () => new Promise<never>(() => {});
+    const files = new IdbFileSystem(undefined, (run) => run());
+    await files.load("stuck", { index: never, bytes: never }, 20);
+    const outcomes: boolean[] = [];
+    expect(files.writeText(`${files.writablePath}a.txt`, "kept", (ok) => outcomes.push(ok))).toBe(true);
+    await settle();
+    expect([files.readText(`${files.writablePath}a.txt`), outcomes]).toEqual(["kept", [false]]);
   });
 });
