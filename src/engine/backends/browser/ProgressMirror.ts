@@ -80,6 +80,17 @@ export class ProgressMirror implements KeyValueStorage {
    * answer in time, the mirror stays off for this launch and localStorage works alone.
    */
   async load(): Promise<MirrorLoad> {
+    const started = performance.now();
+    const outcome = await this._load();
+    log.info(
+      "progress: copy in IndexedDB read in %s ms: %s",
+      Math.round(performance.now() - started),
+      outcome,
+    );
+    return outcome;
+  }
+
+  private async _load(): Promise<MirrorLoad> {
     let saved: MirrorRecord | null;
     try {
       this._store ??= createStore("ledgehop-progress", "progress");
