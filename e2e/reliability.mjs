@@ -161,6 +161,10 @@ export function reliabilityTests({ openGame, centreOf, screenshotVariety, expect
     await page.reload();
     await waitForScene(page, "title");
     const after = await model(page);
+    const read = (await page.evaluate(() => window.__ledgehop.log())).find((l) =>
+      l.includes("copy in IndexedDB read"),
+    );
+    console.log(`     ${read ?? "no read of the progress copy logged"}`);
     expect(after.coins === credited, `after a reload ${after.coins} coins, credited ${credited}`);
     const kept = await page.evaluate(
       () => Object.keys(localStorage).filter((k) => k.startsWith("filler-")).length,
