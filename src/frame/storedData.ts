@@ -32,12 +32,16 @@ export function isProgressKey(fullKey: string): boolean {
   return dash > 0 && PROGRESS_KEYS.has(fullKey.slice(dash + 1));
 }
 
+/** Where a last good copy of the run-time settings file is kept, when one is kept. */
+export const RUNTIME_SETTINGS_COPY_KEY = "ledgehop.runtimeSettings";
+
 /**
  * Stored texts that the game can do without, in the order they are freed: the copy of the
  * run-time settings (the server serves the file again), then the host's start-up ids, which the
- * host gives again at the next launch and which matter only when its reply fails.
+ * host gives again at the next launch and which matter only when its reply fails. The game keeps
+ * no log on the device.
  */
-export const EXPENDABLE_KEYS: readonly string[] = ["ledgehop.runtimeSettings", LAST_HOST_KEY];
+export const EXPENDABLE_KEYS: readonly string[] = [RUNTIME_SETTINGS_COPY_KEY, LAST_HOST_KEY];
 
 /**
  * Folders of the writable path that hold only downloads the game can fetch again: the promotion
