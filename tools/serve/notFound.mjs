@@ -33,6 +33,7 @@ export function notFoundPage(home = "/") {
         background: linear-gradient(#76dc5e, #3fb433); box-shadow: 0 6px 0 #2d7f24; font-weight: 800;
         text-decoration: none; text-shadow: 0 2px 0 #2d5f1c;
       }
+      a span { display: block; }
       a:focus-visible { outline: none; box-shadow: 0 0 0 4px #fff, 0 0 0 8px #2f8fe0; }
     </style>
   </head>
@@ -43,7 +44,7 @@ export function notFoundPage(home = "/") {
       <p>The address leads nowhere in Ledgehop.</p>
       <h1 lang="zh-CN">找不到这个页面</h1>
       <p lang="zh-CN">这个地址在 Ledgehop 里没有内容。</p>
-      <a href="${link}">Back to the game · 回到游戏</a>
+      <a href="${link}"><span>Back to the game</span><span lang="zh-CN">回到游戏</span></a>
     </main>
   </body>
 </html>
