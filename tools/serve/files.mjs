@@ -73,7 +73,7 @@ export class StaticFiles {
     this._memoryBytes = memoryBytes;
     this._smallFileBytes = smallFileBytes;
     this._log = log;
-    /** Real path → { info, bytes, hashes? }, oldest first. */
+    /** Real path → { info, bytes } of the small files read lately, oldest first. */
     this._memory = new Map();
     this._held = 0;
   }
