@@ -9,6 +9,7 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../tools/chromium.mjs";
 import { buttonTests } from "./buttons.mjs";
+import { cspTests } from "./csp.mjs";
 import { gameTests } from "./game.mjs";
 import { hostGameTests } from "./hostgame.mjs";
 import { offlineTests } from "./offline.mjs";
@@ -427,6 +428,7 @@ tests.push(...pauseTests(helpers));
 tests.push(...screensTests(helpers));
 tests.push(...buttonTests(helpers));
 tests.push(...rendererTests(helpers));
+tests.push(...cspTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 

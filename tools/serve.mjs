@@ -1,4 +1,6 @@
-// Serves the built game (dist/) on 127.0.0.1, with no dependency beyond Node itself.
+// Serves the built game (dist/) on 127.0.0.1, with no dependency beyond Node itself: for playing
+// it on this machine and for a small static site. A larger site puts a CDN or a reverse proxy in
+// front (see the README) with the same headers and the same precompressed files.
 //   node tools/serve.mjs            → http://127.0.0.1:8080/
 //   PORT=9000 node tools/serve.mjs  → another port (PORT=0 picks a free one)
 // Also used by the browser tests, which import `startServer`.
@@ -10,185 +12,101 @@
 // The game learns where it is from /runtime-settings.json, which this server writes for each
 // start: {"promotionServer": "http://127.0.0.1:<port>"}, or null when there is none (off, or its
 // port was taken), so the game never asks whatever else holds that port.
-import { createReadStream } from "node:fs";
-import { readFile, stat } from "node:fs/promises";
+//   SCORE_ORIGIN=https://scores.example node tools/serve.mjs  → the pages may also talk to that origin
+//
+// One request never takes the server down: a file that vanishes or fails mid-way ends that answer
+// alone (a 500 when nothing was sent yet), and running out of file descriptors answers 503 while
+// the server keeps listening.
+import { stat } from "node:fs/promises";
 import { createServer } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
+import { StaticFiles, TYPES } from "./serve/files.mjs";
+import { notFoundPage } from "./serve/notFound.mjs";
+import { PROMOTION_ROOT, promotionRoute } from "./serve/promotion.mjs";
+import {
+  COMMON_SECURITY_HEADERS,
+  contentSecurityPolicy,
+  DATA_SECURITY_HEADERS,
+  inlineScriptHashes,
+  originOf,
+} from "./serve/security.mjs";
+
+export { PROMOTION_ROOT, promotionRoute };
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_ROOT = resolve(HERE, "..", "dist");
 export const DEFAULT_PROMOTION_PORT = 8787;
-export const PROMOTION_ROOT = resolve(HERE, "promo", "site");
-/** The address the committed catalogue names; each answer puts the serving address in its place. */
-const CATALOGUE_ORIGIN = "http://127.0.0.1:8787";
-const CATALOGUE_PATH = "/promotion/v0/moregame";
-const CATALOGUE_LANGUAGES = ["en", "zh"];
-/** The game runs on another port than the promotion server, so its fetches are cross-origin. */
-const PROMOTION_HEADERS = { "access-control-allow-origin": "*" };
-
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".webmanifest": "application/manifest+json; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".svg": "image/svg+xml",
-  ".mp3": "audio/mpeg",
-  ".ogg": "audio/ogg",
-  ".wav": "audio/wav",
-  ".woff2": "font/woff2",
-  ".ttf": "font/ttf",
-  ".ico": "image/x-icon",
-  ".txt": "text/plain; charset=utf-8",
-};
-
-/** The file under `root` that a URL path names, or null when it would leave the folder. */
-function fileFor(root, urlPath) {
-  let path;
-  try {
-    path = decodeURIComponent(urlPath.split("?")[0]);
-  } catch {
-    return null;
-  }
-  const full = normalize(join(root, path));
-  return full === root || full.startsWith(root + sep) ? full : null;
-}
-
-/** Build outputs whose names carry a hash of their content ("index-DDq1Lqxm.js") never change. */
-const HASHED_NAME = /[.-][A-Za-z0-9_-]{8,}\.(?:js|css|mjs)$/;
-
-/** How long a browser may keep a file: for ever when its name changes with its content, else ask again. */
-function cacheControl(file) {
-  return HASHED_NAME.test(file) ? "public, max-age=31536000, immutable" : "no-cache";
-}
-
-/** The compressed copy the browser accepts (written by the build beside the file), brotli first. */
-async function encodedCopy(file, request) {
-  const accepted = String(request.headers["accept-encoding"] ?? "");
-  for (const [encoding, suffix] of [
-    ["br", ".br"],
-    ["gzip", ".gz"],
-  ]) {
-    if (!new RegExp(`\\b${encoding}\\b`).test(accepted)) continue;
-    const info = await stat(file + suffix).catch(() => null);
-    if (info?.isFile()) return { encoding, file: file + suffix, info };
-  }
-  return null;
-}
-
-async function serveFile(
-  root,
-  request,
-  response,
-  { headers = {}, index = true, path = request.url ?? "/" } = {},
-) {
-  let file = fileFor(root, path);
-  if (!file) {
-    response.writeHead(403, headers).end("forbidden");
-    return;
-  }
-  let info = await stat(file).catch(() => null);
-  if (info?.isDirectory() && index) {
-    file = join(file, "index.html");
-    info = await stat(file).catch(() => null);
-  }
-  if (!info?.isFile()) {
-    response.writeHead(404, { ...headers, "content-type": "text/plain" }).end("not found");
-    return;
-  }
-  const encoded = await encodedCopy(file, request);
-  const sent = encoded ?? { file, info };
-  // Size and time of the file sent: a changed build gives another tag, an unchanged one a 304.
-  const tag = `W/"${sent.info.size.toString(36)}-${Math.floor(sent.info.mtimeMs).toString(36)}${encoded ? `-${encoded.encoding}` : ""}"`;
-  const common = {
-    ...headers,
-    "cache-control": cacheControl(file),
-    etag: tag,
-    vary: "accept-encoding",
-  };
-  if (request.headers["if-none-match"] === tag) {
-    response.writeHead(304, common).end();
-    return;
-  }
-  response.writeHead(200, {
-    ...common,
-    "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-    "content-length": sent.info.size,
-    ...(encoded ? { "content-encoding": encoded.encoding } : {}),
-  });
-  if (request.method === "HEAD") response.end();
-  else createReadStream(sent.file).pipe(response);
-}
-
+/** Milliseconds a client has to send a request's headers; a half-sent request is then dropped. */
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+/** Milliseconds an idle kept-alive connection stays open. */
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 /**
- * The local promotion server's answers, for requests under /promotion/ (false for any other path):
- * the catalogue in the asked language (English when it has none other), with its picture addresses
- * on the server that answers, and the pictures under /promotion/img/. Nothing else of the folder
- * is served.
+ * Connections the system may hold for the server before it accepts them. Node's default, 511,
+ * overflows when a thousand clients connect at once: the system then drops their first packets,
+ * and each waits for its retries (1 s, 3 s, 7 s…). The system caps it (net.core.somaxconn).
  */
-export function promotionRoute(root = PROMOTION_ROOT) {
-  const folder = resolve(root);
-  return async (request, response) => {
-    const url = new URL(request.url ?? "/", "http://127.0.0.1");
-    if (!url.pathname.startsWith("/promotion/")) return false;
-    if (url.pathname === CATALOGUE_PATH) {
-      const asked = url.searchParams.get("lang") ?? "";
-      const language = CATALOGUE_LANGUAGES.includes(asked) ? asked : "en";
-      const text = await readFile(join(folder, "promotion", "v0", `moregame.${language}.json`), "utf8");
-      // The socket's own address, not the request's Host header, which the client chooses.
-      const origin = `http://${request.socket.localAddress}:${request.socket.localPort}`;
-      const plain = Buffer.from(text.split(CATALOGUE_ORIGIN).join(origin));
-      // Written anew for each answer, so compressed here rather than by the build: it goes out
-      // while the first screen loads, on the same slow network.
-      const { body, encoding } = compressedAnswer(request, plain);
-      response.writeHead(200, {
-        ...PROMOTION_HEADERS,
-        "content-type": TYPES[".json"],
-        "content-length": body.length,
-        "cache-control": "no-cache",
-        vary: "accept-encoding",
-        ...(encoding ? { "content-encoding": encoding } : {}),
-      });
-      response.end(request.method === "HEAD" ? undefined : body);
-      return true;
+const LISTEN_BACKLOG = 4096;
+/** Errors that mean "too busy now", answered 503 so that the client tries again. */
+const BUSY = new Set(["EMFILE", "ENFILE", "EAGAIN", "ENOMEM"]);
+
+/** `log` at most once a second (a storm of the same failure must not become a storm of output). */
+function sometimes(log, everyMs = 1000) {
+  let last = 0;
+  let skipped = 0;
+  return (message) => {
+    const now = Date.now();
+    if (now - last < everyMs) {
+      skipped++;
+      return;
     }
-    if (url.pathname.startsWith("/promotion/img/")) {
-      // Only the pictures' folder: the rest of the raw path must stay inside it, encoded dots too.
-      const path = (request.url ?? "/").slice("/promotion/img".length);
-      await serveFile(join(folder, "promotion", "img"), request, response, {
-        headers: PROMOTION_HEADERS,
-        index: false,
-        path,
-      });
-      return true;
-    }
-    response.writeHead(404, { ...PROMOTION_HEADERS, "content-type": "text/plain" }).end("not found");
-    return true;
+    log(skipped ? `${message} (and ${skipped} more like it)` : message);
+    last = now;
+    skipped = 0;
   };
 }
 
-/** `plain` compressed as the client accepts (brotli first), or as it is when it accepts neither. */
-function compressedAnswer(request, plain) {
-  const accepted = String(request.headers["accept-encoding"] ?? "");
-  if (/\bbr\b/.test(accepted)) {
-    return {
-      body: brotliCompressSync(plain, {
-        params: {
-          [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
-          [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length,
-        },
-      }),
-      encoding: "br",
-    };
+const busyLog = sometimes((message) => console.warn(message));
+
+/** Ends an answer that failed: 503 when the server is out of resources, else 500, logged. */
+function answerFailure(request, response, error) {
+  const busy = BUSY.has(error?.code);
+  if (busy) busyLog(`${error.code}: answering 503 while the server is short of file descriptors`);
+  else console.error(`${request.method} ${request.url}: ${error?.stack ?? error}`);
+  if (response.headersSent) {
+    response.destroy();
+    return;
   }
-  if (/\bgzip\b/.test(accepted)) return { body: gzipSync(plain, { level: 9 }), encoding: "gzip" };
-  return { body: plain, encoding: null };
+  response
+    .writeHead(busy ? 503 : 500, {
+      "content-type": "text/plain; charset=utf-8",
+      "cache-control": "no-store",
+      ...(busy ? { "retry-after": "1" } : {}),
+    })
+    .end(busy ? "busy, try again" : "server error");
+}
+
+/** The game's pages' headers: the policy, with the hashes of each page's own inline scripts. */
+function pageHeaders({ promotionOrigin, scoreOrigin }) {
+  const base = contentSecurityPolicy({ promotionOrigin, scoreOrigin });
+  let lastPage = null;
+  let lastPolicy = base;
+  return {
+    base: { ...COMMON_SECURITY_HEADERS, "content-security-policy": base },
+    headersFor: (_file, page) => {
+      if (page === null) return {};
+      if (page !== lastPage) {
+        lastPolicy = contentSecurityPolicy({
+          promotionOrigin,
+          scoreOrigin,
+          scriptHashes: inlineScriptHashes(page),
+        });
+        lastPage = page;
+      }
+      return { "content-security-policy": lastPolicy };
+    },
+  };
 }
 
 /** A server of the promotion alone (the game's default promotion address is its own port). */
@@ -197,8 +115,10 @@ export function startPromotionServer({ port = DEFAULT_PROMOTION_PORT, host = "12
 }
 
 /**
- * Starts the server; resolves with its address once it listens. `routes` are tried before the
- * static files: each gets (request, response) and returns true when it answered.
+ * Starts the server; resolves with `{ server, url }` once it listens. `routes` are tried before the
+ * static files: each gets (request, response) and returns true when it answered. The pages'
+ * policy lets them talk to `promotionOrigin` and `scoreOrigin` (origins, or null for none) besides
+ * the server itself. `headersTimeoutMs`: how long a client may take to send a request's headers.
  */
 export function startServer({
   root = DEFAULT_ROOT,
@@ -207,35 +127,64 @@ export function startServer({
   routes = [],
   promotion = true,
   staticFiles = true,
+  promotionOrigin = null,
+  scoreOrigin = null,
+  headersTimeoutMs = DEFAULT_HEADERS_TIMEOUT_MS,
 } = {}) {
   const folder = resolve(root);
-  const promotionAnswers = promotion && staticFiles ? promotionRoute() : null;
-  const server = createServer((request, response) => {
-    (async () => {
-      if (request.method !== "GET" && request.method !== "HEAD") {
-        response.writeHead(405).end();
-        return;
-      }
-      for (const route of routes) if (await route(request, response)) return;
-      // ── Local promotion server ─────────────────────────────────────────────────────────────
-      // The promotion catalogue and its pictures are answered under /promotion/, so that
-      // everything the game asks for comes from this one machine.
-      if (promotionAnswers && (await promotionAnswers(request, response))) return;
-      // ───────────────────────────────────────────────────────────────────────────────────────
-      if (!staticFiles) {
-        response.writeHead(404, { "content-type": "text/plain" }).end("not found");
-        return;
-      }
-      await serveFile(folder, request, response);
-    })().catch((error) => {
-      console.error(error);
-      if (!response.headersSent) response.writeHead(500);
-      response.end();
-    });
+  const security = pageHeaders({
+    promotionOrigin: promotionOrigin && originOf("promotionOrigin", promotionOrigin),
+    scoreOrigin: scoreOrigin && originOf("scoreOrigin", scoreOrigin),
   });
+  const base = staticFiles ? security.base : DATA_SECURITY_HEADERS;
+  const promotionAnswers = promotion && staticFiles ? promotionRoute() : null;
+  const files = staticFiles ? new StaticFiles(folder, { headersFor: security.headersFor }) : null;
+  const missing = Buffer.from(notFoundPage("/"));
+
+  async function answer(request, response) {
+    for (const [name, value] of Object.entries(base)) response.setHeader(name, value);
+    if (request.method !== "GET" && request.method !== "HEAD") {
+      response.writeHead(405, { allow: "GET, HEAD" }).end();
+      return;
+    }
+    for (const route of routes) if (await route(request, response)) return;
+    // ── Local promotion server ───────────────────────────────────────────────────────────────
+    // The promotion catalogue and its pictures are answered under /promotion/, so that
+    // everything the game asks for comes from this one machine.
+    if (promotionAnswers && (await promotionAnswers(request, response))) return;
+    // ─────────────────────────────────────────────────────────────────────────────────────────
+    if (files && (await files.answer(request, response, request.url ?? "/"))) return;
+    if (!files) {
+      response.writeHead(404, { "content-type": "text/plain" }).end("not found");
+      return;
+    }
+    response.writeHead(404, {
+      "content-type": TYPES[".html"],
+      "content-length": missing.length,
+      "cache-control": "no-cache",
+    });
+    response.end(request.method === "HEAD" ? undefined : missing);
+  }
+
+  const server = createServer(
+    {
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: Math.max(30_000, headersTimeoutMs),
+      // Node looks for late headers only this often: a tenth of the limit, so that it holds.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.round(headersTimeoutMs / 10))),
+      keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    },
+    (request, response) => {
+      answer(request, response).catch((error) => answerFailure(request, response, error));
+    },
+  );
   return new Promise((resolveListen, reject) => {
     server.once("error", reject);
-    server.listen(port, host, () => {
+    server.listen({ port, host, backlog: LISTEN_BACKLOG }, () => {
+      server.off("error", reject);
+      // Once listening, an error is one connection's (EMFILE when accepting): logged, never fatal.
+      const acceptLog = sometimes((message) => console.warn(message));
+      server.on("error", (error) => acceptLog(`the server could not take a connection: ${error.message}`));
       const address = server.address();
       resolveListen({ server, url: `http://${host}:${address.port}/` });
     });
@@ -273,13 +222,17 @@ function portFrom(name, text) {
 /**
  * Starts the promotion server (unless `promoPort` is "off") and then the game's server, which tells
  * the game where the promotion server is. A promotion port that is taken is only a warning: the
- * game runs without promotion.
+ * game runs without promotion. `scoreOrigin`: the score service's origin, which the pages may then
+ * talk to (none by default).
  */
 export async function startGame({
   root = DEFAULT_ROOT,
   port = DEFAULT_PORT,
   promoPort = DEFAULT_PROMOTION_PORT,
+  scoreOrigin = null,
+  headersTimeoutMs = DEFAULT_HEADERS_TIMEOUT_MS,
 }) {
+  const score = scoreOrigin ? originOf("SCORE_ORIGIN", scoreOrigin) : null;
   let promotion = null;
   if (promoPort !== "off") {
     try {
@@ -290,7 +243,14 @@ export async function startGame({
   }
   const promotionServer = promotion ? promotion.url.replace(/\/+$/, "") : null;
   try {
-    const game = await startServer({ root, port, routes: [runtimeSettingsRoute({ promotionServer })] });
+    const game = await startServer({
+      root,
+      port,
+      routes: [runtimeSettingsRoute({ promotionServer })],
+      promotionOrigin: promotionServer,
+      scoreOrigin: score,
+      headersTimeoutMs,
+    });
     return { game, promotion };
   } catch (error) {
     promotion?.server.close();
@@ -304,10 +264,11 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
     const port = portFrom("PORT", process.env.PORT ?? String(DEFAULT_PORT));
     const promoText = process.env.PROMO_PORT ?? String(DEFAULT_PROMOTION_PORT);
     const promoPort = promoText === "off" ? "off" : portFrom("PROMO_PORT", promoText);
+    const scoreOrigin = process.env.SCORE_ORIGIN ? originOf("SCORE_ORIGIN", process.env.SCORE_ORIGIN) : null;
     if (!(await stat(join(root, "index.html")).catch(() => null))) {
       throw new Error(`no build in ${root}: run "npm start" (or "vite build") first`);
     }
-    const { game, promotion } = await startGame({ root, port, promoPort });
+    const { game, promotion } = await startGame({ root, port, promoPort, scoreOrigin });
     console.log(`Ledgehop is served at ${game.url} (Ctrl+C stops it)`);
     if (promotion) console.log(`promotion server at ${promotion.url}promotion/v0/moregame`);
     else console.log("no promotion server: the game shows no promotion");

@@ -1,13 +1,13 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { createServer, get, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { serveChild } from "./serveProcess";
 
-const SERVE = resolve(__dirname, "../../tools/serve.mjs");
 let root = "";
 const running: ChildProcess[] = [];
 const held: Server[] = [];
@@ -27,34 +27,9 @@ afterEach(() => {
   for (const server of held.splice(0)) server.close();
 });
 
-/** Runs the server with `env`; resolves with its output once it has said where it serves, or exited. */
-function serve(
-  env: Record<string, string>,
-): Promise<{ out: string; url: string | null; code: number | null }> {
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [SERVE], {
-      env: { ...process.env, ROOT: root, ...env },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    running.push(child);
-    let out = "";
-    const timer = setTimeout(() => fail(new Error(`no answer from the server: ${out}`)), 10_000);
-    const collect = (chunk: Buffer) => {
-      out += chunk;
-      // The last line it prints says whether there is a promotion server.
-      const url = /served at (http:\/\/\S+\/)/.exec(out)?.[1] ?? null;
-      if (url && /promotion server/.test(out.slice(out.indexOf("served at")))) {
-        clearTimeout(timer);
-        done({ out, url, code: null });
-      }
-    };
-    child.stdout.on("data", collect);
-    child.stderr.on("data", collect);
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      done({ out, url: null, code });
-    });
-  });
+/** Runs the server with `env` on the fixture folder. */
+function serve(env: Record<string, string>) {
+  return serveChild({ ROOT: root, ...env }, running);
 }
 
 /** A port some other program holds: a plain server on a free port. */
@@ -130,6 +105,9 @@ describe("tools/serve.mjs compresses what it sends as the browser accepts", () =
     ["gzip, deflate, br", "br"],
     ["gzip", "gzip"],
     ["identity", null],
+    ["br;q=0, gzip;q=0", null],
+    ["br;q=0.5, gzip", "gzip"],
+    ["gzip;q=0.2, br;q=0.9", "br"],
   ])(
     "Accept-Encoding %j: %s, for built files and for the catalogue written per answer",
     async (accepts, expected) => {
