@@ -28,6 +28,7 @@ import { BLOCK_TYPE, ROLE_TYPE } from "../GameConfigure";
 import { GameConst, HEIGHT_OF_STEP, WIDTH_OF_STEP } from "../GameConst";
 import type { GameProxy } from "../GameProxy";
 import type { LayoutTree } from "../layout/LayoutTree";
+import { GameInput } from "../run/GameInput";
 import { BobMediator } from "./BobMediator";
 import { BobRoleView } from "./BobRoleView";
 
@@ -207,12 +208,15 @@ export class Bob extends Component implements BobLike {
 
   // ── Input ────────────────────────────────────────────────────────────────────────────────────
 
-  /** The arrow keys send the same notification as a touch; the state decides whether it moves. */
+  /**
+   * The arrow keys send the same notification as a touch; the state decides whether it moves. A
+   * key has no place on the screen, so no panel stops it the way a panel stops a touch: while the
+   * run is paused, or a panel or overlay lies over the play field, the keys do nothing.
+   */
   private _onKeyDown(event: KeyEvent): void {
-    if (event.keyCode === KEY.left)
-      HDFacade.sendNotification(GameConst.Command.ON_GAME_INPUT, { left: true });
-    else if (event.keyCode === KEY.right)
-      HDFacade.sendNotification(GameConst.Command.ON_GAME_INPUT, { left: false });
+    if (event.keyCode !== KEY.left && event.keyCode !== KEY.right) return;
+    if (!GameInput.takesKeys()) return;
+    HDFacade.sendNotification(GameConst.Command.ON_GAME_INPUT, { left: event.keyCode === KEY.left });
   }
 
   /**
