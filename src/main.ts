@@ -15,6 +15,7 @@ import { settings } from "./frame/settings";
 import type { GameProxy } from "./gameplay/GameProxy";
 import { createWebHost, hostLanguage } from "./host/web";
 import { LanguageData } from "./l10n/LanguageData";
+import { closePageOnEnd } from "./pageExit";
 import { InternalPush } from "./promo/InternalPush";
 import { deliverHostMessage, prepareRuns, startRuns } from "./runs";
 import { behindTitleAtlases, FIRST_SCENE_ATLASES, titleAtlases } from "./scenes/atlases";
@@ -154,6 +155,8 @@ Promise.all([loadRuntimeSettings(), prepareRuns(new URLSearchParams(location.sea
         pageAudio = platform().audio;
         pageAudio.setMuted?.(soundMuted);
         installDebugHook(game);
+        // Ending the game asks the page's app to close the page; a page left open plays on.
+        closePageOnEnd(director, window, () => game.start());
         setDebugModel(modelValues);
         if (switches.seed !== null) log.info("address switch: seed %s", switches.seed);
         if (switches.hostNone) log.info("address switch: no web host");
