@@ -6,9 +6,9 @@ import { Label } from "../../src/engine/ui/Label";
 import { LEAVE_HINT_NAME } from "../../src/frame/BackKeyExit";
 import { Proxy } from "../../src/frame/Proxy";
 import { settings } from "../../src/frame/settings";
+import { CLOSE_WAIT_MS, closePageOnEnd } from "../../src/pageExit";
 import type { AppInfo } from "../../src/promo/appinfo/AppInfo";
 import { VERSION_LABEL_NAME } from "../../src/promo/appinfo/versionLabel";
-import { CLOSE_WAIT_MS, closePageOnEnd } from "../../src/pageExit";
 import type { HeadlessGame } from "../helpers/game";
 import { forgetGame, type LedgehopOptions, startLedgehop } from "../helpers/ledgehop";
 

@@ -31,6 +31,7 @@ import type { LayoutTree } from "../layout/LayoutTree";
 import { GameInput } from "../run/GameInput";
 import { BobMediator } from "./BobMediator";
 import { BobRoleView } from "./BobRoleView";
+import { type DeathCause, showDeathCaption } from "./DeathCaption";
 
 /** The character stands this far above its block's position, design pixels. */
 export const HEIGHT_OFFSET_BLOCK = 75;
@@ -423,6 +424,7 @@ export class Bob extends Component implements BobLike {
   fall(): void {
     this.doBeforeDied(FALL_REPORT_DELAY, () => {
       GameSound.getInstance().game_diaoluo();
+      this._sayDeath("fell", FALL_REPORT_DELAY);
       this.node.y += FALL_RISE;
       this.node.runAction(together(moveBy(FALL_TIME, 0, -FALL_DROP), fadeOut(FALL_TIME)));
       this._tumble();
@@ -461,14 +463,16 @@ export class Bob extends Component implements BobLike {
     this.doBeforeDied(KILL_REPORT_DELAY, () => {
       this.node.opacity = 0;
       this._fx()?.burnKillEffectAtPosition({ x: this.node.x, y: this.node.y });
+      this._sayDeath("hot", KILL_REPORT_DELAY);
     });
   }
 
-  /** Death by spikes or blast; the block plays its own sound. */
-  stabbedToDeath(): void {
+  /** Death by spikes or blast (`cause` "boom"); the block plays its own sound. */
+  stabbedToDeath(cause: DeathCause = "ouch"): void {
     this.doBeforeDied(KILL_REPORT_DELAY, () => {
       this.node.opacity = 0;
       this._fx()?.killEffectAtPosition({ x: this.node.x, y: this.node.y + HEIGHT_OFFSET_BLOCK });
+      this._sayDeath(cause, KILL_REPORT_DELAY);
     });
   }
 
@@ -484,7 +488,7 @@ export class Bob extends Component implements BobLike {
       (pre.x === index.x && pre.y === index.y) || (current && current.x === index.x && current.y === index.y);
     if (!hit) return;
     if (this.moveState === MOVE_STATE.JUMP) this.stopJumpAction();
-    this.stabbedToDeath();
+    this.stabbedToDeath("boom");
   }
 
   /** Each death is reported once: a second one while dead does nothing. */
@@ -610,6 +614,12 @@ export class Bob extends Component implements BobLike {
 
   private _fx(): Fx | null {
     return Proxy.getProxy<Fx>(GameConst.View.Fx);
+  }
+
+  /** The word for this death where it happened, over the effects, until the death is reported. */
+  private _sayDeath(cause: DeathCause, time: number): void {
+    const layer = this._fx()?.node;
+    if (layer) showDeathCaption(layer, cause, this.beforePositionOfDied, time);
   }
 
   /** The prebuilt squash for a hop of one or two rows, or a new one for any other time. */
