@@ -156,6 +156,27 @@ describe("the version in the info panel", () => {
     game.runSeconds(0.5);
     expect(label?.node.activeInHierarchy).toBe(true);
   });
+
+  it("sits inside the board's frame, under the last button and clear of the frame's dashed line", () => {
+    toTitle({ os: "Windows" });
+    const board = Proxy.getProxy<AppInfo>("appinfo")!.boardNode!;
+    const version = board.getChildByName(VERSION_LABEL_NAME)!;
+    const like = board.getChildByName("button_like")!;
+    const box = (n: typeof version) => ({
+      left: n.x - n.width / 2,
+      right: n.x + n.width / 2,
+      bottom: n.y - n.height / 2,
+      top: n.y + n.height / 2,
+    });
+    const label = box(version);
+    // The frame's border and its dashed line take the board's outer 40 design pixels.
+    const inner = 40;
+    expect(label.bottom).toBeGreaterThanOrEqual(-board.height / 2 + inner);
+    expect(label.left).toBeGreaterThanOrEqual(-board.width / 2 + inner);
+    expect(label.right).toBeLessThanOrEqual(board.width / 2 - inner);
+    // The button's picture is 110 design pixels high.
+    expect(label.top).toBeLessThanOrEqual(like.y - 55);
+  });
 });
 
 /** A page's window that a test closes or not, with its timers run by hand. */
