@@ -3,28 +3,16 @@ import { director } from "../../src/engine/Director";
 import { KEY } from "../../src/engine/input";
 import { MOVE_STATE } from "../../src/gameplay/bob/Bob";
 import { DEATH_CAPTION_NAME, deathCaptionLabel } from "../../src/gameplay/bob/DeathCaption";
-import { BLOCK_TYPE, SceneLayout } from "../../src/gameplay/GameConfigure";
-import type { Layout } from "../../src/gameplay/SceneLayout";
+import { BLOCK_TYPE } from "../../src/gameplay/GameConfigure";
 import { VIEWSTATUS } from "../../src/screens/panels/PanelView";
 import { bob, names, panelAt, recordNotifications, startRun } from "../screens/runScene";
-
-const G = BLOCK_TYPE.GRASSLAND;
-const original = [...SceneLayout];
-
-/** Every layout grass, with one block of `kind` where a hop to the right from the start lands. */
-function layoutsWith(kind: BLOCK_TYPE): void {
-  const layout: Layout = Array.from({ length: 10 }, (_, row) =>
-    row % 2 === 0 ? [G, G, G, G, G] : [G, G, G, G, 0],
-  ) as unknown as Layout;
-  (layout[1] as unknown as number[])[2] = kind;
-  (SceneLayout as Layout[]).fill(layout);
-}
+import { layoutsWith, restoreLayouts } from "./playField";
 
 const effects = () => director.find("Canvas/effect");
 
 describe("the word over a death", () => {
   afterEach(() => {
-    (SceneLayout as Layout[]).splice(0, SceneLayout.length, ...original);
+    restoreLayouts();
     director.reset();
   });
 
