@@ -153,6 +153,8 @@ export function pauseTests({ openGame, hook, waitForSettled, clickButton, screen
         const first = await hop(page);
         await click(page, "Canvas/ui-top/back");
         await waitForState(page, GAME_STATE.PAUSE);
+        // The camera catches up with the hop before the character's place is taken.
+        await waitForSettled(page, "Canvas/bob", { place: true });
         const where = (await hook.node(page, "Canvas/bob")).rect;
         // At once, while the panel pops in, and once it shows.
         for (const key of ["ArrowLeft", "ArrowRight", "ArrowLeft"]) {
@@ -167,8 +169,9 @@ export function pauseTests({ openGame, hook, waitForSettled, clickButton, screen
         const still = await model(page);
         const now = (await hook.node(page, "Canvas/bob")).rect;
         expect(
-          still.score === first.score && now.x === where.x && now.y === where.y,
-          `keys moved the character behind the pause panel: score ${first.score} → ${still.score}`,
+          still.score === first.score && Math.abs(now.x - where.x) < 0.5 && Math.abs(now.y - where.y) < 0.5,
+          `keys moved the character behind the pause panel: score ${first.score} → ${still.score}, ` +
+            `at ${JSON.stringify(where)} → ${JSON.stringify(now)}`,
         );
         await shot(page, "pause-keys");
         await click(page, "Canvas/pauseView/panel/slot-play/play");
