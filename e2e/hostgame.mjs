@@ -105,5 +105,71 @@ export function hostGameTests({ openGame, hook, waitForSettled, clickButton, scr
         await context.close();
       },
     ],
+    [
+      "inside a phone app the exit button and the back key ask the app to close the page, and a page left open plays on; a tab shows no exit button",
+      async (browser, url) => {
+        const phone = {
+          isMobile: true,
+          hasTouch: true,
+          deviceScaleFactor: 2,
+          viewport: { width: 390, height: 844 },
+        };
+        // A browser tab: the web host, which cannot close the page, and no exit button.
+        const tab = await openGame(browser, url, phone, { query: "?seed=7", scene: "splash" });
+        await waitForScene(tab.page, "title");
+        await waitForSettled(tab.page, "Canvas/play", { button: true, timeout: 15_000 });
+        expect(!(await hook.node(tab.page, "Canvas/ui-top/home"))?.active, "a tab shows the exit button");
+        await tab.context.close();
+
+        const { context, page, problems } = await openGame(browser, url, phone, {
+          query: "?seed=7",
+          scene: "splash",
+        });
+        // A phone app's web view: its host object before the page loads, and a window.close that
+        // closes nothing (as an app that ignores it), counted.
+        await context.addInitScript(() => {
+          window.__closeCalls = 0;
+          window.close = () => {
+            window.__closeCalls++;
+          };
+          window.LedgehopHost = { os: "Android", call: () => "{}" };
+        });
+        await page.reload();
+        await waitForScene(page, "title");
+        const lines = await log(page);
+        expect(
+          lines.some((line) => line.includes("host native")),
+          "the app's host was not found",
+        );
+        expect((await page.locator(".wh-mute").count()) === 0, "the web host came up inside an app");
+        await waitForSettled(page, "Canvas/ui-top/home", { button: true, timeout: 15_000 });
+        await shot(page, "app-title-exit");
+
+        const closes = () => page.evaluate(() => window.__closeCalls);
+        const framesGoOn = async () => {
+          const from = await page.evaluate(() => window.__ledgehop.framesShown());
+          await waitFor(page, (n) => window.__ledgehop.framesShown() > n + 5, from, 5000);
+        };
+        await page.keyboard.press("Escape");
+        await waitFor(page, () => window.__closeCalls === 1);
+        await waitFor(page, () => window.__ledgehop.log().some((l) => l.includes("the page was not closed")));
+        await framesGoOn();
+
+        await clickButton(page, "Canvas/ui-top/home");
+        await waitFor(page, () => window.__closeCalls === 2);
+        expect((await closes()) === 2, "the exit button asked more than once");
+        await waitFor(
+          page,
+          () => window.__ledgehop.log().filter((l) => l.includes("the page was not closed")).length === 2,
+        );
+        await framesGoOn();
+        // Live: the play button starts a run.
+        await clickButton(page, "Canvas/play");
+        await waitForScene(page, "game");
+        expect((await closes()) === 2, "playing on asked to close again");
+        expect(problems.length === 0, problems.join("\n"));
+        await context.close();
+      },
+    ],
   ];
 }

@@ -145,5 +145,42 @@ export function pauseTests({ openGame, hook, waitForSettled, clickButton, screen
         await context.close();
       },
     ],
+    [
+      "arrow keys move nothing behind the open pause panel, and hop again once the player resumes",
+      async (browser, url) => {
+        const { context, page, problems } = await openRun(browser, url);
+        await waitForState(page, GAME_STATE.RUN);
+        const first = await hop(page);
+        await click(page, "Canvas/ui-top/back");
+        await waitForState(page, GAME_STATE.PAUSE);
+        // The camera catches up with the hop before the character's place is taken.
+        await waitForSettled(page, "Canvas/bob", { place: true });
+        const where = (await hook.node(page, "Canvas/bob")).rect;
+        // At once, while the panel pops in, and once it shows.
+        for (const key of ["ArrowLeft", "ArrowRight", "ArrowLeft"]) {
+          await page.keyboard.press(key);
+          await pause(page, 350);
+        }
+        await waitForPanel(page, "Canvas/pauseView/panel");
+        for (const key of ["ArrowRight", "ArrowLeft", "ArrowRight"]) {
+          await page.keyboard.press(key);
+          await pause(page, 350);
+        }
+        const still = await model(page);
+        const now = (await hook.node(page, "Canvas/bob")).rect;
+        expect(
+          still.score === first.score && Math.abs(now.x - where.x) < 0.5 && Math.abs(now.y - where.y) < 0.5,
+          `keys moved the character behind the pause panel: score ${first.score} → ${still.score}, ` +
+            `at ${JSON.stringify(where)} → ${JSON.stringify(now)}`,
+        );
+        await shot(page, "pause-keys");
+        await click(page, "Canvas/pauseView/panel/slot-play/play");
+        await waitForState(page, GAME_STATE.RUN);
+        await waitFor(page, () => window.__ledgehop.node("Canvas/pauseView/panel")?.active === false);
+        await hop(page);
+        expect(problems.length === 0, problems.join("\n"));
+        await context.close();
+      },
+    ],
   ];
 }

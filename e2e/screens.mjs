@@ -392,5 +392,94 @@ export function screensTests({
     },
   ]);
 
+  /** The five window sizes the changed screens are looked at in. */
+  const FIVE_SIZES = [
+    [360, 640],
+    [390, 844],
+    [412, 915],
+    [820, 1180],
+    [1440, 900],
+  ];
+  const DEATH_WORDS = {
+    en: ["Boom!", "Too hot!", "Ouch!", "Fell!"],
+    zh: ["炸飞了！", "好烫！", "好痛！", "掉下去了！"],
+  };
+  const apart = (a, b) =>
+    a.x >= b.x + b.width || a.x + a.width <= b.x || a.y >= b.y + b.height || a.y + a.height <= b.y;
+
+  /** The sound switch lies clear of every button a player could press now. */
+  async function expectSwitchClear(page, where) {
+    const mute = page.locator(".wh-mute");
+    if (!(await mute.isVisible())) return;
+    const box = await mute.boundingBox();
+    for (const path of await page.evaluate(() => window.__ledgehop.buttons())) {
+      const node = await hook.node(page, path);
+      expect(apart(box, node.rect), `${where}: the sound switch covers ${path}`);
+    }
+  }
+
+  for (const [language, locale] of Object.entries(LOCALES)) {
+    tests.push([
+      `screens (${language}) at five sizes: the sound switch, the info panel's version and a death's caption`,
+      async (browser, url) => {
+        for (const [width, height] of FIVE_SIZES) {
+          const touch = width < 700;
+          const name = `${language}-${width}x${height}`;
+          const options = { viewport: { width, height }, locale, hasTouch: touch, isMobile: touch };
+          const { context, page, problems } = await openTitle(browser, url, options);
+          await pause(page, 500);
+          await expectSwitchClear(page, `${name} title`);
+          await shot(page, `changed-${name}-title`);
+
+          await tap(page, "Canvas/ui-top/appinfo", touch);
+          await waitForSettled(page, "appinfo/board");
+          const board = (await hook.node(page, "appinfo/board")).rect;
+          const version = (await hook.node(page, "appinfo/board/version")).rect;
+          // The frame's border and its dashed line take the board's outer 40 of its 600 design pixels.
+          const inset = (40 / 600) * board.height;
+          const frame = {
+            x: board.x + inset,
+            y: board.y + inset,
+            width: board.width - 2 * inset,
+            height: board.height - 2 * inset,
+          };
+          expect(inside(version, frame), `${name}: the version runs into the info panel's frame`);
+          await expectSwitchClear(page, `${name} info panel`);
+          await shot(page, `changed-${name}-appinfo`);
+          await tap(page, "appinfo/board/close", touch);
+          await pause(page, 500);
+
+          await tap(page, "Canvas/play", touch);
+          await waitForScene(page, "game");
+          await waitFor(page, () => window.__ledgehop.model().state === 3);
+          await pause(page, 500);
+          await shot(page, `changed-${name}-run`);
+          await tap(page, "Canvas/ui-top/back", touch);
+          await waitForSettled(page, "Canvas/pauseView/panel");
+          await expectSwitchClear(page, `${name} pause panel`);
+          await shot(page, `changed-${name}-pause`);
+          await tap(page, "Canvas/pauseView/panel/slot-play/play", touch);
+          await waitFor(page, () => window.__ledgehop.model().state === 3);
+          await pause(page, 500);
+
+          // One hop, then standing still until the rows crumble under the character: a fall.
+          await page.keyboard.press("ArrowRight");
+          await pause(page, 400);
+          await page.keyboard.press("ArrowLeft");
+          const caption = "Canvas/effect/deathCaption";
+          await waitFor(page, (p) => window.__ledgehop.node(p)?.active === true, caption, 15_000);
+          await pause(page, 300);
+          const said = await hook.node(page, caption);
+          expect(DEATH_WORDS[language].includes(said?.text), `${name}: the death said ${said?.text}`);
+          const area = (await hook.node(page, "Canvas")).rect;
+          expect(inside(said.rect, area), `${name}: the death's caption runs out of the design area`);
+          await shot(page, `changed-${name}-death`);
+          expect(problems.length === 0, problems.join("\n"));
+          await context.close();
+        }
+      },
+    ]);
+  }
+
   return tests;
 }

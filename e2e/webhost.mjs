@@ -201,7 +201,8 @@ export function webHostTests({ openGame, hook, centreOf, waitForScreen, expect }
         }
         await shot(page, `switch-${viewport.width}x${viewport.height}`);
       }
-      expect((await mute.getAttribute("aria-pressed")) === "false", "sound starts on");
+      expect((await mute.getAttribute("aria-pressed")) === "true", "sound starts on");
+      expect((await mute.getAttribute("aria-label")) === "Sound", "the switch is not named Sound");
       await tap(page, "Canvas/ui-top/leaderboard");
       await page.locator(".wh-leaderboard").waitFor();
       await mute.tap();
@@ -209,7 +210,7 @@ export function webHostTests({ openGame, hook, centreOf, waitForScreen, expect }
       expect(await shown(page, ".wh-leaderboard"), "the switch closed the board");
       await page.reload();
       await waitForScene(page, "title");
-      await page.locator(".wh-mute[aria-pressed='true']").waitFor();
+      await page.locator(".wh-mute[aria-pressed='false'][aria-label='Sound']").waitFor();
       expect(await page.evaluate(() => window.Howler._muted === true), "the choice was not remembered");
       await page.locator(".wh-mute").tap();
       expect(await page.evaluate(() => window.Howler._muted === false), "the switch did not unmute");
@@ -217,5 +218,142 @@ export function webHostTests({ openGame, hook, centreOf, waitForScreen, expect }
       await context.close();
     },
   ]);
+  /** Whether two page rectangles share no point. */
+  const apart = (a, b) =>
+    a.x >= b.x + b.width || a.x + a.width <= b.x || a.y >= b.y + b.height || a.y + a.height <= b.y;
+
+  /** The switch's rectangle on the page, or null while it is hidden. */
+  async function switchBox(page) {
+    const mute = page.locator(".wh-mute");
+    if (!(await mute.isVisible())) return null;
+    return mute.boundingBox();
+  }
+
+  /** Every button a player could press now lies clear of the switch, and the switch is a finger's size. */
+  async function expectClearOfButtons(page, where) {
+    const box = await switchBox(page);
+    if (!box) return null;
+    expect(box.width >= 44 && box.height >= 44, `${where}: the switch is ${box.width}×${box.height} px`);
+    for (const path of await page.evaluate(() => window.__ledgehop.buttons())) {
+      const node = await hook.node(page, path);
+      expect(apart(box, node.rect), `${where}: the sound switch covers ${path}`);
+    }
+    return box;
+  }
+
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    const size = `${viewport.width}×${viewport.height}`;
+    tests.push([
+      `web host: at ${size} the sound switch covers no button of any screen nor the video's close button, and no part of a run`,
+      async (browser, url) => {
+        const { context, page, problems } = await openGame(
+          browser,
+          url,
+          { ...PHONE, viewport },
+          { query: "?seed=7", scene: "splash" },
+        );
+        await waitForScene(page, "title");
+        await pause(page, 800);
+        const onTitle = await expectClearOfButtons(page, `${size} title`);
+        expect(onTitle !== null, `${size}: no sound switch on the title`);
+        await shot(page, `switch-title-${viewport.width}x${viewport.height}`);
+
+        await tap(page, "Canvas/ui-top/appinfo");
+        await waitFor(page, () => window.__ledgehop.node("appinfo/board")?.active === true);
+        await pause(page, 500);
+        await expectClearOfButtons(page, `${size} info panel`);
+        await tap(page, "appinfo/board/close");
+        await pause(page, 500);
+
+        // The selection screen, and a reward video's close button over it.
+        await tap(page, "Canvas/character");
+        await waitForScene(page, "select");
+        await pause(page, 600);
+        await expectClearOfButtons(page, `${size} selection`);
+        await tap(page, `${BEE}/buyinfo/video_button`);
+        await page.locator(".wh-video").waitFor();
+        await pause(page, 300);
+        const close = await page.locator(".wh-close").boundingBox();
+        const overVideo = await switchBox(page);
+        if (overVideo) {
+          const near = {
+            x: close.x - 12,
+            y: close.y - 12,
+            width: close.width + 24,
+            height: close.height + 24,
+          };
+          expect(
+            apart(overVideo, near),
+            `${size}: the sound switch lies within 12 px of the video's close button`,
+          );
+        }
+        await shot(page, `switch-video-${viewport.width}x${viewport.height}`);
+        await page.keyboard.press("Escape");
+        await page.locator(".wh-skip").tap();
+        await page.locator(".wh-video").waitFor({ state: "detached" });
+        await pause(page, 300);
+        await tap(page, "Canvas/back");
+        await waitForScene(page, "title");
+        await pause(page, 600);
+
+        // A run: the switch stays off the design area, and every tap there hops, corners included.
+        await tap(page, "Canvas/play");
+        await waitForScene(page, "game");
+        await waitFor(page, () => window.__ledgehop.model().state === 3);
+        await pause(page, 600);
+        const area = (await hook.node(page, "Canvas")).rect;
+        const inRun = await switchBox(page);
+        if (inRun) expect(apart(inRun, area), `${size}: the sound switch covers the play field`);
+        await shot(page, `switch-run-${viewport.width}x${viewport.height}`);
+        const pauseButton = (await hook.node(page, "Canvas/ui-top/back")).rect;
+        const left = Math.max(area.x, 0) + 3;
+        const right = Math.min(area.x + area.width, viewport.width) - 3;
+        const top = Math.max(area.y, 0) + 3;
+        const bottom = Math.min(area.y + area.height, viewport.height) - 3;
+        const points = [];
+        for (const fy of [0, 0.05, 0.5, 1])
+          for (const fx of [0, 0.25, 0.5, 0.75, 1])
+            points.push({ x: left + fx * (right - left), y: top + fy * (bottom - top) });
+        const inside = (p, r) => p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
+        const blocked = await page.evaluate(
+          (list) =>
+            list.filter((p) => document.elementFromPoint(p.x, p.y) !== document.getElementById("game")),
+          points.filter((p) => !inside(p, pauseButton)),
+        );
+        expect(blocked.length === 0, `${size}: taps at ${JSON.stringify(blocked)} would not reach the game`);
+        // The top corners hop: a tap there moves the character a row down.
+        for (const corner of [points[4], points[0]]) {
+          const before = (await hook.node(page, "Canvas/bob")).rect;
+          await page.touchscreen.tap(corner.x, corner.y);
+          await pause(page, 500);
+          const after = (await hook.node(page, "Canvas/bob")).rect;
+          const model = await page.evaluate(() => window.__ledgehop.model());
+          expect(
+            model.score > 0 && (after.x !== before.x || after.y !== before.y),
+            `${size}: a tap at (${corner.x}, ${corner.y}) did not hop (${JSON.stringify(model)})`,
+          );
+        }
+
+        // With the pause panel the switch may come back, clear of the panel's buttons.
+        await tap(page, "Canvas/ui-top/back");
+        await waitFor(page, () => window.__ledgehop.model().state === 4);
+        await pause(page, 600);
+        expect((await switchBox(page)) !== null, `${size}: no sound switch with the pause panel`);
+        await expectClearOfButtons(page, `${size} pause panel`);
+        await shot(page, `switch-pause-${viewport.width}x${viewport.height}`);
+        await tap(page, "Canvas/pauseView/panel/slot-play/play");
+        await waitFor(page, () => window.__ledgehop.model().state === 3);
+        await pause(page, 100);
+        const resumed = await switchBox(page);
+        if (resumed)
+          expect(apart(resumed, area), `${size}: back in the run, the switch covers the play field`);
+        expect(realProblems(problems).length === 0, problems.join("\n"));
+        await context.close();
+      },
+    ]);
+  }
   return tests;
 }

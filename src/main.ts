@@ -3,7 +3,7 @@
 import { prepareGame } from "./boot";
 import { installDebugHook, setDebugModel } from "./debugHook";
 import { FetchAssetLoader } from "./engine/assets/FetchAssetLoader";
-import { findNativeHost, startBrowserGame } from "./engine/backends/browser";
+import { type BrowserGame, findNativeHost, startBrowserGame } from "./engine/backends/browser";
 import { ProgressMirror } from "./engine/backends/browser/ProgressMirror";
 import { WebStorage } from "./engine/backends/browser/WebStorage";
 import { director } from "./engine/Director";
@@ -16,14 +16,16 @@ import { loadRuntimeSettings, promotionServer } from "./frame/runtimeSettings";
 import { settings } from "./frame/settings";
 import { freeExpendableFiles, isProgressKey } from "./frame/storedData";
 import type { GameProxy } from "./gameplay/GameProxy";
-import { createWebHost, hostLanguage } from "./host/web";
+import { createWebHost, hostLanguage, type WebHostHandle } from "./host/web";
 import { LanguageData } from "./l10n/LanguageData";
+import { closePageOnEnd } from "./pageExit";
 import { InternalPush } from "./promo/InternalPush";
 import { deliverHostMessage, prepareRuns, startRuns } from "./runs";
 import { behindTitleAtlases, FIRST_SCENE_ATLASES, titleAtlases } from "./scenes/atlases";
 import { loadScenes, registerFirstScenes } from "./scenes/lazy";
 import { SMOKE_ATLAS } from "./scenes/smoke";
 import { registerServiceWorkerWhenIdle } from "./serviceWorker";
+import { followScreens, soundSwitchRoom } from "./soundSwitchRoom";
 import { reportingLoader, reportStarted, reportStartupFailure } from "./startup";
 
 /** The address's development switches (`?seed=`, `?scene=smoke`, `?host=none`): debug builds only. */
@@ -62,6 +64,9 @@ function modelValues(): Record<string, unknown> {
 /** The web host's sound switch: it speaks before the audio engine exists, which is told once it does. */
 let soundMuted = false;
 let pageAudio: AudioEngine | null = null;
+/** The web host, when the page has one, and the game's frame loop once it exists (for the switch's place). */
+let webHost: WebHostHandle | null = null;
+let browserGame: BrowserGame | null = null;
 
 /**
  * In a page without a native host, the web host answers the game as a phone's host would. It is
@@ -71,7 +76,7 @@ let pageAudio: AudioEngine | null = null;
  */
 function pageHost(): MessageHost | null {
   if (switches.hostNone || findNativeHost() !== null) return null;
-  return createWebHost({
+  webHost = createWebHost({
     deliver: deliverHostMessage,
     post: (task) => director.input.post(task),
     settings,
@@ -85,7 +90,9 @@ function pageHost(): MessageHost | null {
     document,
     font: `"${LABEL_FONT.family}", system-ui, sans-serif`,
     warn: (text) => log.warn("%s", text),
+    soundRoom: () => (browserGame ? soundSwitchRoom(browserGame) : null),
   });
+  return webHost;
 }
 
 const canvas = document.getElementById("game");
@@ -168,6 +175,11 @@ Promise.all([
         pageAudio = platform().audio;
         pageAudio.setMuted?.(soundMuted);
         installDebugHook(game);
+        // Ending the game asks the page's app to close the page; a page left open plays on.
+        closePageOnEnd(director, window, () => game.start());
+        browserGame = game;
+        const host = webHost;
+        if (host) followScreens(window, () => host.mute.place());
         setDebugModel(modelValues);
         if (switches.seed !== null) log.info("address switch: seed %s", switches.seed);
         if (switches.hostNone) log.info("address switch: no web host");

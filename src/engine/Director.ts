@@ -107,6 +107,16 @@ export class Director extends EventTarget {
     for (const fn of this._endListeners) fn();
   }
 
+  /**
+   * The application was asked to close and is still there (a web page whose app did not close
+   * it): frames run again from where they stood. The backend restarts its frame loop.
+   */
+  cancelEnd(): void {
+    if (!this._ended) return;
+    this._ended = false;
+    log.info("director end cancelled: the application is still here");
+  }
+
   get ended(): boolean {
     return this._ended;
   }

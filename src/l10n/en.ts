@@ -9,4 +9,6 @@ en.load({
   // The notice of coins granted, and the words under the selection screen's free-coin count.
   free_coins: { granted: "+%{coins} coins", videos_left_today: "free videos left today" },
   exit: { leave_hint: "To leave the game, close this page" },
+  // What the word over the character says when it dies: a blast, magma, thorns, a fall.
+  death: { boom: "Boom!", hot: "Too hot!", ouch: "Ouch!", fell: "Fell!" },
 });

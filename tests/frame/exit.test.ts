@@ -6,6 +6,7 @@ import { Label } from "../../src/engine/ui/Label";
 import { LEAVE_HINT_NAME } from "../../src/frame/BackKeyExit";
 import { Proxy } from "../../src/frame/Proxy";
 import { settings } from "../../src/frame/settings";
+import { CLOSE_WAIT_MS, closePageOnEnd } from "../../src/pageExit";
 import type { AppInfo } from "../../src/promo/appinfo/AppInfo";
 import { VERSION_LABEL_NAME } from "../../src/promo/appinfo/versionLabel";
 import type { HeadlessGame } from "../helpers/game";
@@ -154,5 +155,92 @@ describe("the version in the info panel", () => {
     panel?.showView();
     game.runSeconds(0.5);
     expect(label?.node.activeInHierarchy).toBe(true);
+  });
+
+  it("sits inside the board's frame, under the last button and clear of the frame's dashed line", () => {
+    toTitle({ os: "Windows" });
+    const board = Proxy.getProxy<AppInfo>("appinfo")!.boardNode!;
+    const version = board.getChildByName(VERSION_LABEL_NAME)!;
+    const like = board.getChildByName("button_like")!;
+    const box = (n: typeof version) => ({
+      left: n.x - n.width / 2,
+      right: n.x + n.width / 2,
+      bottom: n.y - n.height / 2,
+      top: n.y + n.height / 2,
+    });
+    const label = box(version);
+    // The frame's border and its dashed line take the board's outer 40 design pixels.
+    const inner = 40;
+    expect(label.bottom).toBeGreaterThanOrEqual(-board.height / 2 + inner);
+    expect(label.left).toBeGreaterThanOrEqual(-board.width / 2 + inner);
+    expect(label.right).toBeLessThanOrEqual(board.width / 2 - inner);
+    // The button's picture is 110 design pixels high.
+    expect(label.top).toBeLessThanOrEqual(like.y - 55);
+  });
+});
+
+/** A page's window that a test closes or not, with its timers run by hand. */
+function pageWindow(closes: boolean) {
+  const timers: { run: () => void; ms: number }[] = [];
+  const view = {
+    closeCalls: 0,
+    open: true,
+    close() {
+      view.closeCalls++;
+      if (closes) view.open = false;
+    },
+    setTimeout(run: () => void, ms: number) {
+      timers.push({ run, ms });
+    },
+    /** What a page still open runs after `ms`. */
+    wait(ms: number) {
+      for (const timer of timers.splice(0)) if (timer.ms <= ms && view.open) timer.run();
+    },
+  };
+  return view;
+}
+
+describe("ending the game in a page inside an app", () => {
+  /** A phone app's page: a native host, which can close the game, and no web host. */
+  const APP: LedgehopOptions = { os: "Android", hostAvailable: true };
+
+  it.each([
+    ["the exit button", (game: HeadlessGame) => game.tapNode(HOME)],
+    ["the back key", (game: HeadlessGame) => game.press(KEY.escape)],
+  ])("%s asks the app to close the page once, and plays on when the page is still there", (_how, leave) => {
+    const game = toTitle(APP);
+    const view = pageWindow(false);
+    let restarts = 0;
+    closePageOnEnd(director, view, () => restarts++);
+    expect(game.find(HOME)?.active).toBe(true);
+    leave(game);
+    expect(director.ended).toBe(true);
+    expect(view.closeCalls).toBe(1);
+    const frames = director.frameCount;
+    game.runFrames(3);
+    expect(director.frameCount).toBe(frames);
+
+    view.wait(CLOSE_WAIT_MS);
+    expect(director.ended).toBe(false);
+    expect(restarts).toBe(1);
+    // Live again: frames run, and the title's buttons answer.
+    game.runFrames(3);
+    expect(director.frameCount).toBe(frames + 3);
+    expect(director.sceneName).toBe("title");
+    game.tapNode("Canvas/play");
+    game.runFrames(2);
+    expect(director.sceneName).toBe("game");
+  });
+
+  it("a page its app closes does not come back", () => {
+    const game = toTitle(APP);
+    const view = pageWindow(true);
+    let restarts = 0;
+    closePageOnEnd(director, view, () => restarts++);
+    game.tapNode(HOME);
+    view.wait(CLOSE_WAIT_MS);
+    expect(view.closeCalls).toBe(1);
+    expect(restarts).toBe(0);
+    expect(director.ended).toBe(true);
   });
 });

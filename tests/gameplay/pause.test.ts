@@ -2,10 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { director } from "../../src/engine/Director";
 import { KEY } from "../../src/engine/input";
 import { BLOCK_STATE } from "../../src/gameplay/blocks/Block";
-import { BLOCK_TYPE, SceneLayout } from "../../src/gameplay/GameConfigure";
+import { BLOCK_TYPE } from "../../src/gameplay/GameConfigure";
 import { GAME_STATE } from "../../src/gameplay/GameConst";
 import { LayoutTree } from "../../src/gameplay/layout/LayoutTree";
-import type { Layout } from "../../src/gameplay/SceneLayout";
 import { VIEWSTATUS } from "../../src/screens/panels/PanelView";
 import { SOUND_CLIPS } from "../../src/sound/GameSound";
 import {
@@ -18,23 +17,11 @@ import {
   startOnTitle,
   startRun,
 } from "../screens/runScene";
-import { blockAt } from "./playField";
-
-const G = BLOCK_TYPE.GRASSLAND;
-const original = [...SceneLayout];
-
-/** Every layout grass, with one block of `kind` where a hop to the right from the start lands. */
-function layoutsWith(kind: BLOCK_TYPE): void {
-  const layout: Layout = Array.from({ length: 10 }, (_, row) =>
-    row % 2 === 0 ? [G, G, G, G, G] : [G, G, G, G, 0],
-  ) as unknown as Layout;
-  (layout[1] as unknown as number[])[2] = kind;
-  (SceneLayout as Layout[]).fill(layout);
-}
+import { blockAt, layoutsWith, restoreLayouts } from "./playField";
 
 describe("a pause during a run", () => {
   afterEach(() => {
-    (SceneLayout as Layout[]).splice(0, SceneLayout.length, ...original);
+    restoreLayouts();
     director.reset();
   });
 

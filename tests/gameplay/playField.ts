@@ -16,11 +16,12 @@ import type { LayoutIndex } from "../../src/gameplay/blocks/LayoutIndex";
 import { Bob } from "../../src/gameplay/bob/Bob";
 import { Fx } from "../../src/gameplay/coin/Fx";
 import { LayerCoin } from "../../src/gameplay/coin/LayerCoin";
-import type { BLOCK_TYPE } from "../../src/gameplay/GameConfigure";
+import { BLOCK_TYPE, SceneLayout } from "../../src/gameplay/GameConfigure";
 import { GAME_STATE, GameConst } from "../../src/gameplay/GameConst";
 import type { GameProxy } from "../../src/gameplay/GameProxy";
 import { BlockPool } from "../../src/gameplay/layout/BlockPool";
 import { LayoutTree } from "../../src/gameplay/layout/LayoutTree";
+import type { Layout } from "../../src/gameplay/SceneLayout";
 import { buildGameScene, GAME_ATLASES } from "../../src/scenes/game";
 import { clipPath, SOUND_CLIPS, type SoundName } from "../../src/sound/GameSound";
 import { createHeadlessGame, type HeadlessGame } from "../helpers/game";
@@ -157,4 +158,23 @@ export function soundsSince(game: HeadlessGame, from = 0): string[] {
 /** The asset path a named sound plays. */
 export function soundPath(name: SoundName): string {
   return clipPath(SOUND_CLIPS[name]);
+}
+
+const ORIGINAL_LAYOUTS = [...SceneLayout];
+
+/**
+ * Every layout all grass, with one block of `kind` where a hop to the right from the start lands;
+ * `restoreLayouts` puts the game's own back.
+ */
+export function layoutsWith(kind: BLOCK_TYPE): void {
+  const G = BLOCK_TYPE.GRASSLAND;
+  const layout: Layout = Array.from({ length: 10 }, (_, row) =>
+    row % 2 === 0 ? [G, G, G, G, G] : [G, G, G, G, 0],
+  ) as unknown as Layout;
+  (layout[1] as unknown as number[])[2] = kind;
+  (SceneLayout as Layout[]).fill(layout);
+}
+
+export function restoreLayouts(): void {
+  (SceneLayout as Layout[]).splice(0, SceneLayout.length, ...ORIGINAL_LAYOUTS);
 }

@@ -5,7 +5,14 @@
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DomViews } from "../../src/host/web/dom/DomViews";
-import { MUTE_KEY, MuteButton, switchPlace } from "../../src/host/web/dom/MuteButton";
+import {
+  MUTE_KEY,
+  MuteButton,
+  SWITCH_SIZE,
+  type SwitchRoom,
+  switchPlace,
+  wholeArea,
+} from "../../src/host/web/dom/MuteButton";
 import { addStyle } from "../../src/host/web/dom/style";
 import { RewardSession } from "../../src/host/web/RewardSession";
 import { HOST_TEXTS } from "../../src/host/web/texts";
@@ -207,11 +214,16 @@ describe("web host views: notices and the sound switch", () => {
     document.body.append(first.element);
     first.element.click();
     expect(localStorage.getItem(MUTE_KEY)).toBe("1");
+    // Named "Sound" whatever its state; pressed while the sound is on.
+    expect(first.element.getAttribute("aria-pressed")).toBe("false");
+    expect(first.element.getAttribute("aria-label")).toBe("Sound");
+    first.element.click();
     expect(first.element.getAttribute("aria-pressed")).toBe("true");
-    expect(first.element.getAttribute("aria-label")).toBe("Sound on");
+    expect(first.element.getAttribute("aria-label")).toBe("Sound");
+    first.element.click();
     const again = new MuteButton(document, HOST_TEXTS.en, localStorage, (muted) => applied.push(muted));
     expect(again.muted).toBe(true);
-    expect(applied).toEqual([false, true, true]);
+    expect(applied).toEqual([false, true, false, true, true]);
   });
 
   it.each([
@@ -244,14 +256,67 @@ describe("web host views: notices and the sound switch", () => {
 
 describe("web host views: where the sound switch goes", () => {
   const aspect = 720 / 1280;
+  const whole = (width: number, height: number) => wholeArea(width, height, aspect);
+  const TITLE_SPOT = { x: 30, y: 27 };
   it.each([
-    ["a tall phone, in the bar above the game", 390, 844, { top: 6, right: 6 }],
-    ["a wide window, in the bar beside the game", 1200, 700, { top: 6, right: 6 }],
-    ["a window of the game's own shape, below the game's top bar", 360, 640, { top: 84, right: 6 }],
-    ["a bar too thin for it, below the top bar", 360, 680, { top: 104, right: 6 }],
-    ["a side bar too thin for it, below the top bar and inside the game", 400, 640, { top: 84, right: 26 }],
-  ])("%s", (_case, width, height, place) => {
-    expect(switchPlace(width, height, aspect)).toEqual(place);
+    ["a tall phone: in the strip above the game", 390, 844, whole(390, 844), null, { left: 340, top: 6 }],
+    ["a wide window: in the strip beside it", 1440, 900, whole(1440, 900), null, { left: 1390, top: 6 }],
+    ["a tablet: in the strip beside it", 820, 1180, whole(820, 1180), null, { left: 770, top: 6 }],
+    [
+      "a game cropped at the top and bottom: at the screen's spot",
+      360,
+      600,
+      { x: 0, y: -20, width: 360, height: 640 },
+      TITLE_SPOT,
+      { left: 8, top: 6 },
+    ],
+    [
+      "a window of the game's own shape: at the screen's spot",
+      360,
+      640,
+      whole(360, 640),
+      TITLE_SPOT,
+      { left: 8, top: 6 },
+    ],
+    ["a window of the game's own shape during a run: nowhere", 360, 640, whole(360, 640), null, null],
+    ["strips too thin for it during a run: nowhere", 380, 690, whole(380, 690), null, null],
+  ])("%s", (_case, width, height, area, spot, place) => {
+    expect(switchPlace(width, height, { area, spot })).toEqual(place);
+  });
+
+  it("keeps out of the safe-area insets, and drops a strip they leave too thin", () => {
+    const insets = { top: 40, right: 0, bottom: 0, left: 0 };
+    // 75 px strips above and below: the notch leaves 35 above, so it goes to the strip below.
+    expect(switchPlace(390, 844, { area: whole(390, 844), spot: null }, insets)).toEqual({
+      left: 340,
+      top: 794,
+    });
+    expect(switchPlace(360, 640, { area: whole(360, 640), spot: { x: 20, y: 20 } }, insets)).toEqual({
+      left: 6,
+      top: 46,
+    });
+  });
+
+  it("is at least 44 px square, and is hidden where the screen leaves it nowhere", () => {
+    expect(SWITCH_SIZE).toBeGreaterThanOrEqual(44);
+    let room: SwitchRoom | null = null;
+    const button = new MuteButton(
+      document,
+      HOST_TEXTS.en,
+      null,
+      () => {},
+      () => room,
+    );
+    document.body.append(button.element);
+    const { innerWidth: width, innerHeight: height } = window;
+    room = { area: { x: 0, y: 0, width, height }, spot: null };
+    button.place();
+    expect(button.element.hidden).toBe(true);
+    room = { area: { x: 0, y: 0, width, height }, spot: { x: 100, y: 100 } };
+    button.place();
+    expect(button.element.hidden).toBe(false);
+    expect(button.element.style.left).toBe("78px");
+    button.element.remove();
   });
 });
 

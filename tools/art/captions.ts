@@ -5,6 +5,12 @@
  * labels next to these captions show them with the runtime label font.
  */
 
+import { HOST_TEXTS } from "../../src/host/web/texts";
+import { en } from "../../src/l10n/en";
+import type { PhraseTable } from "../../src/l10n/LanguageData";
+import { zh } from "../../src/l10n/zh";
+import { CommandAppLanaguageEn, CommandAppLanaguageZh } from "../../src/promo/appinfoTexts";
+
 export type CaptionStyle = "title" | "body" | "button" | "banner" | "hint" | "record";
 
 export type Caption = { name: string; style: CaptionStyle; en: string; zh: string; purpose: string };
@@ -158,37 +164,54 @@ export const CAPTIONS: readonly Caption[] = [
 ];
 
 /**
- * Characters the runtime label font carries: numbers and their signs, Latin letters, punctuation,
- * and the words of the labels that are texts rather than pictures (the app-info panel, the debug
- * panel).
+ * Characters the runtime label font carries beyond the texts it reads from the game itself:
+ * numbers and their signs, Latin letters, punctuation, the debug panel's words (a debug build's
+ * own, not a phrase), and what the leaderboard's dates may show ("2027年1月4日", "4 Jan 2027").
  */
 export const LABEL_TEXTS = {
   ascii: " !\"#$%&'()*+,-./0123456789:;<=>?@ABCDEFGHIJKLMNOPQRSTUVWXYZ[\\]^_`abcdefghijklmnopqrstuvwxyz{|}~",
   extra: "×…·",
-  appinfo: ["Info", "Contact Us", "Share It", "Likes", "信息", "联系我们", "分享推荐", "评论点赞"],
   debug: ["增加金币100", "关闭"],
-  /** The hint the back key shows where nothing can close the game. */
-  exit: ["To leave the game, close this page", "关闭此页面即可离开游戏"],
-  /** The notices of a store that refuses writes and of free coins granted, the videos left today. */
-  notices: [
-    "Progress cannot be saved on this device right now.",
-    "当前无法在此设备上保存进度。",
-    "+ coins",
-    "金币",
-    "free videos left today",
-    "今日剩余免费视频",
-  ],
+  dates: "年月日",
 } as const;
+
+/** Every phrase of a table, with its dotted key. */
+export function phrasesOf(table: PhraseTable, prefix = ""): [string, string][] {
+  return Object.entries(table).flatMap(([key, value]) =>
+    typeof value === "string"
+      ? [[`${prefix}${key}`, value] as [string, string]]
+      : phrasesOf(value, `${prefix}${key}.`),
+  );
+}
+
+/**
+ * Every text the game draws with the label font at run time, by where it comes from: each phrase of
+ * each language ("en exit.leave_hint") and each of the web host's texts ("zh host.mailing"). Read
+ * from the game's own tables, so a phrase added there is in the next font built.
+ */
+export function runtimeTexts(): [string, string][] {
+  // The info panel's texts join the tables as the game starts; adding them again changes nothing.
+  CommandAppLanaguageEn();
+  CommandAppLanaguageZh();
+  const phrases = [en, zh].flatMap(({ code: language, language: table }) =>
+    phrasesOf(table).map(([key, text]) => [`${language} ${key}`, text] as [string, string]),
+  );
+  const host = Object.entries(HOST_TEXTS).flatMap(([language, texts]) =>
+    Object.entries(texts).map(([key, text]) => [`${language} host.${key}`, text] as [string, string]),
+  );
+  return [...phrases, ...host];
+}
 
 export function labelCharacters(): string {
   const all =
     LABEL_TEXTS.ascii +
     LABEL_TEXTS.extra +
-    LABEL_TEXTS.appinfo.join("") +
     LABEL_TEXTS.debug.join("") +
-    LABEL_TEXTS.exit.join("") +
-    LABEL_TEXTS.notices.join("");
-  return [...new Set(all)].join("");
+    LABEL_TEXTS.dates +
+    runtimeTexts()
+      .map(([, text]) => text)
+      .join("");
+  return [...new Set(all)].filter((ch) => ch !== "\n").join("");
 }
 
 /** Every text the pictures draw with the font (captions in both languages and the few baked-in words). */

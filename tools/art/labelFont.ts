@@ -1,7 +1,7 @@
 /**
  * The runtime label font: a small subset of Noto Sans SC Bold holding what the game's labels show
- * (numbers, Latin text, the app-info and debug texts), so that labels look the same on every
- * device and never depend on the system's fonts.
+ * (numbers, Latin text, every phrase and every text of the web host, in both languages), so that
+ * labels look the same on every device and never depend on the system's fonts.
  */
 import { readFileSync } from "node:fs";
 import subsetFont from "subset-font";
@@ -25,4 +25,17 @@ export async function buildLabelFont(): Promise<Buffer> {
 export async function labelFontCoverage(woff2: Buffer): Promise<Set<number>> {
   const sfnt = await subsetFont(woff2, labelCharacters(), { targetFormat: "sfnt", noHinting: true });
   return codePointsOf(sfnt);
+}
+
+// `node --import tsx tools/art/labelFont.ts` writes the font alone (after a phrase changed), without
+// drawing the atlases again.
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, "/"))) {
+  const { writeFileSync } = await import("node:fs");
+  const { join } = await import("node:path");
+  const font = await buildLabelFont();
+  const file = join(import.meta.dirname, "..", "..", "assets", "fonts", LABEL_FONT_FILE);
+  writeFileSync(file, font);
+  console.log(
+    `fonts/${LABEL_FONT_FILE}: ${(font.length / 1024).toFixed(1)} KB, ${labelCharacters().length} characters`,
+  );
 }

@@ -28,8 +28,10 @@ import { BLOCK_TYPE, ROLE_TYPE } from "../GameConfigure";
 import { GameConst, HEIGHT_OF_STEP, WIDTH_OF_STEP } from "../GameConst";
 import type { GameProxy } from "../GameProxy";
 import type { LayoutTree } from "../layout/LayoutTree";
+import { GameInput } from "../run/GameInput";
 import { BobMediator } from "./BobMediator";
 import { BobRoleView } from "./BobRoleView";
+import { type DeathCause, showDeathCaption } from "./DeathCaption";
 
 /** The character stands this far above its block's position, design pixels. */
 export const HEIGHT_OFFSET_BLOCK = 75;
@@ -207,12 +209,15 @@ export class Bob extends Component implements BobLike {
 
   // ── Input ────────────────────────────────────────────────────────────────────────────────────
 
-  /** The arrow keys send the same notification as a touch; the state decides whether it moves. */
+  /**
+   * The arrow keys send the same notification as a touch; the state decides whether it moves. A
+   * key has no place on the screen, so no panel stops it the way a panel stops a touch: while the
+   * run is paused, or a panel or overlay lies over the play field, the keys do nothing.
+   */
   private _onKeyDown(event: KeyEvent): void {
-    if (event.keyCode === KEY.left)
-      HDFacade.sendNotification(GameConst.Command.ON_GAME_INPUT, { left: true });
-    else if (event.keyCode === KEY.right)
-      HDFacade.sendNotification(GameConst.Command.ON_GAME_INPUT, { left: false });
+    if (event.keyCode !== KEY.left && event.keyCode !== KEY.right) return;
+    if (!GameInput.takesKeys()) return;
+    HDFacade.sendNotification(GameConst.Command.ON_GAME_INPUT, { left: event.keyCode === KEY.left });
   }
 
   /**
@@ -419,6 +424,7 @@ export class Bob extends Component implements BobLike {
   fall(): void {
     this.doBeforeDied(FALL_REPORT_DELAY, () => {
       GameSound.getInstance().game_diaoluo();
+      this._sayDeath("fell", FALL_REPORT_DELAY);
       this.node.y += FALL_RISE;
       this.node.runAction(together(moveBy(FALL_TIME, 0, -FALL_DROP), fadeOut(FALL_TIME)));
       this._tumble();
@@ -457,14 +463,16 @@ export class Bob extends Component implements BobLike {
     this.doBeforeDied(KILL_REPORT_DELAY, () => {
       this.node.opacity = 0;
       this._fx()?.burnKillEffectAtPosition({ x: this.node.x, y: this.node.y });
+      this._sayDeath("hot", KILL_REPORT_DELAY);
     });
   }
 
-  /** Death by spikes or blast; the block plays its own sound. */
-  stabbedToDeath(): void {
+  /** Death by spikes or blast (`cause` "boom"); the block plays its own sound. */
+  stabbedToDeath(cause: DeathCause = "ouch"): void {
     this.doBeforeDied(KILL_REPORT_DELAY, () => {
       this.node.opacity = 0;
       this._fx()?.killEffectAtPosition({ x: this.node.x, y: this.node.y + HEIGHT_OFFSET_BLOCK });
+      this._sayDeath(cause, KILL_REPORT_DELAY);
     });
   }
 
@@ -480,7 +488,7 @@ export class Bob extends Component implements BobLike {
       (pre.x === index.x && pre.y === index.y) || (current && current.x === index.x && current.y === index.y);
     if (!hit) return;
     if (this.moveState === MOVE_STATE.JUMP) this.stopJumpAction();
-    this.stabbedToDeath();
+    this.stabbedToDeath("boom");
   }
 
   /** Each death is reported once: a second one while dead does nothing. */
@@ -606,6 +614,12 @@ export class Bob extends Component implements BobLike {
 
   private _fx(): Fx | null {
     return Proxy.getProxy<Fx>(GameConst.View.Fx);
+  }
+
+  /** The word for this death where it happened, over the effects, until the death is reported. */
+  private _sayDeath(cause: DeathCause, time: number): void {
+    const layer = this._fx()?.node;
+    if (layer) showDeathCaption(layer, cause, this.beforePositionOfDied, time);
   }
 
   /** The prebuilt squash for a hop of one or two rows, or a new one for any other time. */

@@ -74,8 +74,8 @@ export class CameraFollow extends Component {
     if (followed?.isValid) {
       const wanted = followed.y + this._offsetY;
       if (wanted < this._targetY) this._targetY = wanted;
-      // Frames never exceed 1/20 s, so the share stays below 1; the cap keeps a long tool step from
-      // overshooting the target.
+      // The browser caps a frame at 1/10 s, where 20·dt reaches 2: the share is capped at 1 so that
+      // a long frame (or a long tool step) lands on the target instead of overshooting it.
       const share = Math.min(1, FOLLOW_RATE * dt);
       this._y += (this._targetY - this._y) * share;
     }

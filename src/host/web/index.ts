@@ -10,13 +10,14 @@
 import { createStore, get, set } from "idb-keyval";
 import { BestScores, type ScoreStore } from "./BestScores";
 import { DomViews, pageActions } from "./dom/DomViews";
-import { type FlagStore, MuteButton } from "./dom/MuteButton";
+import { type FlagStore, MuteButton, type SwitchRoom } from "./dom/MuteButton";
 import { addStyle } from "./dom/style";
 import { pageClock } from "./HostClock";
 import { type HouseAd, HouseAds, type PictureProbe, type TextFetch } from "./HouseAds";
 import { HOST_TEXTS, type HostLanguage } from "./texts";
 import { type HostRecord, WebHost, type WebHostSettings } from "./WebHost";
 
+export type { PageRect, SwitchRoom } from "./dom/MuteButton";
 export { hostLanguage } from "./texts";
 export { PACKAGE_NAME, WebHost } from "./WebHost";
 
@@ -48,8 +49,17 @@ export interface WebHostOptions {
   /** CSS font-family list of the views. */
   font?: string;
   ownArt?: OwnArt;
-  /** The game's design area (CSS keeps it whole in the window), for where the sound switch goes. */
+  /**
+   * The game's design area's size, for where the sound switch goes until `soundRoom` can say (the
+   * area is then taken as shown whole in the window).
+   */
   gameArea?: { width: number; height: number };
+  /**
+   * What the game's present screen leaves the sound switch: the design area on the page and a free
+   * spot inside it, or none (during a run). Asked whenever the switch is placed: on a change of the
+   * window's size, and whenever the page's entry calls `mute.place()` for a change of screen.
+   */
+  soundRoom?: () => SwitchRoom | null;
   /** Where the player's mute choice is kept; the page's local storage by default. */
   flags?: FlagStore | null;
   scores?: ScoreStore;
@@ -191,6 +201,7 @@ export function createWebHost(options: WebHostOptions): WebHostHandle {
     texts,
     options.flags === undefined ? pageFlags(document) : options.flags,
     options.setMuted,
+    options.soundRoom,
     options.gameArea ? options.gameArea.width / options.gameArea.height : undefined,
   );
   document.body.append(mute.element);

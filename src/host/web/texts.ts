@@ -21,8 +21,8 @@ export interface HostTexts {
   boardEmpty: string;
   /** "%s" is the 1-based place. */
   boardPlace: string;
-  mute: string;
-  unmute: string;
+  /** The sound switch's name, whatever its state (its pressed state says whether sound is on). */
+  sound: string;
   openedTab: string;
   blockedTab: string;
   mailing: string;
@@ -47,8 +47,7 @@ export const HOST_TEXTS: Record<HostLanguage, HostTexts> = {
     boardTitle: "Your best runs",
     boardEmpty: "No best score yet. Play a run, then come back here: every new best is listed with its date.",
     boardPlace: "#%s",
-    mute: "Sound off",
-    unmute: "Sound on",
+    sound: "Sound",
     openedTab: "Opened in a new tab",
     blockedTab: "The browser blocked the new tab. Address: %s",
     mailing: "Opening your mail app to write to %s",
@@ -71,8 +70,7 @@ export const HOST_TEXTS: Record<HostLanguage, HostTexts> = {
     boardTitle: "我的最佳成绩",
     boardEmpty: "还没有最佳成绩。先玩一局再回来：每次刷新纪录都会连同日期列在这里。",
     boardPlace: "第 %s 名",
-    mute: "关闭声音",
-    unmute: "打开声音",
+    sound: "声音",
     openedTab: "已在新标签页中打开",
     blockedTab: "浏览器拦截了新标签页。地址：%s",
     mailing: "正在打开邮件应用，发送至 %s",

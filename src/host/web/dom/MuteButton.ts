@@ -39,44 +39,116 @@ export function readMuted(store: FlagStore | null): boolean {
   }
 }
 
-/** CSS pixels of the switch with its margin. */
-const SWITCH_ROOM = 52;
-/** Share of the game's height its top bar of buttons takes (the title's corner buttons end above). */
-const TOP_BAR_SHARE = 0.125;
+/** A rectangle of the page, CSS pixels from its top-left corner. */
+export interface PageRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What the game's present screen leaves the switch, as the page's entry tells it (CSS pixels). */
+export interface SwitchRoom {
+  /** The design area's rectangle on the page; larger than the window where the screen crops it. */
+  area: PageRect;
+  /**
+   * The centre of a free place inside the design area, where the switch may go when no strip
+   * beside the area holds it: a corner no control of the screen uses. Null when nothing inside
+   * the area may be covered (a run, where every touch of the play field is a hop).
+   */
+  spot: { x: number; y: number } | null;
+}
+
+/** The page's safe-area insets (a notch, a home bar), CSS pixels. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** CSS pixels of the switch (a finger's target) and the margin it keeps to every edge. */
+export const SWITCH_SIZE = 44;
+const MARGIN = 6;
+/** A strip must be this wide (or high) to hold the switch with its margins. */
+const STRIP_ROOM = SWITCH_SIZE + 2 * MARGIN;
 
 /**
- * Where the switch goes in a window of `width` × `height` CSS pixels around a game area of the
- * given aspect (width / height) shown whole: in the window's top-right corner when the bars beside
- * or above the game leave room for it there, otherwise just below the game's top bar, at its right
- * edge, so that it never covers a corner button of the game.
+ * Where the switch's top-left corner goes in a window of `width` × `height` CSS pixels, or null
+ * when it has no place on this screen. A strip beside the design area that holds it wins: the
+ * right one (top corner), else the one above (right corner), else the one below (right corner),
+ * so it never covers the game. Without such a strip it goes to the screen's free spot, kept
+ * inside the window, or nowhere.
  */
-export function switchPlace(width: number, height: number, aspect: number): { top: number; right: number } {
+export function switchPlace(
+  width: number,
+  height: number,
+  room: SwitchRoom,
+  insets: Insets = NO_INSETS,
+): { left: number; top: number } | null {
+  const { area } = room;
+  const rightEdge = width - insets.right - MARGIN - SWITCH_SIZE;
+  if (width - (area.x + area.width) - insets.right >= STRIP_ROOM)
+    return { left: rightEdge, top: insets.top + MARGIN };
+  if (area.y - insets.top >= STRIP_ROOM) return { left: rightEdge, top: insets.top + MARGIN };
+  if (height - (area.y + area.height) - insets.bottom >= STRIP_ROOM)
+    return { left: rightEdge, top: height - insets.bottom - MARGIN - SWITCH_SIZE };
+  if (!room.spot) return null;
+  const clamp = (v: number, low: number, high: number) => Math.round(Math.max(low, Math.min(high, v)));
+  return {
+    left: clamp(room.spot.x - SWITCH_SIZE / 2, insets.left + MARGIN, rightEdge),
+    top: clamp(
+      room.spot.y - SWITCH_SIZE / 2,
+      insets.top + MARGIN,
+      height - insets.bottom - MARGIN - SWITCH_SIZE,
+    ),
+  };
+}
+
+/** The design area of the given aspect (width / height) shown whole and centred in the window. */
+export function wholeArea(width: number, height: number, aspect: number): PageRect {
   const shownHeight = Math.min(height, width / aspect);
-  const topBar = Math.max(0, (height - shownHeight) / 2);
-  const sideBar = Math.max(0, (width - shownHeight * aspect) / 2);
-  if (topBar >= SWITCH_ROOM || sideBar >= SWITCH_ROOM) return { top: 6, right: 6 };
-  return { top: Math.round(topBar + TOP_BAR_SHARE * shownHeight + 4), right: Math.round(sideBar + 6) };
+  const shownWidth = shownHeight * aspect;
+  return {
+    x: (width - shownWidth) / 2,
+    y: (height - shownHeight) / 2,
+    width: shownWidth,
+    height: shownHeight,
+  };
 }
 
 /**
- * The sound switch in the page's top-right corner, where a phone has its volume keys: above every
- * overlay, so it can always be reached, and clear of the game's corner buttons.
+ * The sound switch: in a strip beside the game where one is wide enough, above every overlay, so
+ * it can always be reached; otherwise only on screens that leave it a free spot (never during a
+ * run, whose every touch is a hop). It is named "Sound" whatever its state, and is pressed while
+ * the sound is on.
  */
 export class MuteButton {
   readonly element: HTMLButtonElement;
   private _muted: boolean;
+  private _probe: HTMLElement | null = null;
 
+  /**
+   * `room` tells what the game's present screen leaves the switch (null while the game cannot
+   * say, as before its first screen: then the design area is taken as shown whole, with no spot).
+   * Call `place()` whenever the screen changes; the window's size changes are heard here.
+   */
   constructor(
     private readonly _document: Document,
-    private readonly _texts: HostTexts,
+    texts: HostTexts,
     private readonly _store: FlagStore | null,
     private readonly _setMuted: (muted: boolean) => void,
+    private readonly _room: () => SwitchRoom | null = () => null,
     private readonly _gameAspect = 720 / 1280,
   ) {
     this._muted = readMuted(_store);
     this.element = _document.createElement("button");
     this.element.type = "button";
     this.element.className = "wh-mute";
+    this.element.setAttribute("aria-label", texts.sound);
+    this.element.title = texts.sound;
     this.element.addEventListener("click", (event) => {
       event.stopPropagation();
       this.toggle();
@@ -89,13 +161,40 @@ export class MuteButton {
     _document.defaultView?.addEventListener("resize", () => this.place());
   }
 
-  /** Puts the switch where it covers none of the game's buttons in the window's present size. */
+  /** Puts the switch where the present screen and window leave it room, or hides it. */
   place(): void {
     const view = this._document.defaultView;
     if (!view) return;
-    const { top, right } = switchPlace(view.innerWidth, view.innerHeight, this._gameAspect);
-    this.element.style.top = `max(${top}px, env(safe-area-inset-top))`;
-    this.element.style.right = `max(${right}px, env(safe-area-inset-right))`;
+    const { innerWidth: width, innerHeight: height } = view;
+    const room = this._room() ?? { area: wholeArea(width, height, this._gameAspect), spot: null };
+    const at = switchPlace(width, height, room, this._insets());
+    this.element.hidden = at === null;
+    if (!at) return;
+    this.element.style.left = `${at.left}px`;
+    this.element.style.top = `${at.top}px`;
+  }
+
+  /** The safe-area insets, read from a hidden element padded by them (0 where there are none). */
+  private _insets(): Insets {
+    const view = this._document.defaultView;
+    if (!view?.getComputedStyle || !this._document.body) return NO_INSETS;
+    if (!this._probe) {
+      const probe = this._document.createElement("div");
+      probe.setAttribute("aria-hidden", "true");
+      probe.style.cssText =
+        "position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;" +
+        "padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)";
+      this._document.body.append(probe);
+      this._probe = probe;
+    }
+    const style = view.getComputedStyle(this._probe);
+    const px = (value: string) => Number.parseFloat(value) || 0;
+    return {
+      top: px(style.paddingTop),
+      right: px(style.paddingRight),
+      bottom: px(style.paddingBottom),
+      left: px(style.paddingLeft),
+    };
   }
 
   get muted(): boolean {
@@ -114,10 +213,7 @@ export class MuteButton {
   }
 
   private _show(): void {
-    this.element.setAttribute("aria-pressed", String(this._muted));
-    const label = this._muted ? this._texts.unmute : this._texts.mute;
-    this.element.setAttribute("aria-label", label);
-    this.element.title = label;
+    this.element.setAttribute("aria-pressed", String(!this._muted));
     this.element.replaceChildren(speaker(this._document, this._muted));
   }
 }

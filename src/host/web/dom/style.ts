@@ -41,8 +41,10 @@ function css(font: string): string {
 
 .wh-video { flex-direction: column; justify-content: flex-start; background: linear-gradient(#7fd0f5, #bfe9fb); padding: 0; }
 .wh-video-bar {
-  /* Room on the right for the sound switch, which stays above every overlay. */
-  width: 100%; display: flex; align-items: center; gap: 10px; padding: max(12px, env(safe-area-inset-top)) 58px 12px 14px;
+  /* Room on the right for the sound switch (44 px and its 6 px margin), which stays above every
+     overlay, and 24 px more, so that a finger closing the video does not reach it. */
+  width: 100%; display: flex; align-items: center; gap: 10px;
+  padding: max(12px, env(safe-area-inset-top)) calc(74px + env(safe-area-inset-right)) 12px 14px;
 }
 .wh-pill {
   padding: 6px 14px; border-radius: 16px; background: rgba(0, 0, 0, 0.45); color: #fff; font-size: 17px; font-weight: 800;
@@ -76,13 +78,14 @@ function css(font: string): string {
   color: #fff; font-size: 17px; font-weight: 700; text-align: center; overflow-wrap: anywhere; pointer-events: none;
 }
 .wh-mute {
-  position: fixed; top: max(6px, env(safe-area-inset-top)); right: max(6px, env(safe-area-inset-right));
-  z-index: 1001; width: 40px; height: 40px; padding: 0; border-radius: 50%; border: 3px solid #fff; cursor: pointer;
-  background: linear-gradient(#4ea7ee, #2f7fd0); box-shadow: 0 3px 0 #1f5b99; display: flex; align-items: center;
-  justify-content: center; touch-action: manipulation; -webkit-tap-highlight-color: transparent; opacity: 0.92;
+  position: fixed; left: 0; top: 0; z-index: 1001; width: 44px; height: 44px; padding: 0; border-radius: 50%;
+  border: 3px solid #fff; cursor: pointer; background: linear-gradient(#4ea7ee, #2f7fd0); box-shadow: 0 3px 0 #1f5b99;
+  display: flex; align-items: center; justify-content: center; touch-action: manipulation;
+  -webkit-tap-highlight-color: transparent; opacity: 0.92;
 }
-.wh-mute[aria-pressed="true"] { background: linear-gradient(#b9c2cc, #8c98a5); box-shadow: 0 3px 0 #5f6a76; }
-.wh-mute svg { width: 22px; height: 22px; }
+.wh-mute[hidden] { display: none; }
+.wh-mute[aria-pressed="false"] { background: linear-gradient(#b9c2cc, #8c98a5); box-shadow: 0 3px 0 #5f6a76; }
+.wh-mute svg { width: 24px; height: 24px; }
 `;
 }
 
