@@ -2,7 +2,8 @@
 
 import { prepareGame } from "./boot";
 import { installDebugHook, setDebugModel } from "./debugHook";
-import { FetchAssetLoader } from "./engine/assets/FetchAssetLoader";
+import { boundedFetch } from "./engine/assets/boundedFetch";
+import { ASSET_STALL_MS, FetchAssetLoader } from "./engine/assets/FetchAssetLoader";
 import { findNativeHost, startBrowserGame } from "./engine/backends/browser";
 import { director } from "./engine/Director";
 import { log } from "./engine/log";
@@ -33,7 +34,10 @@ const FIRST_SCENE = switches.scene;
  */
 async function loadLabelFont(): Promise<void> {
   try {
-    const face = new FontFace(LABEL_FONT.family, `url(${LABEL_FONT.file})`);
+    // Fetched here rather than by the font's own loader, which waits for ever on a silent server.
+    const answer = await boundedFetch(LABEL_FONT.file, { stallMs: ASSET_STALL_MS });
+    if (!answer.ok) throw new Error(`HTTP ${answer.status} for ${LABEL_FONT.file}`);
+    const face = new FontFace(LABEL_FONT.family, answer.bytes as Uint8Array<ArrayBuffer>);
     document.fonts.add(await face.load());
   } catch (error) {
     log.warn("label font failed to load: %s", error);
@@ -120,12 +124,29 @@ const gameLanguage = () => (LanguageData.hasLanguage(LanguageData.curLang) ? Lan
 // the splash draws from one small page, and the label font and the title's pictures arrive while
 // it shows (it stays until they are in).
 const labelFont = loadLabelFont();
+/**
+ * Milliseconds a scene's script may take to arrive. A dynamic import cannot be aborted, but a
+ * wait for one can end: the page then says the game did not load, as it does for the first script.
+ */
+const SCENE_CODE_WAIT_MS = 20_000;
+
+/** `wait`, or a rejection once `ms` have passed without it settling. */
+function withinTime<T>(wait: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing within ${ms} ms`)), ms);
+  });
+  return Promise.race([wait, late]).finally(() => clearTimeout(timer));
+}
+
 /** A scene's code that fails to arrive leaves the game stuck: the page says so and offers a retry. */
 const sceneCode = (names: readonly string[]) =>
-  loadScenes(director, names).catch((error) => {
-    log.error("scene code failed to load: %s", error);
-    reportStartupFailure("script");
-  });
+  withinTime(loadScenes(director, names), SCENE_CODE_WAIT_MS, `scene code ${names.join(", ")}`).catch(
+    (error) => {
+      log.error("scene code failed to load: %s", error);
+      reportStartupFailure("script");
+    },
+  );
 const titleCode = FIRST_SCENE === "smoke" ? Promise.resolve() : sceneCode(["title"]);
 Promise.all([loadRuntimeSettings(), prepareRuns(new URLSearchParams(location.search), switches.seed)])
   .then(([, runs]) =>
