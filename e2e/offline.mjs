@@ -10,16 +10,21 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadImage } from "@napi-rs/canvas";
 import { runtimeSettingsRoute, startServer } from "../tools/serve.mjs";
+import { startSilentServer } from "./silentServer.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const DIST = join(ROOT, "dist");
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const GAME_STATE_RUN = 3;
+/** The promotion server the build names when nothing tells it otherwise. */
+const BUILD_PROMOTION_HOST = "127.0.0.1:8787";
 
-/** Serves `root` on `port` (0: a free one); resolves with the address and a stop function. */
-async function serve(root, port = 0) {
-  // No promotion server: the game must ask nobody else's either.
-  const routes = [runtimeSettingsRoute({ promotionServer: null })];
+/**
+ * Serves `root` on `port` (0: a free one), telling the game of `promotionServer` (none by default:
+ * the game must ask nobody else's either); resolves with the address and a stop function.
+ */
+async function serve(root, port = 0, promotionServer = null) {
+  const routes = [runtimeSettingsRoute({ promotionServer })];
   const { server, url } = await startServer({ root, port, promotion: false, routes });
   // Closed at once, kept-alive connections too: the browser must meet no server at all.
   const stop = () =>
@@ -69,6 +74,15 @@ async function untilWorkers(page, test, what, timeoutMs = 60_000, nudge = null) 
   throw new Error(`${what}: the service worker is still ${JSON.stringify(states)}`);
 }
 
+/** Polls `test` every 100 ms until it holds; fails with `what` after `timeoutMs`. */
+async function until(test, what, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error(what);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
 /** Waits until the page's service worker has installed (precached everything) and is active. */
 const serviceWorkerActive = (page) =>
   untilWorkers(page, (s) => s.active === "activated", "not active after the first visit");
@@ -80,6 +94,92 @@ const scriptName = (page) =>
 export function offlineTests({ expect }) {
   // Release builds only: a debug build registers no service worker.
   return [
+    [
+      "the installed game starts on a network that accepts and never answers, and asks only the promotion server it was last told of",
+      async (browser) => {
+        // The promotion server the game is told of never answers either.
+        const promotion = await startSilentServer();
+        const server = await serve(DIST, 0, promotion.url);
+        const context = await browser.newContext(PHONE);
+        let silent = null;
+        try {
+          const first = await openTitle(context, server.url);
+          await serviceWorkerActive(first);
+          // A launch under the worker: the settings file comes through it, which keeps a copy.
+          await first.reload();
+          await first.waitForFunction(() => window.__ledgehop?.scene() === "title", null, {
+            timeout: 30_000,
+          });
+          const kept = await first.evaluate(async () => {
+            const cache = await caches.open("ledgehop-runtime-settings");
+            return Promise.all((await cache.keys()).map(async (key) => (await cache.match(key)).json()));
+          });
+          expect(
+            kept.length === 1 && kept[0].promotionServer === promotion.url,
+            `the worker kept no copy of the settings file: ${JSON.stringify(kept)}`,
+          );
+          await first.close();
+          // The game's own address now takes every connection and answers none.
+          await server.stop();
+          silent = await startSilentServer(server.port);
+          const hosts = new Set();
+          context.on("request", (request) => hosts.add(new URL(request.url()).host));
+          const started = Date.now();
+          const page = await openTitle(context, server.url);
+          const titleMs = Date.now() - started;
+          // The house ads ask for their catalogue once the title has been up a moment.
+          await until(() => promotion.connections() > 0, "the promotion server was never asked");
+          const log = await page.evaluate(() => window.__ledgehop.log());
+          expect(
+            !log.some((line) => line.includes("runtime settings not read")),
+            `the page waited out the settings file itself: the worker's copy did not answer\n${log.join("\n")}`,
+          );
+          const gameHost = new URL(server.url).host;
+          const others = [...hosts].filter(
+            (host) => host !== gameHost && host !== new URL(promotion.url).host,
+          );
+          expect(!hosts.has(BUILD_PROMOTION_HOST), `the build's promotion server was asked: ${[...hosts]}`);
+          expect(others.length === 0, `other hosts were asked: ${others.join(", ")}`);
+          console.log(`     title after ${titleMs} ms with the network silent`);
+        } finally {
+          await context.close();
+          await server.stop().catch(() => {});
+          await silent?.close();
+          await promotion.close();
+        }
+      },
+    ],
+    [
+      "a damaged kept copy is fetched again, not served",
+      async (browser) => {
+        const server = await serve(DIST);
+        const context = await browser.newContext(PHONE);
+        try {
+          const page = await openTitle(context, server.url);
+          await serviceWorkerActive(page);
+          const address = await page.evaluate(async () => {
+            const cache = await caches.open((await caches.keys()).find((name) => name.includes("precache")));
+            const key = (await cache.keys()).find((request) => request.url.includes("/atlas/splash.json"));
+            await cache.put(
+              key,
+              new Response("{damaged", { headers: { "content-type": "application/json" } }),
+            );
+            return key.url;
+          });
+          await page.reload();
+          await page.waitForFunction(() => window.__ledgehop?.scene() === "title", null, { timeout: 30_000 });
+          const good = await (await fetch(new URL("atlas/splash.json", server.url))).text();
+          const now = await page.evaluate(async (url) => (await caches.match(url))?.text(), address);
+          expect(now === good, `the kept copy is still damaged: ${now?.slice(0, 40)}`);
+          const log = await page.evaluate(() => window.__ledgehop.log());
+          const failures = log.filter((line) => /failed to load|atlases missing/.test(line));
+          expect(failures.length === 0, `the damaged copy reached the game:\n${failures.join("\n")}`);
+        } finally {
+          await context.close();
+          await server.stop();
+        }
+      },
+    ],
     [
       "the web app manifest parses and names icons that exist at their sizes",
       async (browser) => {

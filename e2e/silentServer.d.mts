@@ -8,4 +8,5 @@ export interface SilentServer {
   close(): Promise<void>;
 }
 
-export function startSilentServer(): Promise<SilentServer>;
+/** Listens on `port` of 127.0.0.1 (0, the default: a free one). */
+export function startSilentServer(port?: number): Promise<SilentServer>;

@@ -4,10 +4,10 @@
 import { createServer } from "node:net";
 
 /**
- * Starts the silent server on a free port of 127.0.0.1; resolves with its address
+ * Starts the silent server on `port` of 127.0.0.1 (0: a free one); resolves with its address
  * ("http://127.0.0.1:<port>"), how many connections it has taken, and a `close` that drops them all.
  */
-export function startSilentServer() {
+export function startSilentServer(port = 0) {
   const sockets = new Set();
   let connections = 0;
   const server = createServer((socket) => {
@@ -19,11 +19,11 @@ export function startSilentServer() {
   });
   return new Promise((resolveStart, reject) => {
     server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
+    server.listen(port, "127.0.0.1", () => {
+      const listening = server.address().port;
       resolveStart({
-        url: `http://127.0.0.1:${port}`,
-        port,
+        url: `http://127.0.0.1:${listening}`,
+        port: listening,
         connections: () => connections,
         close: () =>
           new Promise((done) => {
