@@ -4,7 +4,8 @@
 // means stopping the server, and a new version means another build served at the same address.
 
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -18,6 +19,10 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isM
 const GAME_STATE_RUN = 3;
 /** The promotion server the build names when nothing tells it otherwise. */
 const BUILD_PROMOTION_HOST = "127.0.0.1:8787";
+/** The bee on the selection screen, whose unlock offers a reward video. */
+const BEE = "Canvas/list/view/content/item2";
+/** A picture of the local promotion site, served for every picture that is to arrive. */
+const ICON = "com.quillmark.cometcourier.png";
 
 /**
  * Serves `root` on `port` (0: a free one), telling the game of `promotionServer` (none by default:
@@ -91,9 +96,92 @@ const serviceWorkerActive = (page) =>
 const scriptName = (page) =>
   page.evaluate(() => new URL(document.querySelector("script[type=module]").src).pathname.split("/").pop());
 
-export function offlineTests({ expect }) {
+/**
+ * A promotion server of the test's own: its catalogue lists `apps` (name and picture address) and
+ * it answers pictures under /img/ with one of the local promotion site's icons. Resolves with its
+ * address and a stop function.
+ */
+async function startCatalogueServer(apps) {
+  const icon = readFileSync(join(ROOT, "tools", "promo", "site", "promotion", "img", "icons", ICON));
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? "/", "http://127.0.0.1").pathname;
+    if (path === "/promotion/v0/moregame") {
+      const catalogue = {
+        recommendedApps: {
+          apps: apps(url).map(([name, iconUrl]) => ({
+            name,
+            description: `${name}, promoted`,
+            packageName: `com.quillmark.${name.toLowerCase().replace(/\W/g, "")}`,
+            bundleID: "",
+            iconUrl,
+          })),
+        },
+        editorApps: { apps: [] },
+        interstitialApps: { apps: [] },
+      };
+      response.writeHead(200, { "content-type": "application/json", "access-control-allow-origin": "*" });
+      response.end(JSON.stringify(catalogue));
+    } else if (path.startsWith("/img/")) {
+      response.writeHead(200, { "content-type": "image/png" }).end(icon);
+    } else response.writeHead(404).end();
+  });
+  await new Promise((done) => server.listen(0, "127.0.0.1", done));
+  const url = `http://127.0.0.1:${server.address().port}`;
+  return {
+    url,
+    stop: () => {
+      server.closeAllConnections();
+      return new Promise((done) => server.close(done));
+    },
+  };
+}
+
+export function offlineTests({ expect, centreOf }) {
   // Release builds only: a debug build registers no service worker.
   return [
+    [
+      "a promotion picture that never arrives holds up no house ad: the games whose pictures came are shown",
+      async (browser) => {
+        const silent = await startSilentServer();
+        const promotion = await startCatalogueServer((own) => [
+          ["Harbor Never", `${silent.url}/img/harbor.png`],
+          ["Comet Soon", `${own}/img/comet.png`],
+          ["Lantern Soon", `${own}/img/lantern.png`],
+        ]);
+        const server = await serve(DIST, 0, promotion.url);
+        const context = await browser.newContext(PHONE);
+        try {
+          const page = await openTitle(context, server.url);
+          // Both pictures that can come have come while the first is still on its way.
+          await page.waitForFunction(
+            (own) =>
+              performance.getEntriesByType("resource").filter((e) => e.name.startsWith(`${own}/img/`))
+                .length === 2,
+            promotion.url,
+            { timeout: 8_000 },
+          );
+          expect(silent.connections() === 1, `the silent picture was asked ${silent.connections()} times`);
+          const tap = async (path) => {
+            const { x, y } = await centreOf(page, path);
+            await page.touchscreen.tap(x, y);
+          };
+          await tap("Canvas/character");
+          await page.waitForFunction(() => window.__ledgehop?.scene() === "select");
+          const video = `${BEE}/buyinfo/video_button`;
+          await page.waitForFunction((p) => window.__ledgehop.node(p)?.active === true, video);
+          await page.waitForTimeout(600);
+          await tap(video);
+          await page.locator(".wh-video .wh-name").waitFor();
+          const name = await page.locator(".wh-video .wh-name").textContent();
+          expect(name === "Comet Soon", `the video shows ${name}, not the first game whose picture came`);
+        } finally {
+          await context.close();
+          await server.stop();
+          await promotion.stop();
+          await silent.close();
+        }
+      },
+    ],
     [
       "the installed game starts on a network that accepts and never answers, and asks only the promotion server it was last told of",
       async (browser) => {
