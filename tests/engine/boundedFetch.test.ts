@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { startSilentServer } from "../../e2e/silentServer.mjs";
 import { boundedFetch, FetchStopped } from "../../src/engine/assets/boundedFetch";
+import { MB, startEndlessServer } from "../helpers/endlessServer";
 
 const servers: { close(): unknown }[] = [];
 afterEach(async () => {
@@ -21,8 +22,6 @@ async function serve(answer: (response: ServerResponse) => void): Promise<string
   });
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}/file`;
 }
-
-const MB = 1 << 20;
 
 describe("a fetch that cannot wait for ever", () => {
   it("gives up on a server that accepts and never answers", async () => {
@@ -58,26 +57,13 @@ describe("a fetch that cannot wait for ever", () => {
   });
 
   it("stops a body over the byte limit while it streams, long before the end", async () => {
-    let written = 0;
-    let closed = false;
-    // About 200 MB in 1 MB pieces, with no length given beforehand.
-    const url = await serve((response) => {
-      const piece = Buffer.alloc(MB, 120);
-      response.on("close", () => (closed = true));
-      const more = () => {
-        while (written < 200 * MB && !closed) {
-          written += piece.length;
-          if (!response.write(piece)) return void response.once("drain", more);
-        }
-        response.end();
-      };
-      more();
-    });
-    await expect(boundedFetch(url, { stallMs: 5000, maxBytes: 4 * MB })).rejects.toMatchObject({
+    const endless = await startEndlessServer();
+    servers.push(endless);
+    await expect(boundedFetch(endless.url, { stallMs: 5000, maxBytes: 4 * MB })).rejects.toMatchObject({
       reason: "too large",
     });
-    await expect.poll(() => closed).toBe(true);
-    expect(written).toBeLessThan(64 * MB);
+    await expect.poll(() => endless.closed()).toBe(true);
+    expect(endless.written()).toBeLessThan(64 * MB);
   });
 
   it("refuses a declared length over the limit without reading it", async () => {

@@ -117,7 +117,7 @@ function startWorker(network: Network) {
   };
   scope.self = scope;
   runInNewContext(readFileSync(join(built, "sw.js"), "utf8"), scope);
-  const dispatch = (event: ExtendableEvent) => {
+  const dispatch = <E extends ExtendableEvent>(event: E): E => {
     for (const listener of listeners.get(event.type) ?? []) listener(event);
     return event;
   };
