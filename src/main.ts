@@ -148,7 +148,12 @@ const sceneCode = (names: readonly string[]) =>
     },
   );
 const titleCode = FIRST_SCENE === "smoke" ? Promise.resolve() : sceneCode(["title"]);
-Promise.all([loadRuntimeSettings(), prepareRuns(new URLSearchParams(location.search), switches.seed)])
+// A replay leaves the player's store as it found it: no copy of the settings is kept either.
+const replaying = settings.debug && new URLSearchParams(location.search).has("replay");
+Promise.all([
+  loadRuntimeSettings(replaying ? { store: null } : {}),
+  prepareRuns(new URLSearchParams(location.search), switches.seed),
+])
   .then(([, runs]) =>
     startBrowserGame({
       canvas,

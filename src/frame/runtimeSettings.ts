@@ -103,7 +103,8 @@ function keptCopy(store: SettingsCopyStore | null): RuntimeSettings | null {
 
 function keep(store: SettingsCopyStore | null, value: RuntimeSettings): void {
   try {
-    store?.setItem(RUNTIME_SETTINGS_KEY, JSON.stringify(value));
+    const text = JSON.stringify(value);
+    if (store && store.getItem(RUNTIME_SETTINGS_KEY) !== text) store.setItem(RUNTIME_SETTINGS_KEY, text);
   } catch (error) {
     // A full store only costs the copy: the next launch without a server uses the build's.
     log.info("runtime settings not kept: %s", (error as Error)?.message ?? error);

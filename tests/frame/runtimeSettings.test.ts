@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startSilentServer } from "../../e2e/silentServer.mjs";
 import {
   buildRuntimeSettings,
@@ -71,6 +71,11 @@ describe("run-time settings: the file beside the game", () => {
     expect(JSON.parse(store.values.get(RUNTIME_SETTINGS_KEY)!)).toEqual({
       promotionServer: "http://127.0.0.1:40123",
     });
+    // The same answer again writes nothing; with no store (a replay's start) nothing is kept.
+    const writes = vi.spyOn(store, "setItem");
+    await loadRuntimeSettings({ fetch, store });
+    await loadRuntimeSettings({ fetch, store: null });
+    expect(writes).not.toHaveBeenCalled();
   });
 
   it.each([
