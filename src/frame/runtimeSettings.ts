@@ -59,8 +59,10 @@ function httpOrigin(text: string): string | null {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, "");
 }
 
-/** How long start-up waits for the file, ms. The service worker gives up on the network at 3 s and
- * answers its kept copy, so this leaves it time to. */
+/**
+ * How long start-up waits for the file, ms. The service worker gives the network 3 s before it
+ * answers with its kept copy, so this leaves it the time to.
+ */
 export const RUNTIME_SETTINGS_WAIT_MS = 5000;
 /** The file is a line of JSON: anything much bigger is not it. */
 const MAX_FILE_BYTES = 64 << 10;
