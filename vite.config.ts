@@ -1,10 +1,23 @@
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { RUNTIME_SETTINGS_FILE } from "./src/frame/runtimeSettingsFile.ts";
 import { compressBuild } from "./tools/build/compress.ts";
+import { precacheDigests } from "./tools/build/precacheDigests.ts";
 
-/** The run-time settings file says where this server's promotion is: it must never come from a cache. */
-const RUNTIME_SETTINGS = "runtime-settings.json";
+/** The folder the build writes (an `--outDir` given on the command line included). */
+let builtFolder = fileURLToPath(new URL("./dist", import.meta.url));
+
+function rememberBuiltFolder(): Plugin {
+  return {
+    name: "ledgehop-built-folder",
+    apply: "build",
+    configResolved: (config) => {
+      builtFolder = resolve(config.root, config.build.outDir);
+    },
+  };
+}
 
 /**
  * The page links no manifest: the game announces it once the title is up (src/serviceWorker.ts),
@@ -30,6 +43,7 @@ export default defineConfig({
   },
   publicDir: "assets",
   plugins: [
+    rememberBuiltFolder(),
     VitePWA({
       // The game registers the worker itself, once the title answers, so that the precache does not
       // compete with the first screen for the network.
@@ -55,27 +69,22 @@ export default defineConfig({
           { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
       },
-      workbox: {
+      // The worker is the game's own script (src/sw.ts), built with the page's and given the
+      // precache list here.
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      injectManifest: {
         // The whole game: code, page, atlases, sounds, fonts, icons. Compressed copies are the
         // server's business; the precache keeps each file once, named by a hash of its content, so
         // an unchanged file is not fetched again by the next version.
         globPatterns: ["**/*.{js,html,json,png,mp3,woff2,webmanifest}"],
-        globIgnores: ["**/*.br", "**/*.gz", RUNTIME_SETTINGS, "smoke/**"],
+        globIgnores: ["**/*.br", "**/*.gz", RUNTIME_SETTINGS_FILE, "sw.js", "smoke/**"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        cleanupOutdatedCaches: true,
-        clientsClaim: false,
-        skipWaiting: false,
-        // Address switches ("?seed=3") still open the one page.
-        ignoreURLParametersMatching: [/.*/],
-        navigateFallback: "index.html",
-        navigateFallbackDenylist: [/\/promotion\//],
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.endsWith(`/${RUNTIME_SETTINGS}`),
-            handler: "NetworkFirst",
-            options: { cacheName: "ledgehop-runtime-settings", networkTimeoutSeconds: 3 },
-          },
-        ],
+        // Each entry carries its file's digest, which the worker checks its kept copy against.
+        manifestTransforms: [precacheDigests(() => builtFolder)],
+        // One classic script: the page registers it without `type: "module"`.
+        rollupFormat: "iife",
       },
     }),
     manifestAnnouncedLater(),

@@ -4,22 +4,32 @@
 // means stopping the server, and a new version means another build served at the same address.
 
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadImage } from "@napi-rs/canvas";
 import { runtimeSettingsRoute, startServer } from "../tools/serve.mjs";
+import { startSilentServer } from "./silentServer.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const DIST = join(ROOT, "dist");
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const GAME_STATE_RUN = 3;
+/** The promotion server the build names when nothing tells it otherwise. */
+const BUILD_PROMOTION_HOST = "127.0.0.1:8787";
+/** The bee on the selection screen, whose unlock offers a reward video. */
+const BEE = "Canvas/list/view/content/item2";
+/** A picture of the local promotion site, served for every picture that is to arrive. */
+const ICON = "com.quillmark.cometcourier.png";
 
-/** Serves `root` on `port` (0: a free one); resolves with the address and a stop function. */
-async function serve(root, port = 0) {
-  // No promotion server: the game must ask nobody else's either.
-  const routes = [runtimeSettingsRoute({ promotionServer: null })];
+/**
+ * Serves `root` on `port` (0: a free one), telling the game of `promotionServer` (none by default:
+ * the game must ask nobody else's either); resolves with the address and a stop function.
+ */
+async function serve(root, port = 0, promotionServer = null) {
+  const routes = [runtimeSettingsRoute({ promotionServer })];
   const { server, url } = await startServer({ root, port, promotion: false, routes });
   // Closed at once, kept-alive connections too: the browser must meet no server at all.
   const stop = () =>
@@ -69,6 +79,15 @@ async function untilWorkers(page, test, what, timeoutMs = 60_000, nudge = null) 
   throw new Error(`${what}: the service worker is still ${JSON.stringify(states)}`);
 }
 
+/** Polls `test` every 100 ms until it holds; fails with `what` after `timeoutMs`. */
+async function until(test, what, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error(what);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
 /** Waits until the page's service worker has installed (precached everything) and is active. */
 const serviceWorkerActive = (page) =>
   untilWorkers(page, (s) => s.active === "activated", "not active after the first visit");
@@ -77,9 +96,178 @@ const serviceWorkerActive = (page) =>
 const scriptName = (page) =>
   page.evaluate(() => new URL(document.querySelector("script[type=module]").src).pathname.split("/").pop());
 
-export function offlineTests({ expect }) {
+/**
+ * A promotion server of the test's own: its catalogue lists `apps` (name and picture address) and
+ * it answers pictures under /img/ with one of the local promotion site's icons. Resolves with its
+ * address and a stop function.
+ */
+async function startCatalogueServer(apps) {
+  const icon = readFileSync(join(ROOT, "tools", "promo", "site", "promotion", "img", "icons", ICON));
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? "/", "http://127.0.0.1").pathname;
+    if (path === "/promotion/v0/moregame") {
+      const catalogue = {
+        recommendedApps: {
+          apps: apps(url).map(([name, iconUrl]) => ({
+            name,
+            description: `${name}, promoted`,
+            packageName: `com.quillmark.${name.toLowerCase().replace(/\W/g, "")}`,
+            bundleID: "",
+            iconUrl,
+          })),
+        },
+        editorApps: { apps: [] },
+        interstitialApps: { apps: [] },
+      };
+      response.writeHead(200, { "content-type": "application/json", "access-control-allow-origin": "*" });
+      response.end(JSON.stringify(catalogue));
+    } else if (path.startsWith("/img/")) {
+      response.writeHead(200, { "content-type": "image/png" }).end(icon);
+    } else response.writeHead(404).end();
+  });
+  await new Promise((done) => server.listen(0, "127.0.0.1", done));
+  const url = `http://127.0.0.1:${server.address().port}`;
+  return {
+    url,
+    stop: () => {
+      server.closeAllConnections();
+      return new Promise((done) => server.close(done));
+    },
+  };
+}
+
+export function offlineTests({ expect, centreOf }) {
   // Release builds only: a debug build registers no service worker.
   return [
+    [
+      "a promotion picture that never arrives holds up no house ad: the games whose pictures came are shown",
+      async (browser) => {
+        const silent = await startSilentServer();
+        const promotion = await startCatalogueServer((own) => [
+          ["Harbor Never", `${silent.url}/img/harbor.png`],
+          ["Comet Soon", `${own}/img/comet.png`],
+          ["Lantern Soon", `${own}/img/lantern.png`],
+        ]);
+        const server = await serve(DIST, 0, promotion.url);
+        const context = await browser.newContext(PHONE);
+        try {
+          const page = await openTitle(context, server.url);
+          // Both pictures that can come have come while the first is still on its way.
+          await page.waitForFunction(
+            (own) =>
+              performance.getEntriesByType("resource").filter((e) => e.name.startsWith(`${own}/img/`))
+                .length === 2,
+            promotion.url,
+            { timeout: 8_000 },
+          );
+          expect(silent.connections() === 1, `the silent picture was asked ${silent.connections()} times`);
+          const tap = async (path) => {
+            const { x, y } = await centreOf(page, path);
+            await page.touchscreen.tap(x, y);
+          };
+          await tap("Canvas/character");
+          await page.waitForFunction(() => window.__ledgehop?.scene() === "select");
+          const video = `${BEE}/buyinfo/video_button`;
+          await page.waitForFunction((p) => window.__ledgehop.node(p)?.active === true, video);
+          await page.waitForTimeout(600);
+          await tap(video);
+          await page.locator(".wh-video .wh-name").waitFor();
+          const name = await page.locator(".wh-video .wh-name").textContent();
+          expect(name === "Comet Soon", `the video shows ${name}, not the first game whose picture came`);
+        } finally {
+          await context.close();
+          await server.stop();
+          await promotion.stop();
+          await silent.close();
+        }
+      },
+    ],
+    [
+      "the installed game starts on a network that accepts and never answers, and asks only the promotion server it was last told of",
+      async (browser) => {
+        // The promotion server the game is told of never answers either.
+        const promotion = await startSilentServer();
+        const server = await serve(DIST, 0, promotion.url);
+        const context = await browser.newContext(PHONE);
+        let silent = null;
+        try {
+          const first = await openTitle(context, server.url);
+          await serviceWorkerActive(first);
+          // A launch under the worker: the settings file comes through it, which keeps a copy.
+          await first.reload();
+          await first.waitForFunction(() => window.__ledgehop?.scene() === "title", null, {
+            timeout: 30_000,
+          });
+          const kept = await first.evaluate(async () => {
+            const cache = await caches.open("ledgehop-runtime-settings");
+            return Promise.all((await cache.keys()).map(async (key) => (await cache.match(key)).json()));
+          });
+          expect(
+            kept.length === 1 && kept[0].promotionServer === promotion.url,
+            `the worker kept no copy of the settings file: ${JSON.stringify(kept)}`,
+          );
+          await first.close();
+          // The game's own address now takes every connection and answers none.
+          await server.stop();
+          silent = await startSilentServer(server.port);
+          const hosts = new Set();
+          context.on("request", (request) => hosts.add(new URL(request.url()).host));
+          const started = Date.now();
+          const page = await openTitle(context, server.url);
+          const titleMs = Date.now() - started;
+          // The house ads ask for their catalogue once the title has been up a moment.
+          await until(() => promotion.connections() > 0, "the promotion server was never asked");
+          const log = await page.evaluate(() => window.__ledgehop.log());
+          expect(
+            !log.some((line) => line.includes("runtime settings not read")),
+            `the page waited out the settings file itself: the worker's copy did not answer\n${log.join("\n")}`,
+          );
+          const gameHost = new URL(server.url).host;
+          const others = [...hosts].filter(
+            (host) => host !== gameHost && host !== new URL(promotion.url).host,
+          );
+          expect(!hosts.has(BUILD_PROMOTION_HOST), `the build's promotion server was asked: ${[...hosts]}`);
+          expect(others.length === 0, `other hosts were asked: ${others.join(", ")}`);
+          console.log(`     title after ${titleMs} ms with the network silent`);
+        } finally {
+          await context.close();
+          await server.stop().catch(() => {});
+          await silent?.close();
+          await promotion.close();
+        }
+      },
+    ],
+    [
+      "a damaged kept copy is fetched again, not served",
+      async (browser) => {
+        const server = await serve(DIST);
+        const context = await browser.newContext(PHONE);
+        try {
+          const page = await openTitle(context, server.url);
+          await serviceWorkerActive(page);
+          const address = await page.evaluate(async () => {
+            const cache = await caches.open((await caches.keys()).find((name) => name.includes("precache")));
+            const key = (await cache.keys()).find((request) => request.url.includes("/atlas/splash.json"));
+            await cache.put(
+              key,
+              new Response("{damaged", { headers: { "content-type": "application/json" } }),
+            );
+            return key.url;
+          });
+          await page.reload();
+          await page.waitForFunction(() => window.__ledgehop?.scene() === "title", null, { timeout: 30_000 });
+          const good = await (await fetch(new URL("atlas/splash.json", server.url))).text();
+          const now = await page.evaluate(async (url) => (await caches.match(url))?.text(), address);
+          expect(now === good, `the kept copy is still damaged: ${now?.slice(0, 40)}`);
+          const log = await page.evaluate(() => window.__ledgehop.log());
+          const failures = log.filter((line) => /failed to load|atlases missing/.test(line));
+          expect(failures.length === 0, `the damaged copy reached the game:\n${failures.join("\n")}`);
+        } finally {
+          await context.close();
+          await server.stop();
+        }
+      },
+    ],
     [
       "the web app manifest parses and names icons that exist at their sizes",
       async (browser) => {

@@ -2,10 +2,12 @@
 
 import { prepareGame } from "./boot";
 import { installDebugHook, setDebugModel } from "./debugHook";
-import { FetchAssetLoader } from "./engine/assets/FetchAssetLoader";
+import { boundedFetch } from "./engine/assets/boundedFetch";
+import { ASSET_STALL_MS, FetchAssetLoader } from "./engine/assets/FetchAssetLoader";
 import { type BrowserGame, findNativeHost, startBrowserGame } from "./engine/backends/browser";
 import { ProgressMirror } from "./engine/backends/browser/ProgressMirror";
 import { WebStorage } from "./engine/backends/browser/WebStorage";
+import { withTimeout } from "./engine/backends/browser/withTimeout";
 import { director } from "./engine/Director";
 import { log } from "./engine/log";
 import { type AudioEngine, type MessageHost, platform } from "./engine/platform";
@@ -38,7 +40,10 @@ const FIRST_SCENE = switches.scene;
  */
 async function loadLabelFont(): Promise<void> {
   try {
-    const face = new FontFace(LABEL_FONT.family, `url(${LABEL_FONT.file})`);
+    // Fetched here rather than by the font's own loader, which waits for ever on a silent server.
+    const answer = await boundedFetch(LABEL_FONT.file, { stallMs: ASSET_STALL_MS });
+    if (!answer.ok) throw new Error(`HTTP ${answer.status} for ${LABEL_FONT.file}`);
+    const face = new FontFace(LABEL_FONT.family, answer.bytes as Uint8Array<ArrayBuffer>);
     document.fonts.add(await face.load());
   } catch (error) {
     log.warn("label font failed to load: %s", error);
@@ -130,21 +135,29 @@ const gameLanguage = () => (LanguageData.hasLanguage(LanguageData.curLang) ? Lan
 // the splash draws from one small page, and the label font and the title's pictures arrive while
 // it shows (it stays until they are in).
 const labelFont = loadLabelFont();
+/**
+ * Milliseconds a scene's script may take to arrive. A dynamic import cannot be aborted, but a
+ * wait for one can end: the page then says the game did not load, as it does for the first script.
+ */
+const SCENE_CODE_WAIT_MS = 20_000;
+
 /** A scene's code that fails to arrive leaves the game stuck: the page says so and offers a retry. */
 const sceneCode = (names: readonly string[]) =>
-  loadScenes(director, names).catch((error) => {
+  withTimeout(loadScenes(director, names), SCENE_CODE_WAIT_MS).catch((error) => {
     log.error("scene code failed to load: %s", error);
     reportStartupFailure("script");
   });
 const titleCode = FIRST_SCENE === "smoke" ? Promise.resolve() : sceneCode(["title"]);
 // Progress is copied to IndexedDB too, read back here within a bound; a phone host keeps the
-// storage it has always had.
+// storage it has always had. A replay leaves the player's store as it found it: no copy of the
+// settings is kept either.
+const replaying = settings.debug && new URLSearchParams(location.search).has("replay");
 const progressStorage =
   findNativeHost() !== null
     ? Promise.resolve(null)
     : ProgressMirror.open(new WebStorage(), { isMirrored: isProgressKey, onRefused: freeExpendableFiles });
 Promise.all([
-  loadRuntimeSettings(),
+  loadRuntimeSettings(replaying ? { store: null } : {}),
   prepareRuns(new URLSearchParams(location.search), switches.seed),
   progressStorage,
 ])

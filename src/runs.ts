@@ -5,6 +5,7 @@
  * scratch store: the stored values the run began with, in memory, and an empty folder; the
  * player's own progress is neither read nor written.
  */
+import { boundedFetch } from "./engine/assets/boundedFetch";
 import type { BrowserGame } from "./engine/backends/browser/BrowserGame";
 import { IdbFileSystem } from "./engine/backends/browser/IdbFileSystem";
 import { MemoryStorage } from "./engine/backends/headless/MemoryStorage";
@@ -17,6 +18,8 @@ import { watchRunOutcome } from "./runOutcome";
 
 /** The largest run file read, bytes (hours of play). */
 const MAX_RUN_BYTES = 64 << 20;
+/** Milliseconds a run file's server may keep silent before start-up goes on without it. */
+const RUN_STALL_MS = 10_000;
 /** Stored values longer than this are left out of a recording. */
 const MAX_STORED_VALUE = 64 << 10;
 
@@ -39,11 +42,13 @@ function runAddress(text: string): string | null {
 
 async function fetchRun(address: string): Promise<Run | null> {
   try {
-    const response = await fetch(address, { cache: "no-cache" });
-    if (!response.ok) throw new Error(`status ${response.status}`);
-    const text = await response.text();
-    if (text.length > MAX_RUN_BYTES) throw new Error("too large");
-    return parseRun(JSON.parse(text));
+    const answer = await boundedFetch(address, {
+      stallMs: RUN_STALL_MS,
+      maxBytes: MAX_RUN_BYTES,
+      init: { cache: "no-cache" },
+    });
+    if (!answer.ok) throw new Error(`status ${answer.status}`);
+    return parseRun(JSON.parse(answer.text()));
   } catch (error) {
     log.error("the run to replay could not be read: %s %s", address, (error as Error).message);
     return null;

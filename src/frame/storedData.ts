@@ -11,6 +11,7 @@ import { platform } from "../engine/platform";
 import { ROLE_TYPE } from "../gameplay/GameConfigure";
 import { LAST_HOST_KEY } from "./bridge/GameInitImp";
 import { Platform } from "./bridge/Platform";
+import { RUNTIME_SETTINGS_KEY } from "./runtimeSettings";
 
 /** The progress keys, without the store's prefix: what `AppData` holds for the game. */
 export const PROGRESS_KEYS: ReadonlySet<string> = new Set([
@@ -32,16 +33,13 @@ export function isProgressKey(fullKey: string): boolean {
   return dash > 0 && PROGRESS_KEYS.has(fullKey.slice(dash + 1));
 }
 
-/** Where a last good copy of the run-time settings file is kept, when one is kept. */
-export const RUNTIME_SETTINGS_COPY_KEY = "ledgehop.runtimeSettings";
-
 /**
  * Stored texts that the game can do without, in the order they are freed: the copy of the
  * run-time settings (the server serves the file again), then the host's start-up ids, which the
  * host gives again at the next launch and which matter only when its reply fails. The game keeps
  * no log on the device.
  */
-export const EXPENDABLE_KEYS: readonly string[] = [RUNTIME_SETTINGS_COPY_KEY, LAST_HOST_KEY];
+export const EXPENDABLE_KEYS: readonly string[] = [RUNTIME_SETTINGS_KEY, LAST_HOST_KEY];
 
 /**
  * Folders of the writable path that hold only downloads the game can fetch again: the promotion

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { startSilentServer } from "../../e2e/silentServer.mjs";
 import {
   buildRuntimeSettings,
   loadRuntimeSettings,
   parseRuntimeSettings,
   promotionServer,
+  RUNTIME_SETTINGS_KEY,
   setRuntimeSettings,
 } from "../../src/frame/runtimeSettings";
 import { settings } from "../../src/frame/settings";
@@ -39,35 +41,102 @@ describe("run-time settings: the file beside the game", () => {
 
   /** A fetch that answers with `status` and `body` (text), recording what it was asked. */
   function fetchAnswering(status: number, body: string) {
-    const asked: [string, unknown][] = [];
-    const fetchFile = async (url: string, init: { cache: "no-cache" }) => {
+    const asked: [string, RequestInit][] = [];
+    const fetch = async (url: string, init: RequestInit) => {
       asked.push([url, init]);
-      return { ok: status >= 200 && status < 300, json: async () => JSON.parse(body) };
+      return new Response(body, { status });
     };
-    return { asked, fetchFile };
+    return { asked, fetch };
   }
 
-  it("asks for the file past any cache and keeps what it says for the promotion code", async () => {
-    const { asked, fetchFile } = fetchAnswering(200, '{"promotionServer":"http://127.0.0.1:40123"}');
-    const loaded = await loadRuntimeSettings(fetchFile);
-    expect(asked).toEqual([["runtime-settings.json", { cache: "no-cache" }]]);
+  /** A page's local storage, in memory. */
+  function memoryStore(entries: Record<string, string> = {}) {
+    const values = new Map(Object.entries(entries));
+    return {
+      values,
+      getItem: (key: string) => values.get(key) ?? null,
+      setItem: (key: string, value: string) => void values.set(key, value),
+    };
+  }
+
+  const KEPT = { [RUNTIME_SETTINGS_KEY]: '{"promotionServer":"http://127.0.0.1:40999"}' };
+
+  it("asks for the file past any cache, keeps what it says for the promotion code and a copy of it", async () => {
+    const { asked, fetch } = fetchAnswering(200, '{"promotionServer":"http://127.0.0.1:40123"}');
+    const store = memoryStore(KEPT);
+    const loaded = await loadRuntimeSettings({ fetch, store });
+    expect(asked.map(([url, init]) => [url, init.cache])).toEqual([["runtime-settings.json", "no-cache"]]);
     expect(loaded.promotionServer).toBe("http://127.0.0.1:40123");
     expect(promotionServer()).toBe("http://127.0.0.1:40123");
+    expect(JSON.parse(store.values.get(RUNTIME_SETTINGS_KEY)!)).toEqual({
+      promotionServer: "http://127.0.0.1:40123",
+    });
+    // The same answer again writes nothing; with no store (a replay's start) nothing is kept.
+    const writes = vi.spyOn(store, "setItem");
+    await loadRuntimeSettings({ fetch, store });
+    await loadRuntimeSettings({ fetch, store: null });
+    expect(writes).not.toHaveBeenCalled();
   });
 
   it.each([
-    ["a missing file", fetchAnswering(404, "not found").fetchFile],
-    ["a page instead of JSON (a dev server's fallback)", fetchAnswering(200, "<!doctype html>").fetchFile],
+    ["a missing file", fetchAnswering(404, "not found").fetch],
+    ["a page instead of JSON (a dev server's fallback)", fetchAnswering(200, "<!doctype html>").fetch],
+  ])("keeps the build's address after %s, whatever copy is kept", async (_, fetch) => {
+    setRuntimeSettings({ promotionServer: "http://stale.test" });
+    await expect(loadRuntimeSettings({ fetch, store: memoryStore(KEPT) })).resolves.toEqual({
+      promotionServer: BUILD,
+    });
+    expect(promotionServer()).toBe(BUILD);
+  });
+
+  const failures: [string, (url: string, init: RequestInit) => Promise<Response>][] = [
     [
       "a network failure",
       async () => {
         throw new TypeError("Failed to fetch");
       },
     ],
-  ])("keeps the build's address after %s, and never rejects", async (_, fetchFile) => {
-    setRuntimeSettings({ promotionServer: "http://stale.test" });
-    await expect(loadRuntimeSettings(fetchFile)).resolves.toEqual({ promotionServer: BUILD });
-    expect(promotionServer()).toBe(BUILD);
+    ["a server error", fetchAnswering(503, "busy").fetch],
+    ["a file far too big to be settings", fetchAnswering(200, `{"x":"${"x".repeat(100_000)}"}`).fetch],
+  ];
+
+  it.each(failures)(
+    "after %s the last copy read stands, else the build's; never rejects",
+    async (_, fetch) => {
+      await expect(loadRuntimeSettings({ fetch, store: memoryStore(KEPT) })).resolves.toEqual({
+        promotionServer: "http://127.0.0.1:40999",
+      });
+      await expect(loadRuntimeSettings({ fetch, store: memoryStore() })).resolves.toEqual({
+        promotionServer: BUILD,
+      });
+      await expect(
+        loadRuntimeSettings({ fetch, store: memoryStore({ [RUNTIME_SETTINGS_KEY]: "{not json" }) }),
+      ).resolves.toEqual({ promotionServer: BUILD });
+    },
+  );
+
+  it("gives up on a server that accepts and never answers, and uses the last copy read", async () => {
+    const silent = await startSilentServer();
+    try {
+      const store = memoryStore(KEPT);
+      const loaded = await loadRuntimeSettings({
+        url: `${silent.url}/runtime-settings.json`,
+        store,
+        waitMs: 300,
+      });
+      expect(silent.connections()).toBe(1);
+      expect(loaded.promotionServer).toBe("http://127.0.0.1:40999");
+      // A second try (the start-up screen's "Try again") ends the same way, not in a longer wait.
+      await expect(
+        loadRuntimeSettings({
+          url: `${silent.url}/runtime-settings.json`,
+          store: memoryStore(),
+          waitMs: 300,
+        }),
+      ).resolves.toEqual({ promotionServer: BUILD });
+    } finally {
+      await silent.close();
+    }
   });
 });
 

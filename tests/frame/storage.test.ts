@@ -250,7 +250,7 @@ describe("another tab writing the same storage", () => {
 
 describe("progress comes before what the game can fetch again", () => {
   const expendable: Record<string, string> = {
-    "ledgehop.runtimeSettings": '{"promotionServer":null}',
+    "ledgehop.runtime-settings": '{"promotionServer":null}',
     [LAST_HOST_KEY]: '{"packageName":"p"}',
   };
   const own = { [MUTE_KEY]: "1", [`${PREFIX}bestScore`]: "300", "other.site-coin": "9" };

@@ -1,4 +1,7 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
+import { startSilentServer } from "../../e2e/silentServer.mjs";
 import { adsFromCatalogue, HouseAds, type TextFetch } from "../../src/host/web/HouseAds";
 import { OWN_AD } from "../helpers/webHost";
 
@@ -109,5 +112,55 @@ describe("house ads at hand", () => {
     await ads.setOwn(OWN_AD);
     expect(ads.canShow()).toBe(false);
     expect(ads.next()).toBeNull();
+  });
+
+  it("lets no picture hold up the others: one on a server that never answers is left out", async () => {
+    const silent = await startSilentServer();
+    const pictures = createServer((_request, response) => response.end("picture")).listen(0, "127.0.0.1");
+    await new Promise((done) => pictures.once("listening", done));
+    const fine = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
+    try {
+      const text = catalogue([
+        app("Harbor", { iconUrl: `${silent.url}/icons/Harbor.png` }),
+        app("Comet", { iconUrl: `${fine}/icons/Comet.png` }),
+        app("Lantern", { iconUrl: `${fine}/icons/Lantern.png` }),
+      ]);
+      // A probe that waits as long as the picture's server does, as an image element would.
+      const probe = async (address: string) => (await fetch(address)).ok;
+      const ads = new HouseAds(null, probe, 300);
+      const loading = ads.loadCatalogue("http://promo.example", "en", async () => text);
+      // The two that arrive are taken at once, before the silent one is given up.
+      await expect.poll(() => ads.promotedCount).toBe(2);
+      await expect.poll(() => silent.connections()).toBe(1);
+      await loading;
+      expect([ads.next()?.name, ads.next()?.name, ads.next()?.name]).toEqual(["Comet", "Lantern", "Comet"]);
+    } finally {
+      await silent.close();
+      pictures.close();
+    }
+  });
+
+  it("keeps the catalogue's order whatever order the pictures arrive in, and skips a probe that throws", async () => {
+    const arrivals = new Map<string, () => void>();
+    const probe = (address: string) =>
+      address.includes("Comet")
+        ? Promise.reject(new Error("decoder gone"))
+        : new Promise<boolean>((resolve) => arrivals.set(address, () => resolve(true)));
+    const ads = new HouseAds(null, probe);
+    const loading = ads.loadCatalogue("http://promo.example", "en", async () =>
+      catalogue([app("Harbor"), app("Comet"), app("Lantern")]),
+    );
+    await expect.poll(() => arrivals.size).toBe(2);
+    arrivals.get("http://promo.example/icons/Lantern.png")!();
+    await expect.poll(() => ads.promotedCount).toBe(1);
+    arrivals.get("http://promo.example/icons/Harbor.png")!();
+    await loading;
+    expect([ads.next()?.name, ads.next()?.name]).toEqual(["Harbor", "Lantern"]);
+  });
+
+  it("gives the game's own art the same time limit", async () => {
+    const ads = new HouseAds(null, () => new Promise<boolean>(() => {}), 50);
+    await ads.setOwn(OWN_AD);
+    expect(ads.canShow()).toBe(false);
   });
 });

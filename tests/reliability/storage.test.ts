@@ -14,7 +14,8 @@ import { Label } from "../../src/engine/ui/Label";
 import { ScrollView } from "../../src/engine/ui/ScrollView";
 import { LAST_HOST_KEY } from "../../src/frame/bridge/GameInitImp";
 import { HDFacade } from "../../src/frame/HDFacade";
-import { EXPENDABLE_KEYS, isProgressKey, RUNTIME_SETTINGS_COPY_KEY } from "../../src/frame/storedData";
+import { RUNTIME_SETTINGS_KEY } from "../../src/frame/runtimeSettings";
+import { EXPENDABLE_KEYS, isProgressKey } from "../../src/frame/storedData";
 import { Toast } from "../../src/frame/Toast";
 import { ROLE_TYPE, ROLE_UNLOCK_TERM } from "../../src/gameplay/GameConfigure";
 import { MUTE_KEY } from "../../src/host/web/dom/MuteButton";
@@ -298,7 +299,7 @@ describe("a storage full from the start", () => {
 /** What a page stores besides progress: the player's own choice, and texts it can fetch again. */
 const PLAYERS_OWN = { [MUTE_KEY]: "1", "another.game-coin": "4000" };
 const EXPENDABLE = {
-  [RUNTIME_SETTINGS_COPY_KEY]: JSON.stringify({
+  [RUNTIME_SETTINGS_KEY]: JSON.stringify({
     promotionServer: `http://127.0.0.1:9001/${"x".repeat(400)}`,
   }),
   [LAST_HOST_KEY]: JSON.stringify({ packageName: "com.quillmark.game.ledgehop", bundleId: "b".repeat(200) }),

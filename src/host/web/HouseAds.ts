@@ -21,7 +21,10 @@ export interface HouseAd {
   readonly bundleID: string;
 }
 
-/** Loads a picture to learn whether it can be shown. */
+/**
+ * Loads a picture to learn whether it can be shown. It may take its time: `HouseAds` gives up on
+ * it after `PICTURE_WAIT_MS`.
+ */
 export type PictureProbe = (address: string) => Promise<boolean>;
 
 /** Fetches a text; null when the request fails, times out or answers anything but 200. */
@@ -31,6 +34,8 @@ export type TextFetch = (address: string) => Promise<string | null>;
 export const CATALOGUE_PATH = "/promotion/v0/moregame";
 
 const MAX_ADS = 20;
+/** Milliseconds a picture may take to load before its game is left out of the turns. */
+export const PICTURE_WAIT_MS = 10_000;
 
 /** A text to show: control and direction characters dropped, at most `max` characters. */
 function shownText(value: unknown, max: number): string {
@@ -108,17 +113,39 @@ export class HouseAds {
   constructor(
     private _own: HouseAd | null,
     private readonly _probe: PictureProbe,
+    private readonly _pictureWaitMs = PICTURE_WAIT_MS,
   ) {}
 
-  /** Asks the promotion server for the catalogue and keeps the games whose pictures load. */
+  /** Whether the picture loads; false too when it has not within `pictureWaitMs`. */
+  private _shows(address: string): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), this._pictureWaitMs);
+    });
+    const probed = this._probe(address).catch(() => false);
+    return Promise.race([probed, late]).finally(() => clearTimeout(timer));
+  }
+
+  /**
+   * Asks the promotion server for the catalogue and keeps the games whose pictures load. The
+   * pictures load side by side, each within `pictureWaitMs`: a game joins the turns as soon as its
+   * picture is in (in the catalogue's order), and one whose picture does not come is left out
+   * without holding up the others. Settles once every picture has loaded or been given up.
+   */
   async loadCatalogue(server: string | null, language: string, fetchText: TextFetch): Promise<void> {
     const base = server === null ? "" : webAddress(`${server.replace(/\/+$/, "")}${CATALOGUE_PATH}`);
     if (base === "") return;
     const text = await fetchText(`${base}?lang=${encodeURIComponent(language)}`);
     if (text === null) return;
-    for (const ad of adsFromCatalogue(text)) {
-      if (await this._probe(ad.picture)) this._ready.push(ad);
-    }
+    const ranked: { rank: number; ad: HouseAd }[] = [];
+    await Promise.all(
+      adsFromCatalogue(text).map(async (ad, rank) => {
+        if (!(await this._shows(ad.picture))) return;
+        ranked.push({ rank, ad });
+        ranked.sort((a, b) => a.rank - b.rank);
+        this._ready = ranked.map((entry) => entry.ad);
+      }),
+    );
   }
 
   /**
@@ -126,7 +153,7 @@ export class HouseAds {
    * null when it cannot be had at all.
    */
   async setOwn(ad: HouseAd | null): Promise<void> {
-    const shows = ad !== null && ad.picture !== "" && (await this._probe(ad.picture));
+    const shows = ad !== null && ad.picture !== "" && (await this._shows(ad.picture));
     this._own = shows ? ad : null;
     this._ownShows = shows;
   }

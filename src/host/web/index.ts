@@ -13,7 +13,7 @@ import { DomViews, pageActions } from "./dom/DomViews";
 import { type FlagStore, MuteButton, type SwitchRoom } from "./dom/MuteButton";
 import { addStyle } from "./dom/style";
 import { pageClock } from "./HostClock";
-import { type HouseAd, HouseAds, type PictureProbe, type TextFetch } from "./HouseAds";
+import { type HouseAd, HouseAds, PICTURE_WAIT_MS, type PictureProbe, type TextFetch } from "./HouseAds";
 import { HOST_TEXTS, type HostLanguage } from "./texts";
 import { type HostRecord, WebHost, type WebHostSettings } from "./WebHost";
 
@@ -101,13 +101,28 @@ function fetchWithTimeout(document: Document): TextFetch {
   };
 }
 
+/**
+ * Loads a picture in an image element. One that has not loaded within `PICTURE_WAIT_MS` is let go
+ * (its request is cancelled, so that a silent server does not keep the browser's few connections
+ * to that host), and counts as not showing.
+ */
 function imageProbe(document: Document): PictureProbe {
+  const view = document.defaultView ?? globalThis;
   return (address) =>
     new Promise((resolve) => {
       const image = document.createElement("img");
+      const done = (shows: boolean) => {
+        view.clearTimeout(timer);
+        image.onload = image.onerror = null;
+        resolve(shows);
+      };
+      const timer = view.setTimeout(() => {
+        done(false);
+        image.removeAttribute("src");
+      }, PICTURE_WAIT_MS);
       image.referrerPolicy = "no-referrer";
-      image.onload = () => resolve(image.naturalWidth > 0);
-      image.onerror = () => resolve(false);
+      image.onload = () => done(image.naturalWidth > 0);
+      image.onerror = () => done(false);
       image.src = address;
     });
 }
