@@ -88,13 +88,17 @@ describe("the phone bridge", () => {
   it("on Android calls the bridging class with the signature and the two texts", () => {
     const { host } = installFakes({ os: "Android" });
     host.answer("com/quillmark/bridging/Bridging", METHOD, '{"result":0,"x":[1]}');
-    const reply = GameBridgeNative.getInstance().sendMessage("market", { cmd: "reviews", id: "a" });
+    const reply = GameBridgeNative.getInstance().sendMessage("market", {
+      cmdType: "reviews",
+      packageName: "a",
+      bundleID: "b",
+    });
     expect(host.calls).toEqual([
       {
         className: "com/quillmark/bridging/Bridging",
         methodName: METHOD,
         signature: ANDROID_SIGNATURE,
-        args: ["market", '{"cmd":"reviews","id":"a"}'],
+        args: ["market", '{"cmdType":"reviews","packageName":"a","bundleID":"b"}'],
       },
     ]);
     expect(reply).toEqual({ result: 0, x: [1] });
@@ -121,12 +125,12 @@ describe("the phone bridge", () => {
     GameApplication.Init();
     const native = GameBridgeNative.getInstance();
     expect(native.transport?.isdebug).toBe(true);
-    native.sendMessage("appinfo", { cmd: "share" });
-    expect(log.lines()).toContain('< appinfo > {"cmd":"share"}');
+    native.sendMessage("appinfo", { command: "share" });
+    expect(log.lines()).toContain('< appinfo > {"command":"share"}');
     expect(log.lines()).toContain('( appinfo ) {"ok":true}');
     native.setDebugEnable(false);
     log.clear();
-    native.sendMessage("appinfo", { cmd: "like" });
+    native.sendMessage("appinfo", { command: "like" });
     expect(log.lines().filter((line) => line.startsWith("<"))).toEqual([]);
   });
 
@@ -151,7 +155,9 @@ describe("the phone bridge", () => {
     host.answer("com/quillmark/bridging/Bridging", METHOD, () => {
       throw new Error("no such method");
     });
-    expect(GameBridgeNative.getInstance().sendMessage("admob", {})).toEqual({});
+    expect(
+      GameBridgeNative.getInstance().sendMessage("admob", { cmdType: 5, type: 2, name: "reward" }),
+    ).toEqual({});
     expect(log.lines().some((line) => line.includes("no such method"))).toBe(true);
   });
 
@@ -160,7 +166,7 @@ describe("the phone bridge", () => {
     const first = GameBridgeNative.getInstance();
     expect(first.transport).toBeInstanceOf(MobileCross);
     first.dispose();
-    expect(first.sendMessage("x", {})).toEqual({});
+    expect(first.sendMessage("game-init", {})).toEqual({});
     installFakes({ os: "Windows" });
     const second = GameBridgeNative.getInstance();
     expect(second).not.toBe(first);
@@ -189,7 +195,8 @@ describe("the desktop simulation", () => {
     const received: BridgeRecord[] = [];
     GameBridgeReceive.getInstance().subscribe("init-back", (record) => received.push(record));
     GameApplication.Init();
-    const reply = GameBridgeNative.getInstance().sendMessage("onGameInit", {
+    // No game module sends it, so it goes to the transport itself.
+    const reply = GameBridgeNative.getInstance().transport?.sendMessage("onGameInit", {
       name: "pip",
       callback: "init-back",
     });

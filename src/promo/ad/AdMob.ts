@@ -1,18 +1,21 @@
 import { Component } from "../../engine/Component";
 import { director } from "../../engine/Director";
+import {
+  AD_CALLBACK,
+  AD_CMD,
+  type AdEventRecord,
+  type AdMobRecord,
+  type Unchecked,
+} from "../../engine/hostProtocols";
 import { log, textOf } from "../../engine/log";
 import { Node } from "../../engine/Node";
-import type { BridgeRecord } from "../../frame/bridge/BridgeRecord";
 import { GameApplication } from "../../frame/bridge/GameApplication";
 import { GameBridgeNative } from "../../frame/bridge/GameBridgeNative";
 import { GameBridgeReceive } from "../../frame/bridge/GameBridgeReceive";
 import { ADTYPE, type AdBase, Banner, Interstitial, type OnceCallback } from "./AdBase";
 import { RewardVideo } from "./RewardVideo";
 
-/** Command codes of the "admob" protocol, sent as "cmdType". */
-const CMD = { init: 0, add: 1, open: 2, banner: 3, load: 5 } as const;
-
-export const AD_CALLBACK = "msgAdCallback";
+const CMD = AD_CMD;
 
 export type AdTriple = [type: number, name: string, unitId: string];
 
@@ -56,7 +59,7 @@ export class AdMob extends Component {
     this.adHashMap.clear();
   }
 
-  private _send(record: BridgeRecord): void {
+  private _send(record: AdMobRecord): void {
     GameBridgeNative.getInstance().sendMessage("admob", record);
   }
 
@@ -127,7 +130,7 @@ export class AdMob extends Component {
   }
 
   /** Every host event about the slots. Wrong kinds (a number sent as text) match no slot. */
-  msgAdCallback(data: BridgeRecord | null | undefined): void {
+  msgAdCallback(data: Unchecked<AdEventRecord> | null | undefined): void {
     if (!data || typeof data !== "object") return;
     const info = data.adInfo as Record<string, unknown> | undefined;
     log.info(
