@@ -71,7 +71,8 @@ export class LikesView extends Component {
 
   /** Asks the host to open the game's own store page for a review; the reply is not needed. */
   nativeMarket(packageName: string, bundleID: string): void {
-    if (!sendMarketMessage("reviews", packageName, bundleID)) log.warn("likes: no package name, no store page");
+    if (!sendMarketMessage("reviews", packageName, bundleID))
+      log.warn("likes: no package name, no store page");
   }
 
   private readonly _checkReturn = (): void => {
