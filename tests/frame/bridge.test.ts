@@ -174,6 +174,18 @@ describe("the phone bridge", () => {
   });
 });
 
+describe("the map of protocols", () => {
+  it("lets the game send only the host's protocols, each with its own record", () => {
+    installFakes({ os: "Windows" });
+    const native = GameBridgeNative.getInstance();
+    // @ts-expect-error: a name outside the map has no answer on any host
+    native.sendMessage("leaderbord", { cmd: "init" });
+    // @ts-expect-error: the store's record names its command "cmdType"
+    native.sendMessage("market", { cmd: "reviews", packageName: "a", bundleID: "b" });
+    expect(log.lines()).toContain("windows 平台没有实现接口: leaderbord");
+  });
+});
+
 describe("the desktop simulation", () => {
   it("is built from the plug-in class and logs both builds", () => {
     installFakes({ os: "Linux" });
@@ -303,15 +315,15 @@ describe("GameApplication", () => {
     installFakes();
     const receive = GameBridgeReceive.getInstance();
     const seen: number[] = [];
-    receive.subscribe("msgAdCallback", (record) => seen.push(Number(record.n)));
+    receive.subscribe("msgAdCallback", (record) => seen.push(Number(record.adType)));
     receive.subscribe("msgAdCallback", (record) => {
-      if (record.n === 1) throw new Error("boom");
+      if (record.adType === 1) throw new Error("boom");
     });
-    receive.subscribe("msgAdCallback", (record) => seen.push(Number(record.n) * 10));
+    receive.subscribe("msgAdCallback", (record) => seen.push(Number(record.adType) * 10));
     const host = hostGlobal().GameApplication!;
-    expect(() => host.NativeToGame("msgAdCallback", { n: 1 })).not.toThrow();
+    expect(() => host.NativeToGame("msgAdCallback", { adType: 1 })).not.toThrow();
     expect(log.lines()).toContain("NativeToGame Receive Error: boom");
-    host.NativeToGame("msgAdCallback", { n: 2 });
+    host.NativeToGame("msgAdCallback", { adType: 2 });
     expect(seen).toEqual([1, 2, 20]);
   });
 
