@@ -15,8 +15,6 @@ import { GameBridgeReceive } from "../../frame/bridge/GameBridgeReceive";
 import { ADTYPE, type AdBase, Banner, Interstitial, type OnceCallback } from "./AdBase";
 import { RewardVideo } from "./RewardVideo";
 
-const CMD = AD_CMD;
-
 export type AdTriple = [type: number, name: string, unitId: string];
 
 /**
@@ -65,7 +63,7 @@ export class AdMob extends Component {
 
   initAd(adAppId: string): void {
     this._firstTimeInit();
-    this._send({ cmdType: CMD.init, adAppId, adCallback: AD_CALLBACK });
+    this._send({ cmdType: AD_CMD.init, adAppId, adCallback: AD_CALLBACK });
   }
 
   addMob(triples: readonly AdTriple[]): void {
@@ -89,7 +87,7 @@ export class AdMob extends Component {
       .filter((slot) => slot.availableAd)
       .map((slot) => ({ type: slot.adType, name: slot.adName, unitId: slot.adUnitId }));
     if (adArray.length === 0) return;
-    this._send({ cmdType: CMD.add, adArray });
+    this._send({ cmdType: AD_CMD.add, adArray });
   }
 
   loadMob(name: string): void {
@@ -98,7 +96,7 @@ export class AdMob extends Component {
       log.error("loadMob: not find ad");
       return;
     }
-    this._send({ cmdType: CMD.load, type: slot.adType, name: slot.adName });
+    this._send({ cmdType: AD_CMD.load, type: slot.adType, name: slot.adName });
   }
 
   openMob(name: string, callback?: OnceCallback | null, target?: unknown): void {
@@ -109,7 +107,7 @@ export class AdMob extends Component {
     }
     if (callback) slot.onceCallbackWhenOpenPage = target ? callback.bind(target) : callback;
     if (slot instanceof RewardVideo) slot.beginOpen();
-    this._send({ cmdType: CMD.open, type: slot.adType, name: slot.adName });
+    this._send({ cmdType: AD_CMD.open, type: slot.adType, name: slot.adName });
   }
 
   setBannerStatus(name: string, status: number): void {
@@ -118,7 +116,7 @@ export class AdMob extends Component {
       log.error("setBannerStatus: not find ad");
       return;
     }
-    this._send({ cmdType: CMD.banner, type: slot.adType, name: slot.adName, status });
+    this._send({ cmdType: AD_CMD.banner, type: slot.adType, name: slot.adName, status });
   }
 
   getAd(name: string): AdBase | null {
