@@ -98,6 +98,10 @@ export const BLOCK_KINDS = [
   { type: BLOCK_TYPE.REVERSE, letter: "R", template: "square_reverse", picture: "square_reverse", coinGround: false, jumpSound: null, rule: "reverses" },
 ] as const satisfies readonly BlockKind[];
 
+/** Kinds of `BLOCK_TYPE` without their row in `BLOCK_KINDS`: none, or the line below is a type error. */
+type KindsWithoutRow = Exclude<BLOCK_TYPE, (typeof BLOCK_KINDS)[number]["type"]>;
+export const EVERY_KIND_HAS_A_ROW: [KindsWithoutRow] extends [never] ? true : KindsWithoutRow = true;
+
 /** A letter of the layout table. */
 export type LayoutLetter = (typeof BLOCK_KINDS)[number]["letter"];
 
