@@ -28,8 +28,6 @@ import { fill, HOST_TEXTS, type HostLanguage, type HostTexts } from "./texts";
  */
 export const PACKAGE_NAME = "com.quillmark.game.ledgehop";
 
-/** Where ad events go unless the game's init names another broadcast. */
-export const DEFAULT_AD_CALLBACK = AD_CALLBACK;
 /** The reward-video slot kind; banners (0) and page ads (1) are never shown in a page. */
 const REWARD_TYPE = 2;
 /** What a watched house ad reports; the game counts the video, not the amount. */
@@ -119,7 +117,8 @@ export class WebHost implements MessageHost {
   readonly canQuit = false;
 
   private readonly _texts: HostTexts;
-  private _adCallback = DEFAULT_AD_CALLBACK;
+  /** Where ad events go: the map's broadcast unless the game's init names another. */
+  private _adCallback: string = AD_CALLBACK;
   /** Reward slots the game added: name → kind. */
   private readonly _rewardSlots = new Map<string, number>();
   /** The overlay that shows (or is being opened); one at a time. */
