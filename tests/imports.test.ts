@@ -54,6 +54,9 @@ const FORBIDDEN: Record<string, string[]> = {
  */
 const ALLOWED = ["promo/PushModule"];
 
+/** The map of host protocols: the one engine module the web host may import for its values. */
+const HOST_PROTOCOLS = "engine/hostProtocols";
+
 describe("import direction", () => {
   const files = sourceFiles(SRC).map((file) => ({ file, from: relative(SRC, file) }));
 
@@ -69,7 +72,7 @@ describe("import direction", () => {
     expect(offending).toEqual([]);
   });
 
-  it("keeps the web host apart: its own files, and of the engine only the platform's types", () => {
+  it("keeps the web host apart: its own files, the platform's types and the protocols' map", () => {
     const offending = files
       .filter(({ from }) => from.startsWith("host/"))
       .flatMap(({ file, from }) => {
@@ -82,9 +85,14 @@ describe("import direction", () => {
         return importsOf(file)
           .filter((target) => !target.startsWith("host/"))
           .filter((target) => !(target === "engine/platform" && typeOnly.has(target)))
+          .filter((target) => target !== HOST_PROTOCOLS)
           .map((target) => `${from} → ${target}`);
       });
     expect(offending).toEqual([]);
+  });
+
+  it("keeps the protocols' map pure data that both sides of the bridge may import", () => {
+    expect(importsOf(join(SRC, `${HOST_PROTOCOLS}.ts`))).toEqual([]);
   });
 
   it("keeps the engine core free of the DOM and drawing APIs", () => {

@@ -8,7 +8,8 @@
  */
 
 import { pathToFileURL } from "node:url";
-import { BLOCK_TYPE, SceneLayout } from "../src/gameplay/GameConfigure";
+import { BLOCK_KINDS, BLOCK_TYPE, blockKind } from "../src/gameplay/blockKinds";
+import { SceneLayout } from "../src/gameplay/GameConfigure";
 import {
   blindSurvival,
   cheapestSafePath,
@@ -20,7 +21,8 @@ import {
   specialLandingCost,
 } from "./solver";
 
-export const KIND_COUNT = 12;
+/** Block kinds, counted from the table of kinds. */
+export const KIND_COUNT = BLOCK_KINDS.length;
 const THIRD = 16;
 const MIDDLE = 2;
 
@@ -89,7 +91,7 @@ export function checkRules(layouts: readonly Rows[]): RuleResult[] {
     if (layout.length !== 10) format.push(`layout ${n}: ${layout.length} rows`);
     layout.forEach((row, r) => {
       if (row.length !== 5) format.push(`layout ${n} row ${r}: ${row.length} numbers`);
-      if (row.some((kind) => !Number.isInteger(kind) || kind < 0 || kind >= KIND_COUNT))
+      if (row.some((kind) => blockKind(kind) === undefined))
         format.push(`layout ${n} row ${r}: a number that is no block kind`);
       if (r % 2 === 1 && row[4] !== 0) format.push(`layout ${n} row ${r}: filler is not 0`);
     });
@@ -130,8 +132,8 @@ export function checkRules(layouts: readonly Rows[]): RuleResult[] {
       total[kind] += n;
     });
   }
-  for (let kind = BLOCK_TYPE.GRASSLAND; kind <= BLOCK_TYPE.REVERSE; kind += 1) {
-    if (total[kind] === 0) rule5.push(`no ${BLOCK_TYPE[kind]} in the table`);
+  for (const { type } of BLOCK_KINDS) {
+    if (type !== BLOCK_TYPE.EMPTY && total[type] === 0) rule5.push(`no ${BLOCK_TYPE[type]} in the table`);
   }
   for (const n of ALL_KINDS_LAYOUTS) {
     const counts = countKinds(layouts[n]);
@@ -146,7 +148,7 @@ export function checkRules(layouts: readonly Rows[]): RuleResult[] {
     { name: "2 row 8 holds grass", problems: rule2 },
     { name: "3 empty places only in layouts 16, 17, 32, 33, 46, 47", problems: rule3 },
     { name: "4 pairs mirrored (layouts 2 and 3 differ in row 3)", problems: rule4 },
-    { name: "5 every kind in the table, all eleven in layouts 40-45", problems: rule5 },
+    { name: `5 every kind in the table, all ${KIND_COUNT - 1} in layouts 40-45`, problems: rule5 },
     { name: "11-23 places that are not grass, equal in a pair", problems: others },
   ];
 }
@@ -175,6 +177,10 @@ export function checkSpread(layouts: readonly Rows[]): string[] {
   spreadByThird(layouts).forEach((counts, third) => {
     counts.forEach((count, kind) => {
       const target = SPREAD_TARGET[third][kind];
+      if (target === undefined) {
+        problems.push(`layouts ${third * THIRD}-${third * THIRD + 15}: no aim for ${BLOCK_TYPE[kind]}`);
+        return;
+      }
       if (Math.abs(count - target) > spreadTolerance(target))
         problems.push(
           `layouts ${third * THIRD}-${third * THIRD + 15}: ${count} ${BLOCK_TYPE[kind]}, aim ${target}`,
@@ -266,7 +272,7 @@ function report(layouts: readonly Rows[]): boolean {
   lines.push("", "Spread per third: count / aim (block places, fillers left out)");
   lines.push(`  ${"kind".padEnd(10)}${["0-15", "16-31", "32-47"].map((t) => pad(t, 12)).join("")}`);
   const spread = spreadByThird(layouts);
-  for (let kind = 0; kind < KIND_COUNT; kind += 1) {
+  for (const { type: kind } of BLOCK_KINDS) {
     const cells = spread.map((counts, third) => {
       const target = SPREAD_TARGET[third][kind];
       const off = Math.abs(counts[kind] - target) > spreadTolerance(target) ? "!" : " ";

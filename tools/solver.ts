@@ -31,8 +31,8 @@
  *   and the next block must be left before then (an ice slide leaves at once).
  */
 
+import { BLOCK_TYPE, type BlockRule, blockKind, followsRule } from "../src/gameplay/blockKinds";
 import {
-  BLOCK_TYPE,
   SAND_DIED_TIME,
   THORN_CHANGED_TIME,
   TNT_BOMB_TIME,
@@ -128,6 +128,16 @@ function kindAt(rows: Rows, row: number, h: number): number {
   return rows[row][(h - (row % 2)) / 2];
 }
 
+/** The rule of the block at a place; a number that names no kind stands like grass. */
+function ruleAt(rows: Rows, row: number, h: number): BlockRule {
+  return blockKind(kindAt(rows, row, h))?.rule ?? "stand";
+}
+
+/** Reached only when a rule is added to the kinds' table and not to the solver's model. */
+function unknownRule(rule: never): never {
+  throw new Error(`the solver has no model of the rule ${String(rule)}`);
+}
+
 function round(seconds: number): number {
   return Math.round(seconds * 1000) / 1000;
 }
@@ -173,38 +183,38 @@ function land(
     if (!isPlace(row, h)) return { kind: "dead", why: "off the edge", seconds };
     lands.push(cellOf(row, h));
     if (inherited <= TIMING_MARGIN) return { kind: "dead", why: "TNT blast", seconds };
-    const kind = kindAt(rows, row, h);
     const stand: Stand = { row, h, holds: 0, deadline: inherited, fuse: null, thornSpent };
-    switch (kind) {
-      case BLOCK_TYPE.EMPTY:
+    const rule = ruleAt(rows, row, h);
+    switch (rule) {
+      case "fall":
         return { kind: "dead", why: "fell through an empty place", seconds };
-      case BLOCK_TYPE.CRACK:
+      case "givesWay":
         return { kind: "dead", why: "crack gave way", seconds };
-      case BLOCK_TYPE.MAGMA:
+      case "burns":
         return { kind: "dead", why: "burnt on magma", seconds };
-      case BLOCK_TYPE.TREE:
+      case "refuses":
         // Hops and slides towards a tree are refused before they start, so no one lands on one.
         return { kind: "dead", why: "landed on a tree", seconds };
-      case BLOCK_TYPE.THORN:
+      case "spikes":
         if (thornSpent) return { kind: "dead", why: "second thorn without a rest", seconds };
         stand.thornSpent = true;
         stand.deadline = Math.min(inherited, THORN_CHANGED_TIME - THORN_AIM_SLACK);
         break;
-      case BLOCK_TYPE.SAND:
+      case "sinks":
         stand.deadline = Math.min(inherited, SAND_DIED_TIME);
         break;
-      case BLOCK_TYPE.BOMB:
+      case "explodes":
         stand.fuse = TNT_BOMB_TIME;
         stand.deadline = Math.min(inherited, TNT_BOMB_TIME);
         break;
-      case BLOCK_TYPE.COBWEB:
+      case "holds":
         stand.holds = WEB_ATTACK_COUNT;
         break;
-      case BLOCK_TYPE.ICE: {
+      case "slides": {
         const nextRow = row + 1;
         const nextH = h + dir;
         const next = nextRow < rows.length && isPlace(nextRow, nextH) ? kindAt(rows, nextRow, nextH) : null;
-        if (next === BLOCK_TYPE.TREE) break; // the slide is refused: the character stands on the ice
+        if (next !== null && followsRule(next, "refuses")) break; // the slide is refused: the character stands on the ice
         // The slide leaves the ice at once, so a TNT behind no longer threatens.
         row = nextRow;
         h = nextH;
@@ -212,8 +222,13 @@ function land(
         seconds += SLIDE_TIME;
         continue;
       }
-      default:
+      case "stand":
+      case "throws":
+      case "reverses":
+        // Nothing counts down; the throw and the swap act on the next move.
         break;
+      default:
+        return unknownRule(rule);
     }
     if (stand.deadline === Number.POSITIVE_INFINITY) stand.thornSpent = false;
     return { kind: "stand", stand, seconds };
@@ -222,9 +237,9 @@ function land(
 
 /** One tap (or, on a cobweb, the taps it takes) towards the physical direction `dir`. */
 function move(rows: Rows, from: Stand, dir: Direction): Outcome {
-  const kind = kindAt(rows, from.row, from.h);
-  const reversed = kind === BLOCK_TYPE.REVERSE;
-  const spring = kind === BLOCK_TYPE.SPRING;
+  const rule = ruleAt(rows, from.row, from.h);
+  const reversed = rule === "reverses";
+  const spring = rule === "throws";
   let targetRow = from.row + 1;
   let targetH = from.h + dir;
   if (spring && isPlace(targetRow, targetH)) {
@@ -232,7 +247,7 @@ function move(rows: Rows, from: Stand, dir: Direction): Outcome {
     targetH += dir;
   }
   const targetKnown = targetRow < rows.length && isPlace(targetRow, targetH);
-  if (targetKnown && kindAt(rows, targetRow, targetH) === BLOCK_TYPE.TREE) return { kind: "refused" };
+  if (targetKnown && ruleAt(rows, targetRow, targetH) === "refuses") return { kind: "refused" };
 
   // Each hold of a cobweb costs a tap and an in-place hop before the tap that leaves.
   const stay = from.holds * (TAP_TIME + IN_PLACE_HOP_TIME) + TAP_TIME;
@@ -417,7 +432,7 @@ function markThornAims(rows: Rows, steps: Step[]): void {
     }
     sinceRestTap += step.seconds;
     const stood = step.lands[step.lands.length - 1];
-    if (restIndex >= 0 && rows[stood.row]?.[stood.col] === BLOCK_TYPE.THORN) {
+    if (restIndex >= 0 && followsRule(rows[stood.row]?.[stood.col] ?? -1, "spikes")) {
       steps[restIndex].aimThorn = { thorn: stood, secondsToThorn: round(sinceRestTap) };
     }
   }

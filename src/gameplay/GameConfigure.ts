@@ -4,37 +4,11 @@
  * (the layout checker, bots) can import it without the engine.
  */
 
+import { BLOCK_TYPE } from "./blockKinds";
 import { SceneLayout } from "./SceneLayout";
 
 export type { Layout, LayoutRow } from "./SceneLayout";
-export { SceneLayout };
-
-/** Block kinds; the values are the numbers of the layout table. */
-export enum BLOCK_TYPE {
-  /** No block: a hop onto it is a fall. */
-  EMPTY = 0,
-  GRASSLAND = 1,
-  /** Gives way `SAND_DIED_TIME` after a landing. */
-  SAND = 2,
-  /** Gives way at once. */
-  CRACK = 3,
-  /** Refuses a hop towards it. */
-  TREE = 4,
-  /** Burns. */
-  MAGMA = 5,
-  /** Absorbs `WEB_ATTACK_COUNT` hop attempts. */
-  COBWEB = 6,
-  /** TNT: explodes `TNT_BOMB_TIME` after a landing. */
-  BOMB = 7,
-  /** The character slides on one more row in the direction it faces. */
-  ICE = 8,
-  /** Ground spikes: safe, then deadly, `THORN_CHANGED_TIME` each. */
-  THORN = 9,
-  /** The next hop goes two rows. */
-  SPRING = 10,
-  /** Left and right are swapped while the character stands on it. */
-  REVERSE = 11,
-}
+export { BLOCK_TYPE, SceneLayout };
 
 /**
  * The characters. Both the names (keys of the stored unlock flags) and the values (the stored

@@ -3,9 +3,9 @@
  * end, drawing each from a band of the table that moves deeper with the run, so the table gets harder
  * from top to bottom.
  *
- * One letter per block kind (the values of `BLOCK_TYPE`); a four-block row (odd rows) is indented to
- * show how it sits between the five-block rows, and ends in the filler `F`, which is never a block
- * place. Every layout starts with a row of grass and ends with one, and the second layout of each
+ * One letter per block kind (its `letter` in `BLOCK_KINDS`); a four-block row (odd rows) is
+ * indented to show how it sits between the five-block rows, and ends in the filler `F`, which is
+ * never a block place. Every layout starts with a row of grass and ends with one, and the second layout of each
  * pair is the first mirrored left to right (layout 3 differs from layout 2 in its row 3, with TNT
  * where layout 2 has a thorn).
  *
@@ -13,22 +13,19 @@
  * skilled player can always go on.
  */
 
+import { BLOCK_TYPE, LAYOUT_LETTERS } from "./blockKinds";
+
 export type LayoutRow = readonly [number, number, number, number, number];
 export type Layout = readonly LayoutRow[];
 
-const _ = 0; // empty place: a fall
-const G = 1; // grass
-const S = 2; // sand: leave it within 0.8 s
-const C = 3; // crack: gives way at once
-const T = 4; // tree: refuses a hop
-const M = 5; // magma: burns
-const W = 6; // cobweb: absorbs two taps
-const B = 7; // TNT: leave it and the next block within 1 s
-const I = 8; // ice: slide on one more row
-const X = 9; // thorn: safe, then deadly, a second each
-const P = 10; // spring: the next hop goes two rows
-const R = 11; // reverse: left and right swapped
-const F = 0; // filler closing a four-block row; not a block place
+// The letters of the kinds (`BLOCK_KINDS` in blockKinds.ts): _ empty place (a fall), G grass,
+// S sand (leave it within 0.8 s), C crack (gives way at once), T tree (refuses a hop), M magma
+// (burns), W cobweb (absorbs two taps), B TNT (leave it and the next block within 1 s), I ice (slide
+// on one more row), X thorn (safe, then deadly, a second each), P spring (the next hop goes two
+// rows), R reverse (left and right swapped).
+const { _, G, S, C, T, M, W, B, I, X, P, R } = LAYOUT_LETTERS;
+/** The filler closing a four-block row; not a block place. */
+const F = BLOCK_TYPE.EMPTY;
 
 // biome-ignore format: one row per line, four-block rows indented between the five-block rows
 export const SceneLayout: readonly Layout[] = [

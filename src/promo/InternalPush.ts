@@ -2,6 +2,7 @@ import { spriteFrames } from "../engine/assets/SpriteAtlasRegistry";
 import { SpriteFrame } from "../engine/assets/SpriteFrame";
 import { Component } from "../engine/Component";
 import { director } from "../engine/Director";
+import type { MarketRecord } from "../engine/hostProtocols";
 import { log } from "../engine/log";
 import { Node } from "../engine/Node";
 import { type HttpBody, platform } from "../engine/platform";
@@ -35,7 +36,7 @@ export interface TextureUpdate {
   spriteFrame: SpriteFrame;
 }
 
-export type MarketCommand = "download" | "reviews";
+export type MarketCommand = MarketRecord["cmdType"];
 
 /**
  * Sends a store message to the host: "download" opens a promoted game's store page, "reviews" the

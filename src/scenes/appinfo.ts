@@ -12,21 +12,14 @@ import type { Node } from "../engine/Node";
 import type { Label } from "../engine/ui/Label";
 import { AppInfo } from "../promo/appinfo/AppInfo";
 import { PushLocalizedLabel } from "../promo/PushLocalizedLabel";
-import { late } from "./parts";
-
-type At = readonly [number, number];
+import { type At, BOARD_INSETS, dimming, FACE, late } from "./parts";
 
 /**
  * Larger than the design area on purpose: a persistent node sits outside any scene's canvas, and
  * on screens shown whole with bars the dimming should reach the bars too.
  */
 const MASK_SIZE: At = [1440, 2560];
-/** How dark the mask dims what is beneath (0–255 of black). */
-const DIM = 170;
 const BOARD_SIZE: At = [560, 600];
-const BOARD_INSETS = { left: 48, right: 48, top: 48, bottom: 48 };
-/** Button faces sit on a 6 px darker base: their middle is 3 px above the picture's. */
-const FACE = 3;
 /** The request buttons, top to bottom, 130 apart in the board's space under the ribbon. */
 const REQUEST_Y = [100, -30, -160] as const;
 
@@ -70,7 +63,7 @@ export function buildAppInfoPrefab(): Node {
         ],
       },
       [
-        node("mask", { size: MASK_SIZE, opacity: DIM, sprite: { frame: "pixel_black", sizeMode: "custom" } }),
+        dimming("mask", MASK_SIZE),
         late(
           "board",
           "panel_board_small",

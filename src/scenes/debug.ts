@@ -9,18 +9,9 @@ import { click, comp, node, refComponent } from "../engine/build";
 import type { Node } from "../engine/Node";
 import { DebugButton } from "../screens/debug/DebugButton";
 import { DebugView } from "../screens/debug/DebugView";
-import { PanelView } from "../screens/panels/PanelView";
-import { late } from "./parts";
+import { type At, BOARD_INSETS, BROWN, FACE, late, panelRoot } from "./parts";
 
-type At = readonly [number, number];
-
-const SCREEN: At = [720, 1280];
-/** How dark the panel's background dims the title (0–255 of black). */
-const DIM = 170;
 const BOARD_SIZE: At = [480, 400];
-const BOARD_INSETS = { left: 48, right: 48, top: 48, bottom: 48 };
-/** Button faces sit on a 6 px darker base: their middle is 3 px above the picture's. */
-const FACE = 3;
 /** Left of the title's middle, clear of the picture of the game's name and of the clouds. */
 const BUTTON_AT: At = [-280, 60];
 
@@ -54,21 +45,14 @@ export function debugNodes(): Node[] {
       button: { clicks: [click("DebugButton", "onClickOpenDebugView")], transition: "scale" },
       add: [comp(DebugButton, { mDebugView: refComponent("Canvas/ui-debug/debugView", DebugView) })],
     }),
-    node("debugView", { add: [PanelView, DebugView] }, [
-      node("background", {
-        size: SCREEN,
-        opacity: DIM,
-        sprite: { frame: "pixel_black", sizeMode: "custom" },
+    panelRoot("debugView", DebugView, [
+      late("board", "panel_board_small", {
+        size: BOARD_SIZE,
+        sprite: { frame: null, type: "sliced", insets: BOARD_INSETS },
       }),
-      node("panel", {}, [
-        late("board", "panel_board_small", {
-          size: BOARD_SIZE,
-          sprite: { frame: null, type: "sliced", insets: BOARD_INSETS },
-        }),
-        words("title", "DEBUG", [0, 130], 48, "#7a4a2a"),
-        panelButton("增加金币", "button_green", [0, 20], "onClickAddCoin", "增加金币100", "#2e6b1f"),
-        panelButton("关闭按钮", "button_grey", [0, -110], "onClickClose", "关闭", "#555b66"),
-      ]),
+      words("title", "DEBUG", [0, 130], 48, BROWN),
+      panelButton("增加金币", "button_green", [0, 20], "onClickAddCoin", "增加金币100", "#2e6b1f"),
+      panelButton("关闭按钮", "button_grey", [0, -110], "onClickClose", "关闭", "#555b66"),
     ]),
   ];
 }

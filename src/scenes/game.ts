@@ -6,6 +6,7 @@ import { Animation, atlasClip, type WrapMode } from "../engine/ui/Animation";
 import { Camera } from "../engine/ui/Camera";
 import { Canvas } from "../engine/ui/Canvas";
 import { PipkinAdaptationStrategy } from "../frame/PipkinAdaptationStrategy";
+import { BLOCK_KINDS, BLOCK_TYPE, type BlockKind } from "../gameplay/blockKinds";
 import { BlobkWeb, WEB_CLIP } from "../gameplay/blocks/BlobkWeb";
 import { Block } from "../gameplay/blocks/Block";
 import { BlockCrack } from "../gameplay/blocks/BlockCrack";
@@ -20,7 +21,6 @@ import { BobRoleView } from "../gameplay/bob/BobRoleView";
 import { Coin } from "../gameplay/coin/Coin";
 import { Fx } from "../gameplay/coin/Fx";
 import { LayerCoin } from "../gameplay/coin/LayerCoin";
-import { BLOCK_TYPE } from "../gameplay/GameConfigure";
 import { COIN_TYPE } from "../gameplay/GameConst";
 import { BlockPool, type BlockTypeMap } from "../gameplay/layout/BlockPool";
 import { LayoutTree } from "../gameplay/layout/LayoutTree";
@@ -57,76 +57,65 @@ function firstFrameOf(clip: string): string | null {
 }
 
 /** A block template: inactive, its kind on a `Block`, its picture, and the behaviour of the kind. */
-function blockMold(
-  name: string,
-  type: BLOCK_TYPE,
-  picture: string | null,
-  extra: ComponentSpec[] = [],
-  desc: NodeSpec = {},
-): Node {
-  return node(name, {
+function blockMold(kind: BlockKind, { behaviours = [], desc = {} }: KindTemplate): Node {
+  return node(kind.template, {
     active: false,
-    ...(picture ? { sprite: picture } : {}),
+    ...(kind.picture ? { sprite: kind.picture } : {}),
     ...desc,
-    add: [comp(Block, { type }), ...extra],
+    add: [comp(Block, { type: kind.type }), ...behaviours],
   });
 }
 
 const TREE_FRAMES = ["square_tree01", "square_tree02", "square_tree03", "square_tree04"];
 
-/** The twelve kinds the layouts hold, by template node name. */
-const BLOCK_MOLDS: readonly [BLOCK_TYPE, string][] = [
-  [BLOCK_TYPE.EMPTY, "empty"],
-  [BLOCK_TYPE.GRASSLAND, "square_grass"],
-  [BLOCK_TYPE.SAND, "square_sand"],
-  [BLOCK_TYPE.CRACK, "square_cracks"],
-  [BLOCK_TYPE.TREE, "square_tree01"],
-  [BLOCK_TYPE.MAGMA, "square_magma"],
-  [BLOCK_TYPE.COBWEB, "square_web"],
-  [BLOCK_TYPE.BOMB, "square_tnt"],
-  [BLOCK_TYPE.ICE, "square_ice"],
-  [BLOCK_TYPE.THORN, "square_sunkens01"],
-  [BLOCK_TYPE.SPRING, "square_spring"],
-  [BLOCK_TYPE.REVERSE, "square_reverse"],
-];
+/** What a kind's template holds beyond its `Block` and picture. */
+interface KindTemplate {
+  /** The components of the kind's own behaviour. */
+  behaviours?: ComponentSpec[];
+  /** Further fields of the template node. */
+  desc?: NodeSpec;
+}
 
-function blockPoolNode(): Node {
-  const entries: BlockTypeMap[] = BLOCK_MOLDS.map(([type, name]) => ({
-    type,
-    mold: ref(`Canvas/block-pool/${name}`),
-  }));
-  return node(
-    "block-pool",
-    { add: [comp(BlockPool, { parent: ref("Canvas/block-pool/free"), blockTypeMap: entries })] },
-    [
-      node("free"),
-      blockMold("empty", BLOCK_TYPE.EMPTY, null),
-      blockMold("square_grass", BLOCK_TYPE.GRASSLAND, "square_grass"),
-      blockMold("square_sand", BLOCK_TYPE.SAND, "square_sand", [BlockSand]),
-      blockMold("square_cracks", BLOCK_TYPE.CRACK, "square_cracks", [BlockCrack]),
-      // The tree pictures stand above the block: their anchor is the block's position.
-      blockMold(
-        "square_tree01",
-        BLOCK_TYPE.TREE,
-        "square_tree01",
-        [comp(BlockTree, { frames: framesOf(TREE_FRAMES) })],
-        {
-          anchor: [0.5, 0.25],
-        },
-      ),
-      blockMold("square_magma", BLOCK_TYPE.MAGMA, "square_magma", [BlockMagma]),
-      blockMold("square_web", BLOCK_TYPE.COBWEB, "square_web", [BlobkWeb, clipOf(WEB_CLIP, 20, "once")]),
-      blockMold("square_tnt", BLOCK_TYPE.BOMB, "square_tnt", [BlockTNT]),
-      blockMold("square_ice", BLOCK_TYPE.ICE, "square_ice"),
-      blockMold("square_sunkens01", BLOCK_TYPE.THORN, "square_sunkens01", [
+/** Each kind's behaviour on its template; one entry per kind, so that a new kind cannot be left out. */
+function kindTemplates(): { readonly [K in BLOCK_TYPE]: KindTemplate } {
+  return {
+    [BLOCK_TYPE.EMPTY]: {},
+    [BLOCK_TYPE.GRASSLAND]: {},
+    [BLOCK_TYPE.SAND]: { behaviours: [BlockSand] },
+    [BLOCK_TYPE.CRACK]: { behaviours: [BlockCrack] },
+    // The tree pictures stand above the block: their anchor is the block's position.
+    [BLOCK_TYPE.TREE]: {
+      behaviours: [comp(BlockTree, { frames: framesOf(TREE_FRAMES) })],
+      desc: { anchor: [0.5, 0.25] },
+    },
+    [BLOCK_TYPE.MAGMA]: { behaviours: [BlockMagma] },
+    [BLOCK_TYPE.COBWEB]: { behaviours: [BlobkWeb, clipOf(WEB_CLIP, 20, "once")] },
+    [BLOCK_TYPE.BOMB]: { behaviours: [BlockTNT] },
+    [BLOCK_TYPE.ICE]: {},
+    [BLOCK_TYPE.THORN]: {
+      behaviours: [
         comp(BlockThorn, {
           safeFrame: spriteFrames.getSpriteFrame("square_sunkens01"),
           hurtFrame: spriteFrames.getSpriteFrame("square_sunkens02"),
         }),
-      ]),
-      blockMold("square_spring", BLOCK_TYPE.SPRING, "square_spring", [BlockSpring]),
-      blockMold("square_reverse", BLOCK_TYPE.REVERSE, "square_reverse"),
-    ],
+      ],
+    },
+    [BLOCK_TYPE.SPRING]: { behaviours: [BlockSpring] },
+    [BLOCK_TYPE.REVERSE]: {},
+  };
+}
+
+/** The pool of block nodes, with one template per kind of `BLOCK_KINDS`. */
+function blockPoolNode(): Node {
+  const templates = kindTemplates();
+  const entries: BlockTypeMap[] = BLOCK_KINDS.map((kind) => ({
+    type: kind.type,
+    mold: ref(`Canvas/block-pool/${kind.template}`),
+  }));
+  return node(
+    "block-pool",
+    { add: [comp(BlockPool, { parent: ref("Canvas/block-pool/free"), blockTypeMap: entries })] },
+    [node("free"), ...BLOCK_KINDS.map((kind) => blockMold(kind, templates[kind.type]))],
   );
 }
 

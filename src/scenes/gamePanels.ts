@@ -7,7 +7,7 @@
  * Design pixels, y up, relative to the screen's centre. Everything that matters stays 45 px inside
  * the left and right edges and 43 px inside the top and bottom, the margins that a cover fit may cut.
  */
-import { type ComponentSpec, click, comp, type NodeSpec, node, ref, refComponent } from "../engine/build";
+import { type ComponentSpec, comp, node, ref, refComponent } from "../engine/build";
 import type { Node } from "../engine/Node";
 import { Animation, atlasClip } from "../engine/ui/Animation";
 import { Label } from "../engine/ui/Label";
@@ -18,88 +18,25 @@ import { GameManager } from "../gameplay/run/GameManager";
 import { JumpLevelOverlay } from "../screens/panels/JumpLevelOverlay";
 import { NoCoin } from "../screens/panels/NoCoin";
 import { OverView } from "../screens/panels/OverView";
-import { PanelView } from "../screens/panels/PanelView";
 import { PauseView } from "../screens/panels/PauseView";
 import { ReadyView } from "../screens/panels/ReadyView";
 import { ReviveView } from "../screens/panels/ReviveView";
 import { RewardView } from "../screens/panels/RewardView";
 import { UIScore } from "../screens/panels/UIScore";
 import { UITopAdmobEvent } from "../screens/UITopAdmobEvent";
-import { caption } from "./parts";
-
-const SCREEN: readonly [number, number] = [720, 1280];
-/** How dark the modal backgrounds dim what is beneath (0–255 of black). */
-const DIM = 170;
-/** The panel boards keep their rounded frame within this many design pixels of each edge. */
-const BOARD_INSETS = { left: 48, right: 48, top: 48, bottom: 48 };
-/** Button faces sit on a 6 px darker base: their middle is 3 px above the picture's. */
-const FACE = 3;
-
-/** Numbers on the panels: white with the board's warm brown outline. */
-const BROWN = "#7a4a2a";
-/** Numbers on the top bar and on dark plates: white with a navy outline. */
-const NAVY = "#2d3a66";
-
-type At = readonly [number, number];
-
-/** A number shown by a label in the game's font. */
-function numberLabel(
-  name: string,
-  at: At,
-  fontSize: number,
-  options: { outline?: string; align?: "left" | "center" | "right"; text?: string } = {},
-): Node {
-  const { outline = BROWN, align = "center", text = "0" } = options;
-  return node(name, {
-    at,
-    label: {
-      string: text,
-      fontSize,
-      color: "#ffffff",
-      outlineColor: outline,
-      outlineWidth: Math.max(2, Math.round(fontSize / 14)),
-      horizontalAlign: align,
-    },
-  });
-}
-
-/** The dimming that stands in front of everything beneath a panel and takes its touches. */
-function modalBackground(): Node {
-  return node("background", {
-    size: SCREEN,
-    opacity: DIM,
-    sprite: { frame: "pixel_black", sizeMode: "custom" },
-  });
-}
-
-/** A panel board stretched to `size` with its corners kept. */
-function board(frame: "panel_board" | "panel_board_small", size: At, at: At): Node {
-  return node("board", { at, size, sprite: { frame, type: "sliced", insets: BOARD_INSETS } });
-}
-
-/** The title ribbon across a board's top edge, its caption on the ribbon's face. */
-function ribbon(captionFrame: string, at: At, frame = "panel_ribbon", scale = 1): Node {
-  return node("ribbon", { at, sprite: frame, scale }, [caption("title", captionFrame, [0, 10])]);
-}
-
-/** A button that shrinks a little while pressed and calls `component.handler` on a click. */
-function button(name: string, frame: string, at: At, handler: [string, string], children: Node[] = []): Node {
-  return node(
-    name,
-    { at, sprite: frame, button: { clicks: [click(handler[0], handler[1])], transition: "scale" } },
-    children,
-  );
-}
-
-/** A panel root: the modal background and the panel, hidden by its `PanelView` until shown. */
-function panelRoot(name: string, view: ComponentSpec, panel: Node[], desc: NodeSpec = {}): Node {
-  return node(name, { ...desc, add: [PanelView, view] }, [modalBackground(), node("panel", {}, panel)]);
-}
-
-/** The coins owned, on the coin plate (its coin is drawn in; the number sits to its right). */
-function coinsOwned(at: At): Node {
-  return node("coins", { at, sprite: "coin_bar" }, [numberLabel("value", [28, 0], 38, { outline: NAVY })]);
-}
+import {
+  type At,
+  board,
+  button,
+  caption,
+  coinsOwned,
+  FACE,
+  NAVY,
+  numberLabel,
+  panelRoot,
+  ribbon,
+  SCREEN,
+} from "./parts";
 
 /** Pay with coins: the coin and the price on a wide green button. */
 function coinButton(owner: string, at: At): Node {

@@ -17,13 +17,7 @@ import { PushLayoutItem } from "../promo/views/PushLayoutItem";
 import { PushPickPager } from "../promo/views/PushPickPager";
 import { PushView } from "../promo/views/PushView";
 import { PushViewBigTexture } from "../promo/views/PushViewBigTexture";
-
-type At = readonly [number, number];
-
-const SCREEN: At = [720, 1280];
-/** How dark the dimming behind the panel is (0–255 of black). */
-const DIM = 170;
-const BOARD_INSETS = { left: 48, right: 48, top: 48, bottom: 48 };
+import { type At, BOARD_INSETS, dimming } from "./parts";
 
 /** The list: its visible window, and the width of its rows. */
 const LIST_AT: At = [0, -48];
@@ -62,15 +56,6 @@ function uiPicture(name: string, frame: string, desc: NodeSpec = {}, children: N
     { ...desc, add: [comp(DefaultPicture, { frameName: frame }), ...(desc.add ?? [])] },
     children,
   );
-}
-
-/** The full-screen dimming; the view's component makes it take every touch that misses the panel. */
-function dimming(): Node {
-  return node("background", {
-    size: SCREEN,
-    opacity: DIM,
-    sprite: { frame: "pixel_black", sizeMode: "custom" },
-  });
 }
 
 function closeButton(at: At): Node {

@@ -7,7 +7,7 @@
  * each edge, the margins that a cover fit may cut.
  */
 import { spriteFrames } from "../engine/assets/SpriteAtlasRegistry";
-import { click, comp, type NodeSpec, node, ref, refComponent, scene } from "../engine/build";
+import { comp, node, ref, refComponent, scene } from "../engine/build";
 import type { Node } from "../engine/Node";
 import { Button } from "../engine/ui/Button";
 import { Canvas } from "../engine/ui/Canvas";
@@ -18,7 +18,6 @@ import { Sprite } from "../engine/ui/Sprite";
 import { LABEL_FONT } from "../fonts";
 import { PipkinAdaptationStrategy } from "../frame/PipkinAdaptationStrategy";
 import { LocalizedLabel } from "../l10n/LocalizedLabel";
-import { PanelView } from "../screens/panels/PanelView";
 import { BobIdle } from "../screens/select/BobIdle";
 import { LikesView } from "../screens/select/LikesView";
 import { ObtainManager } from "../screens/select/ObtainManager";
@@ -28,20 +27,19 @@ import { SelectManager } from "../screens/select/SelectManager";
 import { Spin } from "../screens/select/Spin";
 import { drifting, driftLane, sky } from "./background";
 import { noCoinPanel } from "./gamePanels";
-import { caption } from "./parts";
+import {
+  type At,
+  board,
+  button,
+  caption,
+  coinsOwned,
+  FACE,
+  NAVY,
+  numberLabel,
+  panelRoot,
+  ribbon,
+} from "./parts";
 import { SYSTEM_FONT } from "./promo";
-
-type At = readonly [number, number];
-
-const SCREEN: At = [720, 1280];
-/** How dark the modal backgrounds dim what is beneath (0–255 of black). */
-const DIM = 170;
-/** The boards keep their rounded frame within this many design pixels of each edge. */
-const BOARD_INSETS = { left: 48, right: 48, top: 48, bottom: 48 };
-/** Button faces sit on a 6 px darker base: their middle is 3 px above the picture's. */
-const FACE = 3;
-/** Numbers on dark plates: white with a navy outline. */
-const NAVY = "#2d3a66";
 
 const TOP_BAR_Y = 535;
 const COINS_Y = 438;
@@ -68,50 +66,6 @@ const ROLE_SIZE: At = [116, 142];
 const PRICE_Y = 93;
 const BUY_Y = -90;
 const LOCK_AT: At = [66, 30];
-
-/** A button that shrinks a little while pressed; `handler` names the component and its method. */
-function button(
-  name: string,
-  frame: string,
-  at: At,
-  handler: [string, string] | null,
-  children: Node[] = [],
-  desc: NodeSpec = {},
-): Node {
-  const clicks = handler ? [click(handler[0], handler[1])] : [];
-  return node(name, { at, sprite: frame, ...desc, button: { clicks, transition: "scale" } }, children);
-}
-
-/** A number in the game's font, white with an outline. */
-function numberLabel(name: string, at: At, fontSize: number, align: "left" | "center" = "center"): Node {
-  return node(name, {
-    at,
-    label: {
-      string: "0",
-      fontSize,
-      color: "#ffffff",
-      outlineColor: NAVY,
-      outlineWidth: Math.max(2, Math.round(fontSize / 13)),
-      horizontalAlign: align,
-    },
-  });
-}
-
-/** A modal panel: the dimming that takes every touch beneath it, and the panel on top. */
-function panelRoot(name: string, view: NodeSpec["add"], panel: Node[]): Node {
-  return node(name, { add: [PanelView, ...(view ?? [])] }, [
-    node("background", { size: SCREEN, opacity: DIM, sprite: { frame: "pixel_black", sizeMode: "custom" } }),
-    node("panel", {}, panel),
-  ]);
-}
-
-function board(frame: "panel_board" | "panel_board_small", size: At, at: At = [0, 0]): Node {
-  return node("board", { at, size, sprite: { frame, type: "sliced", insets: BOARD_INSETS } });
-}
-
-function ribbon(captionFrame: string, at: At, frame = "panel_ribbon", scale = 0.85): Node {
-  return node("ribbon", { at, sprite: frame, scale }, [caption("title", captionFrame, [0, 10])]);
-}
 
 // ── The list ───────────────────────────────────────────────────────────────────────────────────
 
@@ -303,13 +257,13 @@ function list(): Node[] {
  */
 function coins(): Node[] {
   return [
-    node("coins", { at: [-60, COINS_Y], sprite: "coin_bar" }, [numberLabel("value", [28, 0], 38)]),
+    coinsOwned([-60, COINS_Y]),
     button(
       "freeCoin",
       "button_free_coin",
       [128, COINS_Y],
       ["SelectManager", "onClickFreeCoin"],
-      [numberLabel("count", [50, -4], 30, "left")],
+      [numberLabel("count", [50, -4], 30, { outline: NAVY, align: "left" })],
     ),
     node("freeCoinHint", {
       at: [150, COINS_Y - 54],
@@ -333,38 +287,32 @@ function coins(): Node[] {
 
 /** Rate the game in the store and the cat is yours. */
 function likesPanel(): Node {
-  return panelRoot(
-    "likesView",
-    [LikesView],
-    [
-      board("panel_board_small", [580, 640]),
-      ribbon("txt_review_title", [0, 318]),
-      button("close", "button_close", [256, 290], ["LikesView", "onClickClose"]),
-      node("light", { at: [0, 128], scale: 1.2, opacity: 200, sprite: "obtain_light" }),
-      node("role", { at: [0, 128], scale: 0.95, sprite: "role_big_mao" }),
-      node("stars", { at: [0, -22], sprite: "art_stars" }),
-      caption("offer", "txt_review_offer", [0, -98], { scale: 0.98 }),
-      button(
-        "rate",
-        "button_green",
-        [0, -212],
-        ["LikesView", "onClickLikes"],
-        [caption("caption", "txt_rate", [0, FACE])],
-      ),
-    ],
-  );
+  return panelRoot("likesView", LikesView, [
+    board("panel_board_small", [580, 640]),
+    ribbon("txt_review_title", [0, 318], "panel_ribbon", 0.85),
+    button("close", "button_close", [256, 290], ["LikesView", "onClickClose"]),
+    node("light", { at: [0, 128], scale: 1.2, opacity: 200, sprite: "obtain_light" }),
+    node("role", { at: [0, 128], scale: 0.95, sprite: "role_big_mao" }),
+    node("stars", { at: [0, -22], sprite: "art_stars" }),
+    caption("offer", "txt_review_offer", [0, -98], { scale: 0.98 }),
+    button(
+      "rate",
+      "button_green",
+      [0, -212],
+      ["LikesView", "onClickLikes"],
+      [caption("caption", "txt_rate", [0, FACE])],
+    ),
+  ]);
 }
 
 /** A character just unlocked: light, paper, the character and "get". */
 function obtainPanel(): Node {
   return panelRoot(
     "obtain",
-    [
-      comp(ObtainManager, {
-        mRoleSprite: refComponent("Canvas/obtain/panel/role", Sprite),
-        mRoleTexture: ROLE_NAMES.map((name) => spriteFrames.getSpriteFrame(`role_big_${name}`)),
-      }),
-    ],
+    comp(ObtainManager, {
+      mRoleSprite: refComponent("Canvas/obtain/panel/role", Sprite),
+      mRoleTexture: ROLE_NAMES.map((name) => spriteFrames.getSpriteFrame(`role_big_${name}`)),
+    }),
     [
       board("panel_board_small", [580, 620]),
       node("light", { at: [0, 88], scale: 2, sprite: "obtain_light", add: [Spin] }),

@@ -88,13 +88,17 @@ describe("the phone bridge", () => {
   it("on Android calls the bridging class with the signature and the two texts", () => {
     const { host } = installFakes({ os: "Android" });
     host.answer("com/quillmark/bridging/Bridging", METHOD, '{"result":0,"x":[1]}');
-    const reply = GameBridgeNative.getInstance().sendMessage("market", { cmd: "reviews", id: "a" });
+    const reply = GameBridgeNative.getInstance().sendMessage("market", {
+      cmdType: "reviews",
+      packageName: "a",
+      bundleID: "b",
+    });
     expect(host.calls).toEqual([
       {
         className: "com/quillmark/bridging/Bridging",
         methodName: METHOD,
         signature: ANDROID_SIGNATURE,
-        args: ["market", '{"cmd":"reviews","id":"a"}'],
+        args: ["market", '{"cmdType":"reviews","packageName":"a","bundleID":"b"}'],
       },
     ]);
     expect(reply).toEqual({ result: 0, x: [1] });
@@ -121,12 +125,12 @@ describe("the phone bridge", () => {
     GameApplication.Init();
     const native = GameBridgeNative.getInstance();
     expect(native.transport?.isdebug).toBe(true);
-    native.sendMessage("appinfo", { cmd: "share" });
-    expect(log.lines()).toContain('< appinfo > {"cmd":"share"}');
+    native.sendMessage("appinfo", { command: "share" });
+    expect(log.lines()).toContain('< appinfo > {"command":"share"}');
     expect(log.lines()).toContain('( appinfo ) {"ok":true}');
     native.setDebugEnable(false);
     log.clear();
-    native.sendMessage("appinfo", { cmd: "like" });
+    native.sendMessage("appinfo", { command: "like" });
     expect(log.lines().filter((line) => line.startsWith("<"))).toEqual([]);
   });
 
@@ -151,7 +155,9 @@ describe("the phone bridge", () => {
     host.answer("com/quillmark/bridging/Bridging", METHOD, () => {
       throw new Error("no such method");
     });
-    expect(GameBridgeNative.getInstance().sendMessage("admob", {})).toEqual({});
+    expect(
+      GameBridgeNative.getInstance().sendMessage("admob", { cmdType: 5, type: 2, name: "reward" }),
+    ).toEqual({});
     expect(log.lines().some((line) => line.includes("no such method"))).toBe(true);
   });
 
@@ -160,11 +166,23 @@ describe("the phone bridge", () => {
     const first = GameBridgeNative.getInstance();
     expect(first.transport).toBeInstanceOf(MobileCross);
     first.dispose();
-    expect(first.sendMessage("x", {})).toEqual({});
+    expect(first.sendMessage("game-init", {})).toEqual({});
     installFakes({ os: "Windows" });
     const second = GameBridgeNative.getInstance();
     expect(second).not.toBe(first);
     expect(second.transport).toBeInstanceOf(WinSimulation);
+  });
+});
+
+describe("the map of protocols", () => {
+  it("lets the game send only the host's protocols, each with its own record", () => {
+    installFakes({ os: "Windows" });
+    const native = GameBridgeNative.getInstance();
+    // @ts-expect-error: a name outside the map has no answer on any host
+    native.sendMessage("leaderbord", { cmd: "init" });
+    // @ts-expect-error: the store's record names its command "cmdType"
+    native.sendMessage("market", { cmd: "reviews", packageName: "a", bundleID: "b" });
+    expect(log.lines()).toContain("windows 平台没有实现接口: leaderbord");
   });
 });
 
@@ -189,7 +207,8 @@ describe("the desktop simulation", () => {
     const received: BridgeRecord[] = [];
     GameBridgeReceive.getInstance().subscribe("init-back", (record) => received.push(record));
     GameApplication.Init();
-    const reply = GameBridgeNative.getInstance().sendMessage("onGameInit", {
+    // No game module sends it, so it goes to the transport itself.
+    const reply = GameBridgeNative.getInstance().transport?.sendMessage("onGameInit", {
       name: "pip",
       callback: "init-back",
     });
@@ -296,15 +315,15 @@ describe("GameApplication", () => {
     installFakes();
     const receive = GameBridgeReceive.getInstance();
     const seen: number[] = [];
-    receive.subscribe("msgAdCallback", (record) => seen.push(Number(record.n)));
+    receive.subscribe("msgAdCallback", (record) => seen.push(Number(record.adType)));
     receive.subscribe("msgAdCallback", (record) => {
-      if (record.n === 1) throw new Error("boom");
+      if (record.adType === 1) throw new Error("boom");
     });
-    receive.subscribe("msgAdCallback", (record) => seen.push(Number(record.n) * 10));
+    receive.subscribe("msgAdCallback", (record) => seen.push(Number(record.adType) * 10));
     const host = hostGlobal().GameApplication!;
-    expect(() => host.NativeToGame("msgAdCallback", { n: 1 })).not.toThrow();
+    expect(() => host.NativeToGame("msgAdCallback", { adType: 1 })).not.toThrow();
     expect(log.lines()).toContain("NativeToGame Receive Error: boom");
-    host.NativeToGame("msgAdCallback", { n: 2 });
+    host.NativeToGame("msgAdCallback", { adType: 2 });
     expect(seen).toEqual([1, 2, 20]);
   });
 

@@ -10,7 +10,7 @@ import { CLOSE_WAIT_MS, closePageOnEnd } from "../../src/pageExit";
 import type { AppInfo } from "../../src/promo/appinfo/AppInfo";
 import { VERSION_LABEL_NAME } from "../../src/promo/appinfo/versionLabel";
 import type { HeadlessGame } from "../helpers/game";
-import { forgetGame, type LedgehopOptions, startLedgehop } from "../helpers/ledgehop";
+import { forgetGame, type LedgehopOptions, startLedgehop, toTitle } from "../helpers/ledgehop";
 
 const HOME = "Canvas/ui-top/home";
 const HINT = `Canvas/BackKeyExit/${LEAVE_HINT_NAME}`;
@@ -29,13 +29,6 @@ function messageHost(canQuit: boolean, info: Record<string, unknown> = {}): Mess
 
 /** A browser tab: a phone's browser with a host that cannot close the page. */
 const TAB: LedgehopOptions = { os: "Android", hostAvailable: false, messageHost: messageHost(false) };
-
-function toTitle(options: LedgehopOptions): HeadlessGame {
-  const game = startLedgehop(options);
-  game.runUntil(() => game.sceneName === "title", 200);
-  game.runFrames(1);
-  return game;
-}
 
 function hintText(game: HeadlessGame): string | null {
   return game.find(`${HINT}/text`)?.getComponent(Label)?.string ?? null;

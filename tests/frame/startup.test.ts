@@ -8,28 +8,11 @@ import { settings } from "../../src/frame/settings";
 import { ROLE_TYPE } from "../../src/gameplay/GameConfigure";
 import type { GameProxy } from "../../src/gameplay/GameProxy";
 import { LanguageData } from "../../src/l10n/LanguageData";
-import type { HeadlessGame } from "../helpers/game";
 import { startLedgehop } from "../helpers/ledgehop";
-
-const ANDROID_CLASS = "com/quillmark/bridging/Bridging";
+import { hostMessages, phoneHost } from "../helpers/phoneHost";
 
 function model(): GameProxy {
   return HDFacade.retrieveProxy<GameProxy>("GameProxy")!;
-}
-
-/** Every record the game sent to the phone host, as [protocol, parsed record]. */
-function hostMessages(game: HeadlessGame): [string, Record<string, unknown>][] {
-  return game.platform.host
-    .callsTo(ANDROID_CLASS, settings.bridgeMethodName)
-    .map(([protocol, json]) => [protocol, JSON.parse(json)]);
-}
-
-/** A phone host that answers "game-init" with `info` and every other protocol with {}. */
-function answerGameInit(info: Record<string, unknown>) {
-  return (game: HeadlessGame) =>
-    game.platform.host.answer(ANDROID_CLASS, settings.bridgeMethodName, (protocol) =>
-      protocol === "game-init" ? JSON.stringify({ result: 0, ...info }) : "{}",
-    );
 }
 
 describe("start-up", () => {
@@ -86,7 +69,7 @@ describe("start-up", () => {
   it("uses the host's start-up info and sends the ad and leaderboard messages on a phone", () => {
     const game = startLedgehop({
       os: "Android",
-      beforeStart: answerGameInit({
+      beforeStart: phoneHost({
         debug: false,
         versionCode: 7,
         versionName: "2.3",
@@ -114,7 +97,7 @@ describe("start-up", () => {
   });
 
   it("leaves out the promotion catalogue and the leaderboard in hub-app mode", () => {
-    const game = startLedgehop({ os: "Android", beforeStart: answerGameInit({ pipkinCenter: true }) });
+    const game = startLedgehop({ os: "Android", beforeStart: phoneHost({ pipkinCenter: true }) });
     expect(Proxy.hasProxy("push")).toBe(false);
     expect(hostMessages(game).map(([protocol]) => protocol)).toEqual(["game-init", "admob", "admob"]);
     expect(Proxy.hasProxy("admob")).toBe(true);

@@ -51,3 +51,23 @@ export function startLedgehop(options: LedgehopOptions = {}): HeadlessGame {
   game.loadScene(scene);
   return game;
 }
+
+/** The game started on a desktop unless the options name another system. */
+function startOnDesktop(options: LedgehopOptions): HeadlessGame {
+  return startLedgehop({ os: "Windows", ...options });
+}
+
+/**
+ * A fresh process through the splash, on the title after its first frame. `start` builds the game:
+ * by default on a desktop unless the options name another system, or a starter with fixtures of
+ * its own (the promotion tests').
+ */
+export function toTitle<O extends LedgehopOptions>(
+  options: O = {} as O,
+  start: (options: O) => HeadlessGame = startOnDesktop,
+): HeadlessGame {
+  const game = start(options);
+  game.runUntil(() => game.sceneName === "title", 200);
+  game.runFrames(1);
+  return game;
+}

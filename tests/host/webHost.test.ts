@@ -52,6 +52,8 @@ describe("web host: bad and unknown messages", () => {
     ["JSON that is no record", "admob", "[2]"],
     ["a record of null", "market", "null"],
     ["an unknown protocol", "vibrate", { cmd: "on" }],
+    ["a name every object has", "constructor", {}],
+    ["the name of an object's prototype", "__proto__", {}],
     ["an unknown admob command", "admob", { cmdType: 9 }],
     ["an admob command as text", "admob", { cmdType: "2", type: 2, name: "reward" }],
     ["an open of a slot never added", "admob", { cmdType: 2, type: 2, name: "bonus" }],

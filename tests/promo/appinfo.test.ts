@@ -2,14 +2,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { director } from "../../src/engine/Director";
 import type { Node } from "../../src/engine/Node";
 import { Label } from "../../src/engine/ui/Label";
-import { ANDROID_BRIDGE_CLASS } from "../../src/frame/bridge/GameBridgeNative";
 import { HDFacade } from "../../src/frame/HDFacade";
 import { Proxy } from "../../src/frame/Proxy";
-import { settings } from "../../src/frame/settings";
 import { AppInfo } from "../../src/promo/appinfo/AppInfo";
 import { ViewState } from "../../src/promo/appinfo/ViewState";
 import type { HeadlessGame } from "../helpers/game";
-import { type LedgehopOptions, startLedgehop } from "../helpers/ledgehop";
+import { toTitle } from "../helpers/ledgehop";
+import { hostMessages, phoneHost } from "../helpers/phoneHost";
 
 const INFO_BUTTON = "Canvas/ui-top/appinfo";
 const BUTTON_CLIP = "resources/sound/TXS_001.mp3";
@@ -20,30 +19,8 @@ const CLOSE = `${BOARD}/close`;
 /** Longer than the pop-in (0.25 s) and the pop-out (0.25 s), in seconds of frame time. */
 const POP = 0.3;
 
-/** A phone host outside the hub app (unless `info` says otherwise) that answers everything else {}. */
-function phoneHost(info: Record<string, unknown> = {}) {
-  return (game: HeadlessGame) =>
-    game.platform.host.answer(ANDROID_BRIDGE_CLASS, settings.bridgeMethodName, (protocol) =>
-      protocol === "game-init" ? JSON.stringify({ result: 0, ...info }) : "{}",
-    );
-}
-
-function hostMessages(game: HeadlessGame): [string, Record<string, unknown>][] {
-  return game.platform.host
-    .callsTo(ANDROID_BRIDGE_CLASS, settings.bridgeMethodName)
-    .map(([protocol, json]) => [protocol, JSON.parse(json)]);
-}
-
 function buttonSounds(game: HeadlessGame): number {
   return game.platform.audio.calls.filter((c) => c.op === "play" && c.path === BUTTON_CLIP).length;
-}
-
-/** A fresh process through the splash, on the title after its first frame. */
-function toTitle(options: LedgehopOptions = {}): HeadlessGame {
-  const game = startLedgehop({ os: "Windows", ...options });
-  game.runUntil(() => game.sceneName === "title", 200);
-  game.runFrames(1);
-  return game;
 }
 
 function panel(): AppInfo {

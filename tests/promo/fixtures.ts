@@ -4,12 +4,12 @@
  * store messages.
  */
 import { createCanvas } from "@napi-rs/canvas";
-import { ANDROID_BRIDGE_CLASS } from "../../src/frame/bridge/GameBridgeNative";
 import { Proxy } from "../../src/frame/Proxy";
 import { settings } from "../../src/frame/settings";
 import type { InternalPush } from "../../src/promo/InternalPush";
 import type { HeadlessGame } from "../helpers/game";
 import { type LedgehopOptions, startLedgehop } from "../helpers/ledgehop";
+import { phoneHost, sentRecords } from "../helpers/phoneHost";
 
 export const CATALOGUE_URL = `${settings.promotionServer}/promotion/v0/moregame?lang=en`;
 export const IMAGE_DIR = "/writable/image";
@@ -108,11 +108,7 @@ export function startPromo(options: PromoGameOptions = {}): HeadlessGame {
     os: phone || hubApp ? "Android" : "Windows",
     ...rest,
     beforeStart: (game) => {
-      if (phone || hubApp) {
-        game.platform.host.answer(ANDROID_BRIDGE_CLASS, settings.bridgeMethodName, (protocol) =>
-          protocol === "game-init" ? JSON.stringify({ result: 0, pipkinCenter: hubApp }) : "{}",
-        );
-      }
+      if (phone || hubApp) phoneHost({ pipkinCenter: hubApp })(game);
       if (body !== undefined) {
         const text = typeof body === "string" ? body : JSON.stringify(body);
         game.platform.http.route(
@@ -147,8 +143,5 @@ export function filesOf(game: HeadlessGame): Record<string, Uint8Array> {
 
 /** The store messages sent to the phone host, parsed. */
 export function marketMessages(game: HeadlessGame): Record<string, unknown>[] {
-  return game.platform.host
-    .callsTo(ANDROID_BRIDGE_CLASS, settings.bridgeMethodName)
-    .filter(([protocol]) => protocol === "market")
-    .map(([, json]) => JSON.parse(json));
+  return sentRecords(game, "market");
 }

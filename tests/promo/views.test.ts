@@ -12,6 +12,7 @@ import { PushEditorApp } from "../../src/promo/views/PushEditorApp";
 import { PushLayoutItem } from "../../src/promo/views/PushLayoutItem";
 import type { PushView } from "../../src/promo/views/PushView";
 import type { HeadlessGame } from "../helpers/game";
+import { toTitle as toTitleWith } from "../helpers/ledgehop";
 import {
   app,
   catalogue,
@@ -36,12 +37,9 @@ const PAGE = 312;
 
 afterEach(() => director.reset());
 
-/** Through the splash to the title screen's first frame. */
+/** Through the splash to the title screen's first frame, with the promotion's fixtures. */
 function toTitle(options: PromoGameOptions = {}): HeadlessGame {
-  const game = startPromo(options);
-  game.runUntil(() => game.sceneName === "title", 200);
-  game.runFrames(1);
-  return game;
+  return toTitleWith(options, startPromo);
 }
 
 function pushView(): PushView {

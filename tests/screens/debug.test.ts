@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { director } from "../../src/engine/Director";
-import { ANDROID_BRIDGE_CLASS } from "../../src/frame/bridge/GameBridgeNative";
 import { HDFacade } from "../../src/frame/HDFacade";
-import { settings } from "../../src/frame/settings";
 import type { GameProxy } from "../../src/gameplay/GameProxy";
 import { PanelView, VIEWSTATUS } from "../../src/screens/panels/PanelView";
-import type { HeadlessGame } from "../helpers/game";
-import { type LedgehopOptions, startLedgehop } from "../helpers/ledgehop";
+import { type LedgehopOptions, toTitle } from "../helpers/ledgehop";
+import { phoneHost } from "../helpers/phoneHost";
 
 const BUTTON = "Canvas/ui-debug/debugButton";
 const VIEW = "Canvas/ui-debug/debugView";
@@ -17,23 +15,8 @@ const DESKTOP_COINS = "com.quillmark.game.ledgehop-coin";
 /** Longer than a panel's pop-in or pop-out, in seconds of frame time. */
 const POP = 0.4;
 
-function toTitle(options: LedgehopOptions = {}): HeadlessGame {
-  const game = startLedgehop({ os: "Windows", ...options });
-  game.runUntil(() => game.sceneName === "title", 200);
-  game.runFrames(1);
-  return game;
-}
-
 function debugPanel(): PanelView {
   return director.find(VIEW)!.getComponent(PanelView)!;
-}
-
-/** A phone host whose start-up info carries `debug`. */
-function host(debug: boolean) {
-  return (game: HeadlessGame) =>
-    game.platform.host.answer(ANDROID_BRIDGE_CLASS, settings.bridgeMethodName, (protocol) =>
-      protocol === "game-init" ? JSON.stringify({ result: 0, debug }) : "{}",
-    );
 }
 
 afterEach(() => {
@@ -43,8 +26,8 @@ afterEach(() => {
 
 describe("debug panel", () => {
   it.each<[string, boolean, LedgehopOptions]>([
-    ["a release host", false, { os: "Android", beforeStart: host(false) }],
-    ["a debug host", true, { os: "Android", beforeStart: host(true) }],
+    ["a release host", false, { os: "Android", beforeStart: phoneHost({ debug: false }) }],
+    ["a debug host", true, { os: "Android", beforeStart: phoneHost({ debug: true }) }],
     ["no host info", true, {}],
   ])("with %s the debug button is there: %s", (_host, there, options) => {
     const game = toTitle(options);

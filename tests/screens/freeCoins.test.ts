@@ -9,18 +9,15 @@ import type { MessageHost } from "../../src/engine/platform";
 import { Label } from "../../src/engine/ui/Label";
 import { ScrollView } from "../../src/engine/ui/ScrollView";
 import { Sprite } from "../../src/engine/ui/Sprite";
-import { ANDROID_BRIDGE_CLASS } from "../../src/frame/bridge/GameBridgeNative";
-import { settings } from "../../src/frame/settings";
 import { Toast } from "../../src/frame/Toast";
 import { ROLE_TYPE } from "../../src/gameplay/GameConfigure";
 import { VIEWSTATUS } from "../../src/screens/panels/PanelView";
-import type { HeadlessGame } from "../helpers/game";
+import { PHONE_PACKAGE, phoneHost, videoOpens, watchToTheEnd } from "../helpers/phoneHost";
 import { panelAt, type Run, type RunOptions, startOnTitle } from "./runScene";
 
 afterEach(() => director.reset());
 
 const POP = 0.35;
-const PHONE_PACKAGE = "com.example.hop";
 const NO_COIN = "Canvas/NoCoin";
 const NO_COIN_BUTTON = `${NO_COIN}/panel/coin_button`;
 const BANNER = "Canvas/获取金币显示界面";
@@ -29,30 +26,11 @@ function label(path: string): string {
   return director.find(path)!.getComponent(Label)!.string;
 }
 
-/** A phone host that answers "game-init" with our package name and every other message with {}. */
-function phoneHost(game: HeadlessGame): void {
-  game.platform.host.answer(ANDROID_BRIDGE_CLASS, settings.bridgeMethodName, (protocol) =>
-    protocol === "game-init"
-      ? JSON.stringify({ result: 0, packageName: PHONE_PACKAGE, bundleId: "b" })
-      : "{}",
-  );
-}
-
-const ON_PHONE: RunOptions = { os: "Android", beforeStart: phoneHost, videoReady: true };
-
-/** The reward video opens the game asked the phone host for. */
-function phoneVideoOpens(run: Run): number {
-  return run.game.platform.host
-    .callsTo(ANDROID_BRIDGE_CLASS, settings.bridgeMethodName)
-    .filter(([protocol, json]) => protocol === "admob" && JSON.parse(json).cmdType === 2).length;
-}
-
-function watchToTheEnd(run: Run): void {
-  run.adEvent("onRewardedVideoStarted");
-  run.adEvent("onRewarded", { rewardType: "coins", rewardAmount: 10 });
-  run.adEvent("onRewardedVideoAdClosed");
-  run.game.runFrames(1);
-}
+const ON_PHONE: RunOptions = {
+  os: "Android",
+  beforeStart: phoneHost({ packageName: PHONE_PACKAGE, bundleId: "b" }),
+  videoReady: true,
+};
 
 /** A host that takes whole messages, as the browser's own host does, recording them. */
 function messageHost(): MessageHost & { sent: [string, Record<string, unknown>][] } {
@@ -90,7 +68,7 @@ describe("the no-coin panel's FREE COINS", () => {
     const run = noCoinOverLevelSkip(ON_PHONE);
     run.game.tapNode(NO_COIN_BUTTON);
     run.game.tapNode(NO_COIN_BUTTON);
-    expect(phoneVideoOpens(run)).toBe(1);
+    expect(videoOpens(run.game)).toHaveLength(1);
     expect(run.model.getGameCoin()).toBe(5);
     watchToTheEnd(run);
     const gained = run.model.getGameCoin() - 5;
@@ -114,7 +92,7 @@ describe("the no-coin panel's FREE COINS", () => {
     expect(panelAt(NO_COIN).viewStatus).toBe(VIEWSTATUS.SHOW);
     run.adEvent("onRewardedVideoAdLoaded");
     run.game.tapNode(NO_COIN_BUTTON);
-    expect(phoneVideoOpens(run)).toBe(2);
+    expect(videoOpens(run.game)).toHaveLength(2);
   });
 
   it("shares the day's allowance with the character screen and looks spent when it is used up", () => {
@@ -151,12 +129,12 @@ describe("one video per tap sequence on the character screen", () => {
     const run = toSelect(ON_PHONE);
     run.game.tapNode("Canvas/freeCoin");
     run.game.tapNode("Canvas/freeCoin");
-    expect(phoneVideoOpens(run)).toBe(1);
+    expect(videoOpens(run.game)).toHaveLength(1);
     watchToTheEnd(run);
     expect(run.model.getTodayGetCoinCount()).toBe(4);
     run.adEvent("onRewardedVideoAdLoaded");
     run.game.tapNode("Canvas/freeCoin");
-    expect(phoneVideoOpens(run)).toBe(2);
+    expect(videoOpens(run.game)).toHaveLength(2);
   });
 
   it("the bee's video button opens one video for a double tap and unlocks once", () => {
@@ -166,7 +144,7 @@ describe("one video per tap sequence on the character screen", () => {
     list.getComponent(ScrollView)!.scrollToOffset({ x: 0, y: -director.find(bee)!.y - list.height / 2 });
     run.game.tapNode(`${bee}/buyinfo/video_button`);
     run.game.tapNode(`${bee}/buyinfo/video_button`);
-    expect(phoneVideoOpens(run)).toBe(1);
+    expect(videoOpens(run.game)).toHaveLength(1);
     watchToTheEnd(run);
     expect(run.model.isRoleUnlock(ROLE_TYPE.mifeng)).toBe(true);
   });

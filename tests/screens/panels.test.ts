@@ -2,11 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { node, scene } from "../../src/engine/build";
 import { director } from "../../src/engine/Director";
 import { Label } from "../../src/engine/ui/Label";
-import { ANDROID_BRIDGE_CLASS } from "../../src/frame/bridge/GameBridgeNative";
 import type { GameNotificationName } from "../../src/frame/GameNotifications";
 import { HDFacade } from "../../src/frame/HDFacade";
 import { Proxy } from "../../src/frame/Proxy";
-import { settings } from "../../src/frame/settings";
 import { GAME_STATE } from "../../src/gameplay/GameConst";
 import { BaseView } from "../../src/gameplay/run/BaseView";
 import { NoCoin } from "../../src/screens/panels/NoCoin";
@@ -14,12 +12,12 @@ import { PanelView, VIEWSTATUS } from "../../src/screens/panels/PanelView";
 import type { ReviveView } from "../../src/screens/panels/ReviveView";
 import { SOUND_CLIPS } from "../../src/sound/GameSound";
 import { createHeadlessGame } from "../helpers/game";
+import { videoOpens, watchToTheEnd } from "../helpers/phoneHost";
 import {
   clipsPlayed,
   dieByFalling,
   names,
   panelAt,
-  type Run,
   recordNotifications,
   startOnTitle,
   startRun,
@@ -35,23 +33,6 @@ function label(path: string): string {
 
 function active(path: string): boolean {
   return director.find(path)?.activeInHierarchy ?? false;
-}
-
-/** The open messages of the reward slot that the game sent to the phone host. */
-function openMessages(run: Run): unknown[] {
-  return run.game.platform.host
-    .callsTo(ANDROID_BRIDGE_CLASS, settings.bridgeMethodName)
-    .map(([protocol, json]) => [protocol, JSON.parse(json)] as const)
-    .filter(([protocol, record]) => protocol === "admob" && record.cmdType === 2)
-    .map(([, record]) => record);
-}
-
-/** The host plays the video to its end and reports it watched. */
-function watchToTheEnd(run: Run): void {
-  run.adEvent("onRewardedVideoStarted");
-  run.adEvent("onRewarded", { rewardType: "coins", rewardAmount: 10 });
-  run.adEvent("onRewardedVideoAdClosed");
-  run.game.runFrames(1);
 }
 
 describe("PanelView", () => {
@@ -519,7 +500,7 @@ describe("reward videos", () => {
     run.game.tapNode(`${path}/panel/free_button`);
     // A second tap while the video is on its way asks for nothing more.
     run.game.tapNode(`${path}/panel/free_button`);
-    expect(openMessages(run)).toEqual([{ cmdType: 2, type: 2, name: "reward" }]);
+    expect(videoOpens(run.game)).toEqual([{ cmdType: 2, type: 2, name: "reward" }]);
     expect(panelAt(path).viewStatus).toBe(VIEWSTATUS.SHOW);
     watchToTheEnd(run);
     // A stray second close reports nothing more.

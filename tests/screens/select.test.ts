@@ -5,13 +5,12 @@ import type { Node } from "../../src/engine/Node";
 import { Label } from "../../src/engine/ui/Label";
 import { ScrollView } from "../../src/engine/ui/ScrollView";
 import { Sprite } from "../../src/engine/ui/Sprite";
-import { ANDROID_BRIDGE_CLASS } from "../../src/frame/bridge/GameBridgeNative";
 import { Proxy } from "../../src/frame/Proxy";
-import { settings } from "../../src/frame/settings";
 import { BobRoleView } from "../../src/gameplay/bob/BobRoleView";
 import { ROLE_TYPE, ROLE_UNLOCK_TERM } from "../../src/gameplay/GameConfigure";
 import { VIEWSTATUS } from "../../src/screens/panels/PanelView";
 import type { HeadlessGame } from "../helpers/game";
+import { phoneHost, sentRecords, videoOpens, watchToTheEnd } from "../helpers/phoneHost";
 import { clipsPlayed, panelAt, type Run, type RunOptions, startOnTitle } from "./runScene";
 
 afterEach(() => {
@@ -41,41 +40,20 @@ const RATE = `${LIKES}/panel/rate`;
 const OBTAIN = "Canvas/obtain";
 const BANNER = "Canvas/获取金币显示界面";
 
-interface Select extends Run {
-  /** The phone host's messages of one protocol since the start, as records. */
-  sent(protocol: string): Record<string, unknown>[];
-}
-
-/**
- * A phone host: it answers "game-init" with our package name and bundle id, hands every other
- * message to `onMessage` and answers it with {}.
- */
-function phoneHost(onMessage: (game: HeadlessGame, protocol: string) => void = () => {}) {
-  return (game: HeadlessGame) =>
-    game.platform.host.answer(ANDROID_BRIDGE_CLASS, settings.bridgeMethodName, (protocol) => {
-      if (protocol === "game-init")
-        return JSON.stringify({ result: 0, packageName: PHONE_PACKAGE, bundleId: PHONE_BUNDLE });
-      onMessage(game, protocol);
-      return "{}";
-    });
+/** A phone host that names the game by our package name and bundle id; see `phoneHost`. */
+function ourPhone(onMessage?: (game: HeadlessGame, protocol: string) => void) {
+  return phoneHost({ packageName: PHONE_PACKAGE, bundleId: PHONE_BUNDLE }, onMessage);
 }
 
 /** A fresh game, its values set on the title, then the character screen through its button. */
-function toSelect(options: RunOptions & { unlocked?: number[] } = {}): Select {
+function toSelect(options: RunOptions & { unlocked?: number[] } = {}): Run {
   const { unlocked = [], ...rest } = options;
   const run = startOnTitle({ os: "Windows", ...rest });
   for (const index of unlocked) run.model.setRoleUnlock(index);
   run.game.tapNode("Canvas/character");
   run.game.runFrames(1);
   expect(run.game.sceneName).toBe("select");
-  return {
-    ...run,
-    sent: (protocol) =>
-      run.game.platform.host
-        .callsTo(ANDROID_BRIDGE_CLASS, settings.bridgeMethodName)
-        .filter(([p]) => p === protocol)
-        .map(([, json]) => JSON.parse(json)),
-  };
+  return run;
 }
 
 function find(path: string): Node {
@@ -104,7 +82,7 @@ function reveal(i: number): void {
 }
 
 /** Taps a control of item `i` ("" for the item itself), scrolled into view first. */
-function tapItem(select: Select, i: number, control = ""): void {
+function tapItem(select: Run, i: number, control = ""): void {
   reveal(i);
   select.game.tapNode(control ? `${item(i)}/${control}` : item(i));
 }
@@ -117,21 +95,8 @@ function highlighted(): number[] {
   return Array.from({ length: 20 }, (_, i) => i).filter((i) => frameOf(item(i)) === "select_item_selected");
 }
 
-function stored(select: Select, key: string, prefix = DESKTOP): string | null {
+function stored(select: Run, key: string, prefix = DESKTOP): string | null {
   return select.game.platform.storage.getItem(prefix + key);
-}
-
-/** The host plays the video to its end and reports it watched. */
-function watchToTheEnd(select: Select): void {
-  select.adEvent("onRewardedVideoStarted");
-  select.adEvent("onRewarded", { rewardType: "coins", rewardAmount: 10 });
-  select.adEvent("onRewardedVideoAdClosed");
-  select.game.runFrames(1);
-}
-
-/** The reward video open messages the game sent. */
-function videoOpens(select: Select): number {
-  return select.sent("admob").filter((record) => record.cmdType === 2).length;
 }
 
 describe("character screen: a fresh install", () => {
@@ -299,14 +264,14 @@ describe("character screen: buying with coins", () => {
 
 describe("character screen: the review unlock", () => {
   /** From the list: item 1's review button, then the panel's review button once it has popped in. */
-  function rate(select: Select): void {
+  function rate(select: Run): void {
     tapItem(select, ROLE_TYPE.mao, "button");
     select.game.runSeconds(POP);
     expect(panelAt(LIKES).viewStatus).toBe(VIEWSTATUS.SHOW);
     select.game.tapNode(RATE);
   }
 
-  function expectCatObtained(select: Select, prefix: string): void {
+  function expectCatObtained(select: Run, prefix: string): void {
     expect(select.model.isRoleUnlock(ROLE_TYPE.mao)).toBe(true);
     expect(stored(select, "mao", prefix)).toBe("true");
     expect(stored(select, "likes", prefix)).toBe("true");
@@ -316,7 +281,7 @@ describe("character screen: the review unlock", () => {
     expect(frameOf(`${OBTAIN}/panel/role`)).toBe("role_big_mao");
   }
 
-  function expectNothingUnlocked(select: Select, prefix: string): void {
+  function expectNothingUnlocked(select: Run, prefix: string): void {
     expect(select.model.isRoleUnlock(ROLE_TYPE.mao)).toBe(false);
     expect(stored(select, "likes", prefix)).toBeNull();
     expect(lockIndicator(ROLE_TYPE.mao).active).toBe(true);
@@ -355,14 +320,14 @@ describe("character screen: the review unlock", () => {
 
   describe("on a phone", () => {
     /** The store page opens over the game, which goes to the background. */
-    const storeOpens = phoneHost((game, protocol) => {
+    const storeOpens = ourPhone((game, protocol) => {
       if (protocol === "market") game.setHidden(true);
     });
 
     it("asks the host for the store's review page with the game's package name and bundle id", () => {
       const select = toSelect({ os: "Android", beforeStart: storeOpens });
       rate(select);
-      expect(select.sent("market")).toEqual([
+      expect(sentRecords(select.game, "market")).toEqual([
         { cmdType: "reviews", packageName: PHONE_PACKAGE, bundleID: PHONE_BUNDLE },
       ]);
     });
@@ -383,7 +348,7 @@ describe("character screen: the review unlock", () => {
     });
 
     it.each([
-      ["a tap that never leaves the game", phoneHost(), 0],
+      ["a tap that never leaves the game", ourPhone(), 0],
       ["a return within the second", storeOpens, 500],
     ])("%s unlocks nothing and the panel stays for another try", (_case, host, awayMs) => {
       const select = toSelect({ os: "Android", beforeStart: host });
@@ -396,14 +361,11 @@ describe("character screen: the review unlock", () => {
     });
 
     it("sends nothing without a package name, and unlocks nothing", () => {
-      const noPackage = (game: HeadlessGame) =>
-        game.platform.host.answer(ANDROID_BRIDGE_CLASS, settings.bridgeMethodName, (protocol) =>
-          protocol === "game-init" ? JSON.stringify({ result: 0, packageName: "", bundleId: "" }) : "{}",
-        );
+      const noPackage = phoneHost({ packageName: "", bundleId: "" });
       const select = toSelect({ os: "Android", beforeStart: noPackage });
       rate(select);
       select.game.runSeconds(1);
-      expect(select.sent("market")).toEqual([]);
+      expect(sentRecords(select.game, "market")).toEqual([]);
       expect(select.model.isRoleUnlock(ROLE_TYPE.mao)).toBe(false);
     });
   });
@@ -420,12 +382,12 @@ describe("character screen: the review unlock", () => {
 });
 
 describe("character screen: the bee for a video", () => {
-  const onPhone = { os: "Android" as const, beforeStart: phoneHost(), videoReady: true };
+  const onPhone = { os: "Android" as const, beforeStart: ourPhone(), videoReady: true };
 
   it("unlocks the bee once the video was watched, for no coins", () => {
     const select = toSelect({ ...onPhone, coins: 30 });
     tapItem(select, ROLE_TYPE.mifeng, "buyinfo/video_button");
-    expect(videoOpens(select)).toBe(1);
+    expect(videoOpens(select.game)).toHaveLength(1);
     expect(select.model.isRoleUnlock(ROLE_TYPE.mifeng)).toBe(false);
     watchToTheEnd(select);
     expect(select.model.isRoleUnlock(ROLE_TYPE.mifeng)).toBe(true);
@@ -501,12 +463,12 @@ describe("character screen: today's videos", () => {
 });
 
 describe("character screen: free coins", () => {
-  const onPhone = { os: "Android" as const, beforeStart: phoneHost(), videoReady: true };
+  const onPhone = { os: "Android" as const, beforeStart: ourPhone(), videoReady: true };
 
   it("adds 50 to 149 coins for a watched video, uses one of today's five and shows the banner", () => {
     const select = toSelect({ ...onPhone, coins: 7 });
     select.game.tapNode("Canvas/freeCoin");
-    expect(videoOpens(select)).toBe(1);
+    expect(videoOpens(select.game)).toHaveLength(1);
     expect(select.model.getGameCoin()).toBe(7);
     const from = select.game.platform.audio.calls.length;
     watchToTheEnd(select);

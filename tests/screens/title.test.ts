@@ -4,7 +4,6 @@ import { director } from "../../src/engine/Director";
 import { KEY } from "../../src/engine/input";
 import { Canvas } from "../../src/engine/ui/Canvas";
 import { Label } from "../../src/engine/ui/Label";
-import { ANDROID_BRIDGE_CLASS } from "../../src/frame/bridge/GameBridgeNative";
 import { HDFacade } from "../../src/frame/HDFacade";
 import { Proxy } from "../../src/frame/Proxy";
 import { settings } from "../../src/frame/settings";
@@ -13,11 +12,11 @@ import type { Banner } from "../../src/promo/ad/AdBase";
 import type { AdMob } from "../../src/promo/ad/AdMob";
 import { TitleManager } from "../../src/screens/title/TitleManager";
 import type { HeadlessGame } from "../helpers/game";
-import { type LedgehopOptions, startLedgehop } from "../helpers/ledgehop";
+import { type LedgehopOptions, toTitle } from "../helpers/ledgehop";
+import { hostMessages, PHONE_PACKAGE, phoneHost } from "../helpers/phoneHost";
 
 /** The store's key of the best score on a desktop, and with the package name our phone host gives. */
 const DESKTOP_BEST = "com.quillmark.game.ledgehop-bestScore";
-const PHONE_PACKAGE = "com.example.hop";
 const BUTTON_CLIP = "resources/sound/TXS_001.mp3";
 
 const SCORE_AREA = "Canvas/score";
@@ -26,19 +25,9 @@ const APP_INFO = "Canvas/ui-top/appinfo";
 const LEADERBOARD = "Canvas/ui-top/leaderboard";
 const TOP_BAR = "Canvas/ui-top";
 
-/** A phone host that answers "game-init" with `info` and every other message with {}. */
-function phoneHost(info: Record<string, unknown>) {
-  return (game: HeadlessGame) =>
-    game.platform.host.answer(ANDROID_BRIDGE_CLASS, settings.bridgeMethodName, (protocol) =>
-      protocol === "game-init" ? JSON.stringify({ result: 0, packageName: PHONE_PACKAGE, ...info }) : "{}",
-    );
-}
-
-/** Every message the game sent to the phone host, as [protocol, record]. */
-function hostMessages(game: HeadlessGame): [string, Record<string, unknown>][] {
-  return game.platform.host
-    .callsTo(ANDROID_BRIDGE_CLASS, settings.bridgeMethodName)
-    .map(([protocol, json]) => [protocol, JSON.parse(json)]);
+/** A phone host that names the game `PHONE_PACKAGE`, with the further start-up info given. */
+function onPhone(info: Record<string, unknown>) {
+  return phoneHost({ packageName: PHONE_PACKAGE, ...info });
 }
 
 /** How many times the button clip has been played. */
@@ -48,15 +37,6 @@ function buttonSounds(game: HeadlessGame): number {
 
 function model(): GameProxy {
   return HDFacade.retrieveProxy<GameProxy>("GameProxy")!;
-}
-
-/** A fresh process, through the splash, on the title screen after its first frame. */
-function toTitle(options: LedgehopOptions = {}): HeadlessGame {
-  TitleManager.firstLoad = true;
-  const game = startLedgehop({ os: "Windows", ...options });
-  game.runUntil(() => game.sceneName === "title", 200);
-  game.runFrames(1);
-  return game;
 }
 
 /** Leaves the title for the character screen and comes back through its back button. */
@@ -145,7 +125,7 @@ describe("title screen: buttons", () => {
     const game = toTitle({
       os: "Android",
       storage: { [`${PHONE_PACKAGE}-bestScore`]: "77" },
-      beforeStart: phoneHost({ pipkinCenter: false }),
+      beforeStart: onPhone({ pipkinCenter: false }),
     });
     const before = hostMessages(game).length;
     game.tapNode(LEADERBOARD);
@@ -156,8 +136,8 @@ describe("title screen: buttons", () => {
 
   it.each<[string, boolean, LedgehopOptions]>([
     ["the desktop", true, { os: "Windows" }],
-    ["a phone outside the hub app", true, { os: "Android", beforeStart: phoneHost({ pipkinCenter: false }) }],
-    ["the hub app", false, { os: "Android", beforeStart: phoneHost({ pipkinCenter: true }) }],
+    ["a phone outside the hub app", true, { os: "Android", beforeStart: onPhone({ pipkinCenter: false }) }],
+    ["the hub app", false, { os: "Android", beforeStart: onPhone({ pipkinCenter: true }) }],
   ])("on %s the app-info and leaderboard buttons show: %s", (_where, shown, options) => {
     const game = toTitle(options);
     expect(game.find(APP_INFO)?.active).toBe(shown);
@@ -191,8 +171,8 @@ describe("title screen: keys", () => {
 
 describe("title screen: debug panel", () => {
   it.each<[string, boolean, LedgehopOptions]>([
-    ["a release host", false, { os: "Android", beforeStart: phoneHost({ debug: false }) }],
-    ["a debug host", true, { os: "Android", beforeStart: phoneHost({ debug: true }) }],
+    ["a release host", false, { os: "Android", beforeStart: onPhone({ debug: false }) }],
+    ["a debug host", true, { os: "Android", beforeStart: onPhone({ debug: true }) }],
     ["no host info", true, { os: "Windows" }],
   ])("with %s the debug node stays: %s", (_host, stays, options) => {
     const game = toTitle(options);
@@ -202,7 +182,7 @@ describe("title screen: debug panel", () => {
 
 describe("title screen: banner", () => {
   it("asks for the banner, which sends nothing, and the top bar stays put", () => {
-    const game = toTitle({ os: "Android", beforeStart: phoneHost({}) });
+    const game = toTitle({ os: "Android", beforeStart: onPhone({}) });
     const y = game.find(TOP_BAR)!.y;
     const sent = hostMessages(game).length;
     game.runFrames(30);
@@ -274,7 +254,7 @@ describe("title screen: first visit", () => {
   });
 
   it("makes none in the hub app", () => {
-    const game = toTitle({ os: "Android", beforeStart: phoneHost({ pipkinCenter: true }) });
+    const game = toTitle({ os: "Android", beforeStart: onPhone({ pipkinCenter: true }) });
     registerTitleWithViews();
     TitleManager.firstLoad = true;
     game.loadScene("titleWithViews");

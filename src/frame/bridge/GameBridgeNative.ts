@@ -1,3 +1,4 @@
+import type { HostProtocol, HostRecordOf, HostReplyOf, Unchecked } from "../../engine/hostProtocols";
 import { log } from "../../engine/log";
 import { platform } from "../../engine/platform";
 import { settings } from "../settings";
@@ -53,9 +54,12 @@ export class GameBridgeNative {
     return this._transport;
   }
 
-  /** Sends a message; the reply record, empty when the transport gave none. */
-  sendMessage(protocol: string, record: BridgeRecord = {}): BridgeRecord {
-    const reply = this._transport?.sendMessage(protocol, record);
+  /**
+   * Sends one of the host's protocols with its record; the reply record, empty when the transport
+   * gave none. The reply's fields are the protocol's, their values as the host sent them.
+   */
+  sendMessage<P extends HostProtocol>(protocol: P, record: HostRecordOf<P>): Unchecked<HostReplyOf<P>> {
+    const reply = this._transport?.sendMessage(protocol, record as BridgeRecord);
     return isBridgeRecord(reply) ? reply : {};
   }
 

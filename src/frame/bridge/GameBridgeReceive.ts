@@ -1,8 +1,17 @@
+import type { GameMessage, GameMessages, Unchecked } from "../../engine/hostProtocols";
 import { log } from "../../engine/log";
 import type { BridgeRecord } from "./BridgeRecord";
 
+/**
+ * The record of a host-to-game message: for the host's own broadcasts (`GameMessages`) with their
+ * fields, values unchecked; for any other name (a simulated answer, a test's) a plain record.
+ */
+export type MessageRecord<P extends string> = P extends GameMessage
+  ? Unchecked<GameMessages[P]>
+  : BridgeRecord;
+
 /** Receives the record of a host-to-game message, called on its subscription's target. */
-export type MessageCallback = (this: any, record: BridgeRecord) => void;
+export type MessageCallback<P extends string = string> = (this: any, record: MessageRecord<P>) => void;
 
 /** One subscription to a host protocol. */
 export interface MessageStruct {
@@ -36,10 +45,14 @@ export class GameBridgeReceive {
    * Subscribes `callback` on `target` (the dispatcher when none is given). The same protocol name,
    * callback and target again gives the existing subscription and adds nothing.
    */
-  subscribe(protocol: string, callback: MessageCallback, target?: unknown): MessageStruct {
-    const existing = this.retrieve(protocol, callback, target);
+  subscribe<P extends string>(protocol: P, callback: MessageCallback<P>, target?: unknown): MessageStruct {
+    const existing = this.retrieve(protocol, callback as MessageCallback, target);
     if (existing !== null) return existing;
-    const subscription: MessageStruct = { EventName: protocol, Callback: callback, Target: target ?? this };
+    const subscription: MessageStruct = {
+      EventName: protocol,
+      Callback: callback as MessageCallback,
+      Target: target ?? this,
+    };
     this.fns = [...this.fns, subscription];
     return subscription;
   }

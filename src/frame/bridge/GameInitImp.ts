@@ -1,6 +1,6 @@
+import type { GameInitReply, Unchecked } from "../../engine/hostProtocols";
 import { log } from "../../engine/log";
 import { platform } from "../../engine/platform";
-import type { BridgeRecord } from "./BridgeRecord";
 import { GameApplication } from "./GameApplication";
 import { GameBridgeNative } from "./GameBridgeNative";
 
@@ -46,7 +46,7 @@ function isOn(value: unknown): boolean {
 export class GameInitImp {
   private static _instance: GameInitImp | null = null;
 
-  private readonly _gameInitInfo: BridgeRecord | null;
+  private readonly _gameInitInfo: Unchecked<GameInitReply> | null;
   /** The ids of the last good reply on this device (this one's, when it is good), or null. */
   private readonly _lastIds: HostIds | null;
 
@@ -68,7 +68,7 @@ export class GameInitImp {
   }
 
   /** The whole reply kept, or null without info. */
-  get info(): Readonly<BridgeRecord> | null {
+  get info(): Unchecked<GameInitReply> | null {
     return this._gameInitInfo;
   }
 
@@ -101,7 +101,7 @@ export class GameInitImp {
     return isOn(this._gameInitInfo?.pipkinCenter);
   }
 
-  private _field<T extends number | string>(name: string, kind: string, fallback: T): T {
+  private _field<T extends number | string>(name: keyof GameInitReply, kind: string, fallback: T): T {
     const value = this._gameInitInfo?.[name];
     return typeof value === kind ? (value as T) : fallback;
   }
@@ -111,7 +111,7 @@ export class GameInitImp {
    * gives them; otherwise gives those kept by an earlier launch. A reply that names no bundle id
    * keeps the one kept before, or the default.
    */
-  private static _rememberIds(info: BridgeRecord | null): HostIds | null {
+  private static _rememberIds(info: Unchecked<GameInitReply> | null): HostIds | null {
     const kept = GameInitImp._readIds();
     if (info === null || !isId(info.packageName)) return kept;
     const bundleId = isId(info.bundleId) ? info.bundleId : (kept?.bundleId ?? DEFAULT_PACKAGE_NAME);

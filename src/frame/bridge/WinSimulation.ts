@@ -1,11 +1,21 @@
 import { callFunc, delay, sequence } from "../../engine/actions/index";
 import { director } from "../../engine/Director";
+import type { HostProtocol, HostRecordOf, HostReplyOf, Unchecked } from "../../engine/hostProtocols";
 import { log } from "../../engine/log";
 import { BaseCross } from "./BaseCross";
 import { type BridgeRecord, isBridgeRecord, recordText } from "./BridgeRecord";
 
 /** A simulated host method: takes the record sent and gives the reply record. */
 export type ProtocolHandler = (record: BridgeRecord) => BridgeRecord;
+
+/**
+ * What a plug-in does with each of the game's protocols: a handler, or null where the desktop has
+ * nothing to stand in for (logged and answered with an empty record). Keyed by every protocol, so a
+ * new one is a type error here until the plug-in says which.
+ */
+export type SimulatedProtocols = {
+  readonly [P in HostProtocol]: ((record: HostRecordOf<P>) => Unchecked<HostReplyOf<P>>) | null;
+};
 
 /** A plug-in protocol class: a simulation with its own handlers, made with no arguments. */
 export type SimulationClass = new () => WinSimulation;
@@ -32,6 +42,13 @@ export class WinSimulation extends BaseCross {
   constructor() {
     super();
     log.info("WinSimulation init");
+  }
+
+  /** Takes the plug-in's answers to the game's protocols. */
+  protected _simulate(protocols: SimulatedProtocols): void {
+    for (const [protocol, handler] of Object.entries(protocols)) {
+      if (handler !== null) this._handlers.set(protocol, handler as ProtocolHandler);
+    }
   }
 
   /** Registers the plug-in protocol class that the transport is built from; the last one wins. */

@@ -3,8 +3,8 @@ import { Component } from "../../engine/Component";
 import { log } from "../../engine/log";
 import { platform } from "../../engine/platform";
 import { HDFacade } from "../../frame/HDFacade";
+import { BLOCK_TYPE, followsRule } from "../blockKinds";
 import type { Coin } from "../coin/Coin";
-import { BLOCK_TYPE } from "../GameConfigure";
 import { GAME_STATE, GameConst } from "../GameConst";
 import type { GameProxy } from "../GameProxy";
 import type { BlockPool } from "../layout/BlockPool";
@@ -148,23 +148,23 @@ export class Block extends Component {
   }
 
   isEmpty(): boolean {
-    return this.type === BLOCK_TYPE.EMPTY;
+    return followsRule(this.type, "fall");
   }
 
   isIce(): boolean {
-    return this.type === BLOCK_TYPE.ICE;
+    return followsRule(this.type, "slides");
   }
 
   isDoubleJump(): boolean {
-    return this.type === BLOCK_TYPE.SPRING;
+    return followsRule(this.type, "throws");
   }
 
   isNegativeDirection(): boolean {
-    return this.type === BLOCK_TYPE.REVERSE;
+    return followsRule(this.type, "reverses");
   }
 
   isObstacle(): boolean {
-    return this.type === BLOCK_TYPE.TREE;
+    return followsRule(this.type, "refuses");
   }
 
   /**

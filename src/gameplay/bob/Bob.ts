@@ -20,11 +20,12 @@ import { platform } from "../../engine/platform";
 import { HDFacade } from "../../frame/HDFacade";
 import { Proxy } from "../../frame/Proxy";
 import { GameSound } from "../../sound/GameSound";
+import { blockKind } from "../blockKinds";
 import type { Block } from "../blocks/Block";
 import type { BobLike } from "../blocks/BobLike";
 import type { LayoutIndex } from "../blocks/LayoutIndex";
 import type { Fx } from "../coin/Fx";
-import { BLOCK_TYPE, ROLE_TYPE } from "../GameConfigure";
+import { ROLE_TYPE } from "../GameConfigure";
 import { GameConst, HEIGHT_OF_STEP, WIDTH_OF_STEP } from "../GameConst";
 import type { GameProxy } from "../GameProxy";
 import type { LayoutTree } from "../layout/LayoutTree";
@@ -400,16 +401,15 @@ export class Bob extends Component implements BobLike {
     sprite.runAction(this._squash(time, facing));
   }
 
-  /** The hop's sound: breaking free of a cobweb, a spring's bounce, or the character's weight. */
+  /**
+   * The hop's sound: the block's own (a cobweb let go, a spring's bounce: `jumpSound` of its kind),
+   * else one by the character's weight.
+   */
   jumpSound(_bigJump: boolean, preBlock: Block | null, _targetBlock: Block | null): void {
     const sound = GameSound.getInstance();
-    const kind = preBlock?.getBlockType();
-    if (kind === BLOCK_TYPE.COBWEB) {
-      sound.game_zhentuo();
-      return;
-    }
-    if (kind === BLOCK_TYPE.SPRING) {
-      sound.game_tanhuang_tang();
+    const kindSound = preBlock ? blockKind(preBlock.getBlockType())?.jumpSound : null;
+    if (kindSound) {
+      sound.playNamed(kindSound);
       return;
     }
     const role = this.getProxy()?.getGameSelectRoleIndex() ?? ROLE_TYPE.BOB;

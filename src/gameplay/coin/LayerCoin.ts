@@ -5,9 +5,10 @@ import { platform } from "../../engine/platform";
 import { HDFacade } from "../../frame/HDFacade";
 import { Proxy } from "../../frame/Proxy";
 import { scHelper } from "../../frame/scHelper";
+import { blockKind } from "../blockKinds";
 import type { Block } from "../blocks/Block";
 import type { BobLike } from "../blocks/BobLike";
-import { BLOCK_TYPE, type CoinBand, getCoinConfigure } from "../GameConfigure";
+import { type CoinBand, getCoinConfigure } from "../GameConfigure";
 import { COIN_TYPE, GameConst } from "../GameConst";
 import { NodePool } from "../layout/NodePool";
 import type { Layout } from "../SceneLayout";
@@ -37,13 +38,6 @@ const COUNT_SPAN = 9999;
 const LAYOUT_ROWS = 10;
 /** Height of a coin above its block, design pixels. */
 const COIN_HEIGHT = 70;
-/** Kinds of block a coin may lie on. */
-const COIN_GROUND: ReadonlySet<number> = new Set([
-  BLOCK_TYPE.GRASSLAND,
-  BLOCK_TYPE.SAND,
-  BLOCK_TYPE.ICE,
-  BLOCK_TYPE.SPRING,
-]);
 
 /**
  * The coin layer: plans the coins of each layout when the staircase starts it, puts each planned
@@ -98,7 +92,7 @@ export class LayerCoin extends Component {
     const candidates: { x: number; y: number }[] = [];
     layout.forEach((row, i) => {
       row.forEach((kind, j) => {
-        if (COIN_GROUND.has(kind)) candidates.push({ x: firstRow + i, y: j });
+        if (blockKind(kind)?.coinGround) candidates.push({ x: firstRow + i, y: j });
       });
     });
     for (const type of kinds) {

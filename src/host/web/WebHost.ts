@@ -1,3 +1,19 @@
+import {
+  AD_CALLBACK,
+  AD_CMD,
+  type AdEventInfo,
+  type AdEventRecord,
+  type AdMobRecord,
+  type AppInfoRecord,
+  type GameInitReply,
+  type HostProtocol,
+  type HostRecordOf,
+  type HostReplyOf,
+  type HostResult,
+  type LeaderboardRecord,
+  type MarketRecord,
+  type Unchecked,
+} from "../../engine/hostProtocols";
 import type { MessageHost } from "../../engine/platform";
 import { mailLink, storePage, webAddress } from "./addresses";
 import { type BestRun, type BestScores, reportedScore } from "./BestScores";
@@ -12,11 +28,6 @@ import { fill, HOST_TEXTS, type HostLanguage, type HostTexts } from "./texts";
  */
 export const PACKAGE_NAME = "com.quillmark.game.ledgehop";
 
-/** Where ad events go unless the game's init names another broadcast. */
-export const DEFAULT_AD_CALLBACK = "msgAdCallback";
-
-/** Command codes of the "admob" protocol. */
-const AD_CMD = { init: 0, add: 1, open: 2, banner: 3, remove: 4, load: 5 } as const;
 /** The reward-video slot kind; banners (0) and page ads (1) are never shown in a page. */
 const REWARD_TYPE = 2;
 /** What a watched house ad reports; the game counts the video, not the amount. */
@@ -24,8 +35,13 @@ const REWARD = { rewardType: "reward", rewardAmount: 1 } as const;
 /** The ad service's "no fill": no ad to show at all. */
 const NO_FILL = 3;
 
-const OK = '{"result":0}';
-const REFUSED = '{"result":-1}';
+const OK: HostResult = { result: 0 };
+const REFUSED: HostResult = { result: -1 };
+
+/** The host's answer to each of the game's protocols, as a record; `send` writes it as JSON. */
+type ProtocolAnswers = {
+  readonly [P in HostProtocol]: (record: Unchecked<HostRecordOf<P>>) => HostReplyOf<P>;
+};
 
 export type HostRecord = Record<string, unknown>;
 
@@ -101,7 +117,8 @@ export class WebHost implements MessageHost {
   readonly canQuit = false;
 
   private readonly _texts: HostTexts;
-  private _adCallback = DEFAULT_AD_CALLBACK;
+  /** Where ad events go: the map's broadcast unless the game's init names another. */
+  private _adCallback: string = AD_CALLBACK;
   /** Reward slots the game added: name → kind. */
   private readonly _rewardSlots = new Map<string, number>();
   /** The overlay that shows (or is being opened); one at a time. */
@@ -122,7 +139,20 @@ export class WebHost implements MessageHost {
     return this._overlay !== null;
   }
 
+  /** One answer for every protocol the game sends: a protocol the host lacks is a type error. */
+  private readonly _answers: ProtocolAnswers = {
+    "game-init": () => this._gameInit(),
+    admob: (record) => this._admob(record),
+    market: (record) => this._market(record),
+    leaderboard: (record) => this._leaderboard(record),
+    appinfo: (record) => this._appinfo(record),
+  };
+
   send(protocol: string, json: string): string {
+    return JSON.stringify(this._answer(protocol, json));
+  }
+
+  private _answer(protocol: string, json: string): HostResult {
     let record: unknown;
     try {
       record = JSON.parse(json);
@@ -130,27 +160,16 @@ export class WebHost implements MessageHost {
       return this._refuse(`not JSON: ${protocol}`);
     }
     if (!isRecord(record)) return this._refuse(`not a record: ${protocol}`);
-    switch (protocol) {
-      case "game-init":
-        return this._gameInit();
-      case "admob":
-        return this._admob(record);
-      case "market":
-        return this._market(record);
-      case "leaderboard":
-        return this._leaderboard(record);
-      case "appinfo":
-        return this._appinfo(record);
-      default:
-        return this._refuse(`unknown protocol: ${protocol}`);
-    }
+    if (!Object.hasOwn(this._answers, protocol)) return this._refuse(`unknown protocol: ${protocol}`);
+    const answer = this._answers[protocol as HostProtocol] as (record: HostRecord) => HostResult;
+    return answer(record);
   }
 
   // ── game-init ────────────────────────────────────────────────────────────────────────────────
 
-  private _gameInit(): string {
+  private _gameInit(): GameInitReply {
     const { settings } = this._parts;
-    return JSON.stringify({
+    return {
       result: 0,
       debug: settings.debug,
       versionCode: settings.versionCode,
@@ -158,12 +177,12 @@ export class WebHost implements MessageHost {
       packageName: PACKAGE_NAME,
       bundleId: settings.bundleId,
       pipkinCenter: false,
-    });
+    };
   }
 
   // ── admob ────────────────────────────────────────────────────────────────────────────────────
 
-  private _admob(record: HostRecord): string {
+  private _admob(record: Unchecked<AdMobRecord>): HostResult {
     switch (record.cmdType) {
       case AD_CMD.init:
         if (typeof record.adCallback === "string" && /^[A-Za-z][\w-]{0,63}$/.test(record.adCallback))
@@ -184,7 +203,7 @@ export class WebHost implements MessageHost {
     }
   }
 
-  private _addSlots(list: unknown): string {
+  private _addSlots(list: unknown): HostResult {
     if (!Array.isArray(list)) return this._refuse("admob add without a list");
     for (const slot of list) {
       if (!isRecord(slot) || slot.type !== REWARD_TYPE || typeof slot.name !== "string") continue;
@@ -197,12 +216,12 @@ export class WebHost implements MessageHost {
   }
 
   /** The reward slot a load or open names, or null for any other (a banner's, an unknown one). */
-  private _rewardSlot(record: HostRecord): string | null {
+  private _rewardSlot(record: Unchecked<AdMobRecord>): string | null {
     const { name, type } = record;
     return typeof name === "string" && type === REWARD_TYPE && this._rewardSlots.has(name) ? name : null;
   }
 
-  private _loadSlot(record: HostRecord): string {
+  private _loadSlot(record: Unchecked<AdMobRecord>): HostResult {
     const name = this._rewardSlot(record);
     if (name === null) return this._refuse("admob load of no reward slot");
     // While a video shows, its close reports the next one loaded.
@@ -210,7 +229,7 @@ export class WebHost implements MessageHost {
     return OK;
   }
 
-  private _openSlot(record: HostRecord): string {
+  private _openSlot(record: Unchecked<AdMobRecord>): HostResult {
     const name = this._rewardSlot(record);
     if (name === null) return this._refuse("admob open of no reward slot");
     // A second open while an overlay shows is dropped without an event: the game follows one open
@@ -251,9 +270,9 @@ export class WebHost implements MessageHost {
     else this._adEvent(name, "onRewardedVideoAdFailedToLoad", { errorCode: NO_FILL });
   }
 
-  private _adEvent(name: string, adFunction: string, adInfo?: HostRecord): void {
+  private _adEvent(name: string, adFunction: string, adInfo?: AdEventInfo): void {
     const type = this._rewardSlots.get(name) ?? REWARD_TYPE;
-    const record: HostRecord = { adType: type, adName: name, adFunction };
+    const record: AdEventRecord = { adType: type, adName: name, adFunction };
     if (adInfo) record.adInfo = adInfo;
     const protocol = this._adCallback;
     this._parts.post(() => this._parts.deliver(protocol, record));
@@ -261,7 +280,7 @@ export class WebHost implements MessageHost {
 
   // ── market ───────────────────────────────────────────────────────────────────────────────────
 
-  private _market(record: HostRecord): string {
+  private _market(record: Unchecked<MarketRecord>): HostResult {
     if (record.cmdType === "download") {
       return this._openStorePage(record.packageName, record.bundleID) ? OK : this._refuse("no store page");
     }
@@ -287,7 +306,7 @@ export class WebHost implements MessageHost {
 
   // ── leaderboard ──────────────────────────────────────────────────────────────────────────────
 
-  private _leaderboard(record: HostRecord): string {
+  private _leaderboard(record: Unchecked<LeaderboardRecord>): HostResult {
     if (record.cmd === "init") return OK;
     if (record.cmd !== "show") return this._refuse(`unknown leaderboard command: ${String(record.cmd)}`);
     const score = reportedScore(record.score);
@@ -306,7 +325,7 @@ export class WebHost implements MessageHost {
 
   // ── appinfo ──────────────────────────────────────────────────────────────────────────────────
 
-  private _appinfo(record: HostRecord): string {
+  private _appinfo(record: Unchecked<AppInfoRecord>): HostResult {
     const { pages, views, settings } = this._parts;
     switch (record.command) {
       case "contact": {
@@ -339,7 +358,7 @@ export class WebHost implements MessageHost {
     views.notice(fill(copied ? this._texts.copied : this._texts.copyFailed, url));
   }
 
-  private _refuse(why: string): string {
+  private _refuse(why: string): HostResult {
     this._parts.warn?.(`web host refused: ${why}`);
     return REFUSED;
   }

@@ -1,18 +1,19 @@
 import { Component } from "../../engine/Component";
 import { director } from "../../engine/Director";
+import {
+  AD_CALLBACK,
+  AD_CMD,
+  type AdEventRecord,
+  type AdMobRecord,
+  type Unchecked,
+} from "../../engine/hostProtocols";
 import { log, textOf } from "../../engine/log";
 import { Node } from "../../engine/Node";
-import type { BridgeRecord } from "../../frame/bridge/BridgeRecord";
 import { GameApplication } from "../../frame/bridge/GameApplication";
 import { GameBridgeNative } from "../../frame/bridge/GameBridgeNative";
 import { GameBridgeReceive } from "../../frame/bridge/GameBridgeReceive";
 import { ADTYPE, type AdBase, Banner, Interstitial, type OnceCallback } from "./AdBase";
 import { RewardVideo } from "./RewardVideo";
-
-/** Command codes of the "admob" protocol, sent as "cmdType". */
-const CMD = { init: 0, add: 1, open: 2, banner: 3, load: 5 } as const;
-
-export const AD_CALLBACK = "msgAdCallback";
 
 export type AdTriple = [type: number, name: string, unitId: string];
 
@@ -56,13 +57,13 @@ export class AdMob extends Component {
     this.adHashMap.clear();
   }
 
-  private _send(record: BridgeRecord): void {
+  private _send(record: AdMobRecord): void {
     GameBridgeNative.getInstance().sendMessage("admob", record);
   }
 
   initAd(adAppId: string): void {
     this._firstTimeInit();
-    this._send({ cmdType: CMD.init, adAppId, adCallback: AD_CALLBACK });
+    this._send({ cmdType: AD_CMD.init, adAppId, adCallback: AD_CALLBACK });
   }
 
   addMob(triples: readonly AdTriple[]): void {
@@ -86,7 +87,7 @@ export class AdMob extends Component {
       .filter((slot) => slot.availableAd)
       .map((slot) => ({ type: slot.adType, name: slot.adName, unitId: slot.adUnitId }));
     if (adArray.length === 0) return;
-    this._send({ cmdType: CMD.add, adArray });
+    this._send({ cmdType: AD_CMD.add, adArray });
   }
 
   loadMob(name: string): void {
@@ -95,7 +96,7 @@ export class AdMob extends Component {
       log.error("loadMob: not find ad");
       return;
     }
-    this._send({ cmdType: CMD.load, type: slot.adType, name: slot.adName });
+    this._send({ cmdType: AD_CMD.load, type: slot.adType, name: slot.adName });
   }
 
   openMob(name: string, callback?: OnceCallback | null, target?: unknown): void {
@@ -106,7 +107,7 @@ export class AdMob extends Component {
     }
     if (callback) slot.onceCallbackWhenOpenPage = target ? callback.bind(target) : callback;
     if (slot instanceof RewardVideo) slot.beginOpen();
-    this._send({ cmdType: CMD.open, type: slot.adType, name: slot.adName });
+    this._send({ cmdType: AD_CMD.open, type: slot.adType, name: slot.adName });
   }
 
   setBannerStatus(name: string, status: number): void {
@@ -115,7 +116,7 @@ export class AdMob extends Component {
       log.error("setBannerStatus: not find ad");
       return;
     }
-    this._send({ cmdType: CMD.banner, type: slot.adType, name: slot.adName, status });
+    this._send({ cmdType: AD_CMD.banner, type: slot.adType, name: slot.adName, status });
   }
 
   getAd(name: string): AdBase | null {
@@ -127,7 +128,7 @@ export class AdMob extends Component {
   }
 
   /** Every host event about the slots. Wrong kinds (a number sent as text) match no slot. */
-  msgAdCallback(data: BridgeRecord | null | undefined): void {
+  msgAdCallback(data: Unchecked<AdEventRecord> | null | undefined): void {
     if (!data || typeof data !== "object") return;
     const info = data.adInfo as Record<string, unknown> | undefined;
     log.info(

@@ -9,6 +9,7 @@ import {
   together,
 } from "../../engine/actions/index";
 import { Component } from "../../engine/Component";
+import type { AppInfoRecord } from "../../engine/hostProtocols";
 import { swallowTouches } from "../../engine/input";
 import { log } from "../../engine/log";
 import type { Node } from "../../engine/Node";
@@ -30,7 +31,7 @@ const CLOSE_TIME = 0.25;
 const POP_TAG = "AppInfo";
 
 /** What each request button asks of the host. */
-export type AppInfoCommand = "contact" | "share" | "like";
+export type AppInfoCommand = AppInfoRecord["command"];
 
 /**
  * The info panel: contact the maker, share the game, like (rate) it, each a request the host acts

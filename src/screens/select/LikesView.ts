@@ -1,8 +1,8 @@
 import { Component } from "../../engine/Component";
 import { log } from "../../engine/log";
 import { platform } from "../../engine/platform";
-import { GameBridgeNative } from "../../frame/bridge/GameBridgeNative";
 import { Platform } from "../../frame/bridge/Platform";
+import { sendMarketMessage } from "../../promo/InternalPush";
 import { PushModule } from "../../promo/PushModule";
 import { GameSound } from "../../sound/GameSound";
 import { PanelView } from "../panels/PanelView";
@@ -71,11 +71,8 @@ export class LikesView extends Component {
 
   /** Asks the host to open the game's own store page for a review; the reply is not needed. */
   nativeMarket(packageName: string, bundleID: string): void {
-    if (!packageName) {
+    if (!sendMarketMessage("reviews", packageName, bundleID))
       log.warn("likes: no package name, no store page");
-      return;
-    }
-    GameBridgeNative.getInstance().sendMessage("market", { cmdType: "reviews", packageName, bundleID });
   }
 
   private readonly _checkReturn = (): void => {
