@@ -22,7 +22,7 @@ const HEAP_GROWTH_LIMIT = 8 << 20;
 /** The prefix of the game's stored keys in a browser (the web host's package name). */
 const STORE = "com.quillmark.game.ledgehop-";
 /** The entries the game frees for its progress (src/frame/storedData.ts). */
-const EXPENDABLE_KEYS = ["ledgehop.runtimeSettings", "ledgehop.lastGameInit"];
+const EXPENDABLE_KEYS = ["ledgehop.runtime-settings", "ledgehop.lastGameInit"];
 
 /**
  * Fills the page's localStorage to the last character with entries the game does not know (as

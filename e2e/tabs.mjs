@@ -86,8 +86,11 @@ export function tabsTests({ openGame, hook, centreOf, screenshotVariety, expect 
       async (browser, url) => {
         const { context, page, problems } = await firstTab(browser, url, { locale });
         const before = await stored(page, "coin");
-        // Fill the origin's storage to the last character it takes.
+        // Fill the origin's storage to the last character it takes, with nothing of the game's
+        // own left that it could free to make room.
         await page.evaluate(() => {
+          for (const key of ["ledgehop.runtime-settings", "ledgehop.lastGameInit"])
+            localStorage.removeItem(key);
           let size = 1 << 20;
           for (let i = 0; size >= 1; i++) {
             try {
