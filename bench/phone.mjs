@@ -245,13 +245,18 @@ async function measureWindow(side, cores) {
   };
 }
 
+/** Why no CPU limit can be put around the browser here. */
+class CannotLimit extends Error {}
+
+function sayCannotLimit(why) {
+  console.error(`bench:phone cannot hold the browser in a CPU limit here: ${why}.`);
+  console.error("It needs root and a writable cgroup hierarchy with the cpu controller (mount | grep cgroup).");
+  process.exit(2);
+}
+
 async function main() {
   const support = cgroupSupport();
-  if (support.error) {
-    console.error(`bench:phone cannot hold the browser in a CPU limit here: ${support.error}.`);
-    console.error("It needs root and a cgroup hierarchy with the cpu controller (mount | grep cgroup).");
-    process.exit(2);
-  }
+  if (support.error) sayCannotLimit(support.error);
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium on PATH (set CHROMIUM_PATH)");
   const cores = pickCores(PINNED_CORES);
@@ -261,7 +266,11 @@ async function main() {
   try {
     for (const [i, side] of both.entries()) {
       side.limit = new CpuLimit(support, `ledgehop-phone-${process.pid}-${i}`, cores, folder);
-      side.limit.create();
+      try {
+        side.limit.create();
+      } catch (error) {
+        throw new CannotLimit(`cannot make its cgroups: ${error.message}`);
+      }
       side.limit.setCores(LIMITS[0]);
       side.browser = await chromium.launch({
         executablePath: side.limit.wrapper(executablePath),
@@ -318,6 +327,7 @@ async function main() {
 }
 
 main().catch((error) => {
+  if (error instanceof CannotLimit) sayCannotLimit(error.message);
   console.error(error);
   process.exit(1);
 });

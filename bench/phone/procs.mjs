@@ -23,12 +23,17 @@ function stat(pid) {
 }
 
 /**
- * Chromium's process type: its --type= value, "browser" without one. Processes forked from the
- * zygote rewrite their command line as one space-separated string, so it is searched as text.
+ * Chromium's process type from its command line: the --type= value, "browser" without one.
+ * Processes forked from the zygote rewrite their command line as one space-separated string, so
+ * it is searched as text, not split at the NULs.
  */
-function processType(pid) {
-  const type = /--type=([\w-]+)/.exec(read(`/proc/${pid}/cmdline`) ?? "");
+export function processTypeOf(commandLine) {
+  const type = /--type=([\w-]+)/.exec(commandLine);
   return type ? type[1] : "browser";
+}
+
+function processType(pid) {
+  return processTypeOf(read(`/proc/${pid}/cmdline`) ?? "");
 }
 
 /** The processes `pids` (those of the browser's cgroup): [{ pid, type, cpuMs }], the gone left out. */

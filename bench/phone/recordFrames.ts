@@ -71,7 +71,7 @@ export interface Recording {
 }
 
 /** A painter that writes down what it is asked to draw instead of drawing it. */
-class RecordingPainter implements Painter {
+export class RecordingPainter implements Painter {
   readonly kind = "2d";
   readonly frames: Draw[][] = [];
   readonly sources: string[] = [];
@@ -82,6 +82,7 @@ class RecordingPainter implements Painter {
   private _clipDepth = 0;
   private readonly _index = new Map<unknown, number>();
 
+  /** `_pages`: the atlas page pictures and their files; any other picture is saved as PNG data. */
   constructor(private readonly _pages: Map<unknown, string>) {}
 
   begin(view: View, backgroundColor: string): void {

@@ -15,8 +15,8 @@ const median = (values) =>
 const TYPES = ["browser", "renderer", "gpu-process", "utility", "zygote"];
 const MB = 1024 * 1024;
 
-/** One side's windows at one limit, pooled. */
-function pool(windows) {
+/** One side's windows at one limit, pooled: CPU per shown frame is the windows' CPU over their frames. */
+export function pool(windows) {
   const frames = windows.reduce((n, w) => n + w.frames, 0);
   const seconds = windows.reduce((n, w) => n + w.seconds, 0);
   const intervals = windows.flatMap((w) => w.intervals).sort((a, b) => a - b);
@@ -93,7 +93,8 @@ export function report({ results, names, compare, header, urls }) {
       const mark = target && targetsApply ? `  target ${check(value, ...target)}` : "";
       lines.push(`    ${what.padEnd(36)} ${f2(value)}${mark}`);
     }
-    if (targetsApply && cores >= 1) {
+    if (targetsApply) {
+      // No target counts when met by drawing coarser, at either limit.
       const ratio = Math.min(...String(pa.ratios).split("/").map(Number));
       lines.push(`    ${`${a} pixel ratio`.padEnd(36)} ${ratio}  target ${check(ratio, "≥", 2)}`);
     }
