@@ -23,7 +23,7 @@ import {
 } from "../../src/engine/backends/headless/nodeAssets";
 import { director } from "../../src/engine/Director";
 import { KEY } from "../../src/engine/input";
-import { computeView, type DeviceTransform, type Painter, type View } from "../../src/engine/render";
+import { computeView, type Painter, type View } from "../../src/engine/render";
 import { Canvas as CanvasComponent, DEFAULT_CANVAS } from "../../src/engine/ui/Canvas";
 import { HEADLESS_FONTS } from "../../src/fonts";
 import { registerScenes, STARTUP_ATLASES } from "../../src/scenes";
@@ -35,21 +35,11 @@ export const DPR = 3;
 /** Frames between hops: 380 ms at 60 frames a second. */
 const HOP_FRAMES = 23;
 
-/** One picture of a frame: source index, page rectangle, device matrix (a–f) and opacity. */
-export type Draw = [
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-];
+/**
+ * One picture of a frame, twelve numbers: source index; page rectangle sx, sy, sw, sh; the device
+ * matrix a, b, c, d, tx, ty from that rectangle's own pixels; opacity.
+ */
+export type Draw = number[];
 
 export interface Recording {
   cssWidth: number;
@@ -91,19 +81,7 @@ export class RecordingPainter implements Painter {
     this.bands = view.showAll ? bandsOf(view) : [];
   }
 
-  picture(
-    source: CanvasImageSource,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-    t: DeviceTransform,
-    alpha: number,
-  ): void {
+  picture(...[source, sx, sy, sw, sh, dx, dy, dw, dh, t, alpha]: Parameters<Painter["picture"]>): void {
     if (sw <= 0 || sh <= 0 || alpha <= 0) return;
     if (this._clipDepth > 0) this.clipped++;
     // The page rectangle's own pixels → node space (dx, dy, dw/sw, dh/sh) → device pixels (t).
@@ -126,21 +104,12 @@ export class RecordingPainter implements Painter {
   }
 
   part(...args: Parameters<Painter["part"]>): void {
-    this.picture(...args);
+    this.picture(...args, 0);
   }
 
-  label(
-    surface: CanvasImageSource,
-    _revision: number,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-    t: DeviceTransform,
-    alpha: number,
-  ): void {
+  label(...[surface, , x, y, w, h, t, alpha]: Parameters<Painter["label"]>): void {
     const s = surface as unknown as { width: number; height: number };
-    this.picture(surface, 0, 0, s.width, s.height, x, y, w, h, t, alpha);
+    this.picture(surface, 0, 0, s.width, s.height, x, y, w, h, t, alpha, 0);
   }
 
   clip(): void {
