@@ -250,7 +250,9 @@ class CannotLimit extends Error {}
 
 function sayCannotLimit(why) {
   console.error(`bench:phone cannot hold the browser in a CPU limit here: ${why}.`);
-  console.error("It needs root and a writable cgroup hierarchy with the cpu controller (mount | grep cgroup).");
+  console.error(
+    "It needs root and a writable cgroup hierarchy with the cpu controller (mount | grep cgroup).",
+  );
   process.exit(2);
 }
 
