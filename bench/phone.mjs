@@ -18,10 +18,12 @@
 // RSS and PSS (smaps_rollup, at the end of each window), and the pixel ratio drawn at.
 //
 //   node bench/phone.mjs [--compare=peer|worker-page] [--seconds=8] [--rounds=2] [--cores=1.25,0.5]
-//     [--keep] [--out=file] [--peer-ratio=device]
+//     [--keep] [--out=file] [--peer-ratio=device] [--dist=folder --query=a=b]
 //   (--keep: measure the builds as they are; --out: also write the report; the peer draws at the
 //   pixel ratio the game drew at in its last window at the same limit, the same pixel count,
-//   unless --peer-ratio=device keeps it at the device's 3)
+//   unless --peer-ratio=device keeps it at the device's 3; --dist measures another build as it is
+//   and --query adds to the game's address, e.g. --dist=dist-debug --query=scale=fixed for the
+//   game at the device's pixel ratio whatever its frames cost)
 //
 // Needs root and cgroups (v1 "cpu", or v2 with the cpu controller); says so and exits 2 without.
 // Figures are this shared machine's: read them, never assert them.
@@ -41,8 +43,9 @@ import { report } from "./phone/report.mjs";
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
-    const [k, v] = a.replace(/^--/, "").split("=");
-    return [k, v ?? "true"];
+    // Split at the first "=" only: --query=scale=fixed.
+    const [k, ...v] = a.replace(/^--/, "").split("=");
+    return [k, v.length > 0 ? v.join("=") : "true"];
   }),
 );
 const SECONDS = Number(args.seconds ?? 8);
@@ -150,8 +153,8 @@ async function sides() {
       },
     };
   }
-  const dist = join(ROOT, "dist");
-  if (!args.keep)
+  const dist = args.dist ? resolve(args.dist) : join(ROOT, "dist");
+  if (!args.keep && !args.dist)
     execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: ROOT, stdio: "inherit" });
   if (!existsSync(join(dist, "index.html"))) throw new Error(`no build in ${dist}`);
   const served = await startGame({ root: dist, port: 0, promoPort: 0 });
@@ -161,7 +164,7 @@ async function sides() {
     a: {
       name: "Ledgehop",
       kind: "game",
-      url: served.game.url,
+      url: `${served.game.url}${args.query ? `?${args.query}` : ""}`,
       start: (page, side) => startRun(page, side.url),
       drive: play,
       ratio: gameRatio,
@@ -265,6 +268,24 @@ async function main() {
   const folder = mkdtempSync(join(tmpdir(), "ledgehop-phone-"));
   const comparison = await sides();
   const both = [comparison.a, comparison.b];
+  let released = null;
+  // Thawed first, or a frozen browser could not close; the cgroups go once it has.
+  const release = () =>
+    (released ??= (async () => {
+      for (const side of both) {
+        if (side.limit?.canFreeze) side.limit.thaw();
+        await side.browser?.close().catch(() => {});
+        await side.limit?.remove();
+      }
+      comparison.close();
+      rmSync(folder, { recursive: true, force: true });
+    })());
+  for (const signal of ["SIGINT", "SIGTERM"]) {
+    process.once(signal, () => {
+      console.error(`bench:phone: ${signal}, closing the browsers`);
+      release().finally(() => process.exit(130));
+    });
+  }
   try {
     for (const [i, side] of both.entries()) {
       side.limit = new CpuLimit(support, `ledgehop-phone-${process.pid}-${i}`, cores, folder);
@@ -318,13 +339,7 @@ async function main() {
     console.log(text);
     if (args.out) writeFileSync(args.out, `${text}\n`);
   } finally {
-    for (const side of both) {
-      if (side.limit?.canFreeze) side.limit.thaw();
-      await side.browser?.close().catch(() => {});
-      side.limit?.remove();
-    }
-    comparison.close();
-    rmSync(folder, { recursive: true, force: true });
+    await release();
   }
 }
 

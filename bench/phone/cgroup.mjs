@@ -163,6 +163,7 @@ export class CpuLimit {
   /** Processes in the limit now (the wrapper's exec keeps the browser's PID). */
   pids() {
     const dir = this._dirs.cpu ?? this._dirs.v2;
+    if (!dir) return [];
     return readOr(join(dir, "cgroup.procs"), "").split("\n").filter(Boolean).map(Number);
   }
 
@@ -178,16 +179,33 @@ export class CpuLimit {
     };
   }
 
-  remove() {
+  /**
+   * Takes the cgroups away once the browser's processes have left them: a closed browser's
+   * children may take a moment to exit; any still there after 3 s are killed (they are the
+   * browser's own, by their PIDs in this cgroup).
+   */
+  async remove() {
     if (this.canFreeze) {
       try {
         this.thaw();
       } catch {}
     }
+    for (let waited = 0; waited < 5000 && this.pids().length > 0; waited += 100) {
+      if (waited === 3000) {
+        for (const pid of this.pids()) {
+          try {
+            process.kill(pid, "SIGKILL");
+          } catch {}
+        }
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
     for (const dir of Object.values(this._dirs)) {
       try {
         rmdirSync(dir);
-      } catch {}
+      } catch (error) {
+        console.error(`could not remove the cgroup ${dir}: ${error.message}`);
+      }
     }
   }
 }
