@@ -138,7 +138,7 @@ async function centreOf(page, path) {
   return { x: x + width / 2, y: y + height / 2 };
 }
 
-async function tap(page, path) {
+export async function tap(page, path) {
   const at = await centreOf(page, path);
   if (at) await page.touchscreen.tap(at.x, at.y);
   return at !== null;
@@ -151,7 +151,7 @@ const model = (page) => page.evaluate(() => window.__ledgehop.model());
  * one side now and then, so the camera follows the character sideways too). A death is declined
  * and the run replayed, so the window stays in the game scene. Returns how many deaths it met.
  */
-async function play(page, ms) {
+export async function play(page, ms) {
   const HOP_MS = 380;
   const end = Date.now() + ms;
   let deaths = 0;

@@ -270,6 +270,22 @@ function renderFrame(): Row[] {
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
+  // @napi-rs/canvas records the drawing and rasterises it only when the pixels are wanted, so the
+  // figure above is the tree walk and the recording alone. A 1-pixel read after each frame makes
+  // Skia rasterise it there, as a browser's canvas must before the frame is shown.
+  ctx.getImageData(0, 0, 1, 1); // the frames drawn so far, rasterised before the count starts
+  for (let i = 0; i < 20; i++) {
+    draw();
+    ctx.getImageData(0, 0, 1, 1);
+  }
+  const rasterised: number[] = [];
+  for (let i = 0; i < 300; i++) {
+    const start = performance.now();
+    draw();
+    ctx.getImageData(0, 0, 1, 1);
+    rasterised.push(performance.now() - start);
+  }
+  rasterised.sort((a, b) => a - b);
   return [
     {
       name: `median per frame (${renderer.stats.sprites} sprites, ${renderer.stats.labels} labels)`,
@@ -277,6 +293,12 @@ function renderFrame(): Row[] {
       unit: "ms",
     },
     { name: "95th percentile per frame", value: percentile(times, 95), unit: "ms" },
+    {
+      name: "median per frame, rasterised (a 1-pixel read after each frame)",
+      value: percentile(rasterised, 50),
+      unit: "ms",
+    },
+    { name: "95th percentile per frame, rasterised", value: percentile(rasterised, 95), unit: "ms" },
     {
       name: "label pictures redrawn in steady frames",
       value: renderer.labels.rebuilds - rebuildsBefore,
