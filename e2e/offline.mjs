@@ -30,7 +30,13 @@ const ICON = "com.quillmark.cometcourier.png";
  */
 async function serve(root, port = 0, promotionServer = null) {
   const routes = [runtimeSettingsRoute({ promotionServer })];
-  const { server, url } = await startServer({ root, port, promotion: false, routes });
+  const { server, url } = await startServer({
+    root,
+    port,
+    promotion: false,
+    routes,
+    promotionOrigin: promotionServer,
+  });
   // Closed at once, kept-alive connections too: the browser must meet no server at all.
   const stop = () =>
     new Promise((done) => {
@@ -98,14 +104,16 @@ const scriptName = (page) =>
 
 /**
  * A promotion server of the test's own: its catalogue lists `apps` (name and picture address) and
- * it answers pictures under /img/ with one of the local promotion site's icons. Resolves with its
- * address and a stop function.
+ * it answers pictures under /img/ with one of the local promotion site's icons, and never answers
+ * those under /never/ (held open, counted). Resolves with its address, the count and a stop function.
  */
 async function startCatalogueServer(apps) {
   const icon = readFileSync(join(ROOT, "tools", "promo", "site", "promotion", "img", "icons", ICON));
+  let held = 0;
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? "/", "http://127.0.0.1").pathname;
-    if (path === "/promotion/v0/moregame") {
+    if (path.startsWith("/never/")) held++;
+    else if (path === "/promotion/v0/moregame") {
       const catalogue = {
         recommendedApps: {
           apps: apps(url).map(([name, iconUrl]) => ({
@@ -129,6 +137,7 @@ async function startCatalogueServer(apps) {
   const url = `http://127.0.0.1:${server.address().port}`;
   return {
     url,
+    held: () => held,
     stop: () => {
       server.closeAllConnections();
       return new Promise((done) => server.close(done));
@@ -142,9 +151,9 @@ export function offlineTests({ expect, centreOf }) {
     [
       "a promotion picture that never arrives holds up no house ad: the games whose pictures came are shown",
       async (browser) => {
-        const silent = await startSilentServer();
+        // On the promotion server itself: the page's content policy takes pictures from no other.
         const promotion = await startCatalogueServer((own) => [
-          ["Harbor Never", `${silent.url}/img/harbor.png`],
+          ["Harbor Never", `${own}/never/harbor.png`],
           ["Comet Soon", `${own}/img/comet.png`],
           ["Lantern Soon", `${own}/img/lantern.png`],
         ]);
@@ -160,7 +169,7 @@ export function offlineTests({ expect, centreOf }) {
             promotion.url,
             { timeout: 8_000 },
           );
-          expect(silent.connections() === 1, `the silent picture was asked ${silent.connections()} times`);
+          expect(promotion.held() === 1, `the silent picture was asked ${promotion.held()} times`);
           const tap = async (path) => {
             const { x, y } = await centreOf(page, path);
             await page.touchscreen.tap(x, y);
@@ -178,7 +187,6 @@ export function offlineTests({ expect, centreOf }) {
           await context.close();
           await server.stop();
           await promotion.stop();
-          await silent.close();
         }
       },
     ],
