@@ -9,7 +9,6 @@ import { RenderScale } from "../../render/RenderScale";
 import { type Run, RunPlayer, RunRecorder, type RunStart } from "../../replay";
 import { Canvas, DEFAULT_CANVAS } from "../../ui/Canvas";
 import { keyCodeOf } from "./keyCodes";
-import type { WorkerDrawing } from "./WorkerDrawing";
 
 /** An atlas page, with its texture pixels per design pixel. */
 type PageToPrepare = { picture: Picture; pixelsPerUnit: number };
@@ -23,18 +22,10 @@ type PageToPrepare = { picture: Picture; pixelsPerUnit: number };
 export const MAX_FRAME_SECONDS = 1 / 10;
 
 /**
- * How the game draws: "auto" is WebGL2 where it runs on a GPU, else Canvas 2D (in a worker once
- * `drawInWorker` is called, where the browser can); "2d" and "webgl" force one, "2d-page" Canvas 2D
- * on the page's own thread (a debug build's `?renderer=`).
+ * How the game draws: "auto" is WebGL2 where it runs on a GPU, else Canvas 2D; "2d" and "webgl"
+ * force one (a debug build's `?renderer=`).
  */
-export type RendererChoice = "auto" | "2d" | "2d-page" | "webgl";
-
-/**
- * The drawing worker's time for a frame that the pixel ratio chooser allows: that thread only
- * draws, so it may take more of a 60 Hz frame than the page's thread (`RenderScale.WORK_BUDGET_MS`),
- * with room left for the compositor that shares the phone's cores.
- */
-export const WORKER_BUDGET_MS = 10;
+export type RendererChoice = "auto" | "2d" | "webgl";
 
 export interface BrowserGameOptions {
   renderer?: RendererChoice;
@@ -64,7 +55,7 @@ export class BrowserGame {
   readonly view: View = emptyView();
   /** Which painter draws: "webgl2" or "2d". */
   readonly rendererKind: string;
-  /** The canvas the game is shown on: the page's, until drawing moves to a worker. */
+  /** The canvas the game is shown on. */
   canvas: HTMLCanvasElement;
 
   private _rafId = 0;
@@ -103,17 +94,8 @@ export class BrowserGame {
   /** The last frame's script time, and its whole main-thread time (NaN until its end message came). */
   private _lastScriptMs = Number.NaN;
   private _workMs = Number.NaN;
-  /** Drawing in a worker: while `_handover`, the page still draws too, until the worker's frames show. */
-  private _drawing: WorkerDrawing | null = null;
-  private _handover: { drawing: WorkerDrawing; canvas: HTMLCanvasElement } | null = null;
-  private _drawnSampled = 0;
-  /** Frames put on screen by the page's own canvas, and the worker's count when it took over. */
-  private _pageFramesShown = 0;
-  private _drawnAtHandover = 0;
-  /** The game ticked since the last frame went to the worker. */
-  private _unsent = false;
-  private _listening = false;
-  private readonly _drawOnPage: boolean;
+  /** Frames put on screen so far. */
+  private _framesShown = 0;
 
   constructor(canvas: HTMLCanvasElement, options: BrowserGameOptions = {}) {
     this.canvas = canvas;
@@ -129,9 +111,7 @@ export class BrowserGame {
       this._workMs = performance.now() - this._frameStartedMs;
     };
     const choice = options.renderer ?? "auto";
-    this._drawOnPage = choice === "2d-page";
-    this._gl =
-      choice === "2d" || choice === "2d-page" ? null : startWebGl(canvas, createCanvas, choice === "webgl");
+    this._gl = choice === "2d" ? null : startWebGl(canvas, createCanvas, choice === "webgl");
     if (this._gl) {
       this.rendererKind = this._gl.kind;
       canvas.addEventListener("webglcontextlost", this._onContextLost);
@@ -159,46 +139,12 @@ export class BrowserGame {
     this._toPrepare.push(...pages);
   }
 
-  /** Where the frames are drawn: on the page's own thread, or in a worker. */
-  get drawingThread(): "page" | "worker" {
-    return this._drawing ? "worker" : "page";
-  }
-
   /**
-   * Frames put on screen so far, by the page's canvas or, once it took over, the worker's. A
-   * picture taken once this has grown by two shows the game as it was when it was read, or later:
-   * the first frame the worker finishes after that may have been recorded before.
+   * Frames put on screen so far. A picture taken once this has grown by two shows the game as it
+   * was when it was read, or later.
    */
   get framesShown(): number {
-    const drawing = this._drawing;
-    return this._pageFramesShown + (drawing ? drawing.framesDrawn - this._drawnAtHandover : 0);
-  }
-
-  /**
-   * Moves Canvas 2D drawing to a worker, where the browser can: the canvas's rasterising, most of a
-   * frame on a machine without a GPU, then leaves the game's thread. Its code and the worker's
-   * script are fetched now, so this waits until the first screens are up. The page keeps drawing
-   * its own canvas until the worker's first frames are on screen; a worker that fails leaves the
-   * drawing to the page.
-   */
-  async drawInWorker(): Promise<void> {
-    if (this._gl || this._drawOnPage || this._drawing || this._handover) return;
-    const { startDrawingWorker, WorkerDrawing, workerDrawingAvailable } = await import("./WorkerDrawing");
-    if (this._drawing || this._handover || !workerDrawingAvailable()) return;
-    const next = document.createElement("canvas");
-    // Beneath the page's canvas until it takes over: nothing shows through meanwhile.
-    next.style.cssText = "position:fixed;inset:0;width:100%;height:100%;display:block;z-index:-1";
-    this.canvas.after(next);
-    let drawing: WorkerDrawing;
-    try {
-      drawing = new WorkerDrawing(startDrawingWorker(), next.transferControlToOffscreen());
-    } catch (error) {
-      next.remove();
-      log.warn("drawing stays on the page: %s", error);
-      return;
-    }
-    this._handover = { drawing, canvas: next };
-    drawing.onAnswer = () => this._onWorkerAnswer(drawing);
+    return this._framesShown;
   }
 
   /** Listens to the page and starts the frame loop. */
@@ -231,88 +177,6 @@ export class BrowserGame {
 
   private _listen(canvas: HTMLCanvasElement): void {
     for (const [type, listener] of this._canvasEvents()) canvas.addEventListener(type, listener);
-    this._listening = true;
-  }
-
-  private _unlisten(canvas: HTMLCanvasElement): void {
-    for (const [type, listener] of this._canvasEvents()) canvas.removeEventListener(type, listener);
-  }
-
-  /**
-   * Makes `next`, which lies after the game's canvas in the page, the game's canvas: its name, its
-   * place on top, its listeners. The old one stays beneath it, emptied, rather than leave the page
-   * while something (a screenshot, an assistive tool) may be reading it.
-   */
-  private _replaceCanvas(next: HTMLCanvasElement): void {
-    const old = this.canvas;
-    next.id = old.id;
-    next.className = old.className;
-    next.style.cssText = "";
-    if (this._listening) {
-      this._unlisten(old);
-      this._listen(next);
-    }
-    old.removeAttribute("id");
-    old.setAttribute("aria-hidden", "true");
-    old.style.cssText = "position:fixed;inset:0;width:100%;height:100%;display:block;pointer-events:none";
-    try {
-      old.width = 1;
-      old.height = 1;
-    } catch {
-      // A canvas handed to a worker is sized by the worker, which is gone: its picture stays.
-    }
-    this.canvas = next;
-    // Touches in progress were captured by the old canvas (only a failing worker moves it then).
-    for (const id of this._pointersDown) director.input.pushTouch("cancel", id, 0, 0);
-    this._pointersDown.clear();
-  }
-
-  private _onWorkerAnswer(drawing: WorkerDrawing): void {
-    if (drawing.failure !== null) {
-      drawing.close();
-      if (this._handover?.drawing === drawing) {
-        this._handover.canvas.remove();
-        this._handover = null;
-        log.warn("drawing stays on the page: %s", drawing.failure);
-      } else if (this._drawing === drawing) {
-        this._pageFramesShown += drawing.framesDrawn - this._drawnAtHandover;
-        this._drawing = null;
-        this._drawOnPageAgain();
-        log.error("drawing is back on the page: %s", drawing.failure);
-      }
-      return;
-    }
-    // Two frames painted: the first is on screen by now, and the worker's canvas can show. Not
-    // while a finger is down, which the page's canvas holds until it lifts.
-    const handover = this._handover;
-    if (handover?.drawing === drawing && drawing.framesDrawn >= 2 && this._pointersDown.size === 0) {
-      this._handover = null;
-      this._replaceCanvas(handover.canvas);
-      this._ctx = null;
-      // The page's own shrunk pages and backdrop layer are the worker's business now.
-      this.renderer.releaseCanvasPainter();
-      this._drawing = drawing;
-      this._drawnSampled = drawing.framesDrawn;
-      this._drawnAtHandover = drawing.framesDrawn;
-      // The worker's own budget, from the ratio the page drew at.
-      if (this._scale) this._scale = this._newScale(this._scaleDevice, this._scale.ratio);
-      log.info("drawing in a worker");
-      return;
-    }
-    // The worker is free: the frames ticked while it painted go to it now, as one.
-    if (this._drawing === drawing && this._unsent && drawing.canSend) this._sendFrame(drawing);
-  }
-
-  /** A new canvas of the page's, after the worker could not go on drawing. */
-  private _drawOnPageAgain(): void {
-    const fresh = document.createElement("canvas");
-    this.canvas.after(fresh);
-    this._replaceCanvas(fresh);
-    const ctx = fresh.getContext("2d", { alpha: false });
-    if (!ctx) throw new Error("no 2d canvas context");
-    this._ctx = ctx;
-    this._scale = null;
-    this._fit();
   }
 
   /**
@@ -388,24 +252,15 @@ export class BrowserGame {
     const scriptMs = performance.now() - started;
     this._fit();
     const gl = this._gl;
-    const drawing = this._drawing;
     const scene = director.getScene();
     if (gl) {
       if (!gl.lost) {
         this.renderer.paint(gl, scene, director.persistentNodes, this.view);
-        this._pageFramesShown++;
+        this._framesShown++;
       }
     } else if (this._ctx) {
       this.renderer.render(this._ctx, scene, director.persistentNodes, this.view);
-      this._pageFramesShown++;
-    }
-    // The worker's canvas is drawn too while it is taking over. While the worker paints the last
-    // frame given it, none is recorded: the newest goes to it as soon as it is done.
-    const worker = drawing ?? this._handover?.drawing ?? null;
-    if (worker) {
-      this._unsent = true;
-      if (worker.canSend) this._sendFrame(worker);
-    } else if (!gl) {
+      this._framesShown++;
       const page = this._toPrepare.shift();
       const picture = page?.picture as unknown as CanvasImageSource | undefined;
       if (page && picture) this.renderer.preparePage(picture, page.pixelsPerUnit, this.view);
@@ -419,45 +274,12 @@ export class BrowserGame {
     this._frameEnd.port2.postMessage(null);
   };
 
-  /**
-   * Records the scene as the last tick left it and hands it to the worker, with the next page to
-   * ready (which the page's own canvas readies too while the worker takes over).
-   */
-  private _sendFrame(worker: WorkerDrawing): void {
-    this._unsent = false;
-    this.renderer.paint(worker.recorder, director.getScene(), director.persistentNodes, this.view);
-    const page = this._toPrepare.shift();
-    if (page) {
-      const picture = page.picture as unknown as CanvasImageSource;
-      if (this._ctx) this.renderer.preparePage(picture, page.pixelsPerUnit, this.view);
-      this.renderer.preparePage(picture, page.pixelsPerUnit, this.view, worker.recorder);
-    }
-    worker.send();
-    if (worker === this._drawing) this._workerStats(worker);
-  }
-
-  /** What the worker's painter counted, in the renderer's figures (a frame or two behind). */
-  private _workerStats(drawing: WorkerDrawing): void {
-    const stats = this.renderer.stats;
-    stats.drawImages = drawing.drawImages;
-    stats.fromBackdrop = drawing.fromBackdrop;
-    stats.backdropRedrawn = drawing.backdropRedrawn;
-  }
-
   /** The last frame's figures; `workMs` NaN if its end is not known yet. */
   private _sampleFrame(intervalMs: number, scriptMs: number, workMs: number): void {
     const scale = this._scale;
     if (!scale) return;
     const before = scale.ratio;
-    const drawing = this._drawing;
-    let after = before;
-    if (!drawing) after = scale.sample(intervalMs, scriptMs, workMs);
-    else if (drawing.framesDrawn !== this._drawnSampled) {
-      // A frame painted in the worker: what it cost there decides. The page's own frames may come
-      // late for the game's script, which no pixel ratio changes.
-      this._drawnSampled = drawing.framesDrawn;
-      after = scale.sample(Math.min(intervalMs, RenderScale.FRAME_MS), 0, drawing.lastMs);
-    }
+    const after = scale.sample(intervalMs, scriptMs, workMs);
     if (after === before) return;
     log.info("drawing at pixel ratio %s (was %s)", after, before);
     // Pages readied for the next screen were shrunk for the old ratio.
@@ -480,18 +302,11 @@ export class BrowserGame {
   }
 
   /**
-   * The chooser for this painter. Canvas 2D on the page's thread may draw on the CPU, where a finer
-   * picture than 2 costs more than it shows; in the worker, or with WebGL, the budget alone decides
-   * how sharp, up to the screen's own.
+   * The chooser for this painter. Canvas 2D may draw on the CPU, where a finer picture than 2 costs
+   * more than it shows; with WebGL the budget alone decides how sharp, up to the screen's own.
    */
   private _newScale(device: number, start: number): RenderScale {
-    const onPage = !this._gl && !this._drawing;
-    return new RenderScale(
-      device,
-      onPage ? 2 : Number.POSITIVE_INFINITY,
-      this._drawing ? WORKER_BUDGET_MS : RenderScale.WORK_BUDGET_MS,
-      start,
-    );
+    return new RenderScale(device, this._gl ? Number.POSITIVE_INFINITY : 2, start);
   }
 
   private readonly _onContextLost = (event: Event): void => {
@@ -573,8 +388,6 @@ export class BrowserGame {
     const width = canvas.clientWidth || window.innerWidth;
     const height = canvas.clientHeight || window.innerHeight;
     computeView(width, height, this._pixelRatio(), Canvas.current ?? DEFAULT_CANVAS, this.view);
-    // A canvas handed to a worker is sized there, from each frame's view.
-    if (this._drawing) return;
     if (canvas.width !== this.view.backingWidth) canvas.width = this.view.backingWidth;
     if (canvas.height !== this.view.backingHeight) canvas.height = this.view.backingHeight;
   }

@@ -95,11 +95,6 @@ export interface BrowserStartOptions {
    * later screens' loads rather than the next screen's.
    */
   soundAfter?: Promise<unknown>;
-  /**
-   * When Canvas 2D drawing moves to a worker, where the browser can (`BrowserGame.drawInWorker`):
-   * the worker's script is one more download, kept off the first screens'. Never when not given.
-   */
-  drawInWorkerAfter?: Promise<unknown>;
   /** Runs once the services are installed, before anything loads (the debug hook goes in here). */
   onReady?: (game: BrowserGame) => void;
 }
@@ -131,10 +126,6 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Br
   if (result.failed.length > 0) log.error("atlases missing: %s", result.failed.join(", "));
   director.loadScene(options.scene);
   game.start();
-  options.drawInWorkerAfter?.then(
-    () => game.drawInWorker().catch((error) => log.warn("drawing stays on the page: %s", error)),
-    () => undefined,
-  );
   const report = (r: { failed: string[] }) => {
     if (r.failed.length > 0) log.error("atlases missing: %s", r.failed.join(", "));
   };
