@@ -8,21 +8,24 @@ import { FetchAssetLoader } from "../../assets/FetchAssetLoader";
 import { type Director, director } from "../../Director";
 import { log } from "../../log";
 import { installPlatform, type MessageHost, type PlatformServices } from "../../platform";
-import { BrowserGame, type RendererChoice } from "./BrowserGame";
+import { BrowserGame } from "./BrowserGame";
 import { BrowserSystem } from "./BrowserSystem";
+import type { RendererChoice } from "./display/chooseDisplay";
 import { FetchHttp } from "./FetchHttp";
 import { HowlerAudio } from "./HowlerAudio";
 import { BrowserHost, findNativeHost } from "./hostBridge";
 import { IdbFileSystem } from "./IdbFileSystem";
 import { WebStorage } from "./WebStorage";
 
-export { BrowserGame, type BrowserGameOptions, MAX_FRAME_SECONDS, type RendererChoice } from "./BrowserGame";
+export { BrowserGame, type BrowserGameOptions } from "./BrowserGame";
 export {
   BrowserSystem,
   desktopOperatingSystem,
   primaryLanguage,
   userAgentOperatingSystem,
 } from "./BrowserSystem";
+export type { RendererChoice } from "./display/chooseDisplay";
+export { MAX_FRAME_SECONDS } from "./FrameClock";
 export { BrowserHost, findNativeHost, HOST_GLOBAL, type NativeHostObject } from "./hostBridge";
 export { keyCodeOf } from "./keyCodes";
 
