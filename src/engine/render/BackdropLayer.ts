@@ -1,3 +1,4 @@
+import type { PartDraw } from "./Painter";
 import { type CreateSurface, context2d, type Surface } from "./surface";
 
 /** One queued picture: what `drawImage` would get, with the transform and opacity it is drawn at. */
@@ -75,32 +76,21 @@ export class BackdropLayer {
     this.redrawn = false;
   }
 
-  queue(
-    source: CanvasImageSource,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-    transform: Float64Array,
-    alpha: number,
-  ): void {
+  /** Queues a copy of a plain picture (the record is the caller's, reused after the call). */
+  queue(draw: PartDraw): void {
     if (this.queued.length === this.count) this.queued.push(emptyDrawing());
     const d = this.queued[this.count++];
-    d.source = source;
-    d.sx = sx;
-    d.sy = sy;
-    d.sw = sw;
-    d.sh = sh;
-    d.dx = dx;
-    d.dy = dy;
-    d.dw = dw;
-    d.dh = dh;
-    d.transform.set(transform);
-    d.alpha = alpha;
+    d.source = draw.source;
+    d.sx = draw.sx;
+    d.sy = draw.sy;
+    d.sw = draw.sw;
+    d.sh = draw.sh;
+    d.dx = draw.dx;
+    d.dy = draw.dy;
+    d.dw = draw.dw;
+    d.dh = draw.dh;
+    d.transform.set(draw.transform);
+    d.alpha = draw.alpha;
   }
 
   /**

@@ -1,7 +1,7 @@
 import { log } from "../../../log";
 import type { Node } from "../../../Node";
 import type { Renderer, View } from "../../../render";
-import { GlPainter } from "../../../render/GlPainter";
+import { GlPainter } from "../../../render/gl/GlPainter";
 import { type CanvasReplaced, createPageCanvas, type Display, sizeCanvas } from "./Display";
 
 /** WebGL2 context settings of the game's canvas. */
