@@ -17,6 +17,7 @@ import { portTests } from "./ports.mjs";
 import { reliabilityTests } from "./reliability.mjs";
 import { rendererTests } from "./renderer.mjs";
 import { screensTests } from "./screens.mjs";
+import { stopsTests } from "./stops.mjs";
 import { tabsTests } from "./tabs.mjs";
 import { webHostTests } from "./webhost.mjs";
 
@@ -425,6 +426,7 @@ tests.push(...pauseTests(helpers));
 tests.push(...screensTests(helpers));
 tests.push(...buttonTests(helpers));
 tests.push(...rendererTests(helpers));
+tests.push(...stopsTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 

@@ -19,6 +19,7 @@
  *   renderer()  what draws the game: "webgl2" or "2d" ("" when the page has no game drawing)
  *   framesShown()    frames put on screen so far: a screenshot taken once it has grown by two
  *               shows the game as it was when it was read
+ *   gameTime()  seconds of frame time the game has run (it stands still while the game's time does)
  */
 import { backgroundLoads } from "./engine/assets/AssetLoader";
 import type { BrowserGame } from "./engine/backends/browser/BrowserGame";
@@ -54,6 +55,7 @@ export interface LedgehopHook {
   model(): Record<string, unknown>;
   renderer(): string;
   framesShown(): number;
+  gameTime(): number;
 }
 
 /** What the hook reads of the running game. */
@@ -136,6 +138,7 @@ export function createDebugHook(game: HookedGame): LedgehopHook {
     },
     renderer: () => String(game.rendererKind ?? ""),
     framesShown: () => Number(game.framesShown ?? 0),
+    gameTime: () => director.time,
   });
 }
 
