@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { GameStops } from "../../src/engine/backends/browser/GameStops";
 import { SeededRandom } from "../../src/engine/backends/common/SeededRandom";
 import { director } from "../../src/engine/Director";
 import { KEY } from "../../src/engine/input";
-import { parseRun, type Run, RunRecorder } from "../../src/engine/replay";
+import { RunDriver } from "../../src/engine/RunDriver";
+import { parseRun, type Run } from "../../src/engine/replay";
 import { GameProxy } from "../../src/gameplay/GameProxy";
 import { type RunOutcome, watchRunOutcome } from "../../src/runOutcome";
 import { replayRun } from "../../tools/replay";
@@ -20,6 +22,11 @@ interface Session {
   frames: number;
   /** Hide and show the application around this frame. */
   hideAt?: number;
+  /**
+   * Frames from the first to the last of which no picture reaches the screen (the browser's
+   * frame loop runs none of the game's frames meanwhile, as it does not while the page is hidden).
+   */
+  noPictureFrom?: [number, number];
 }
 
 /** The game's stored values under its key prefix on this system. */
@@ -32,7 +39,10 @@ function storedValues(values: Record<string, string>): Record<string, string> {
  * Plays a session as a player would, recording it: the title after the splash, the play button,
  * then arrow keys at uneven moments; frame times jitter as a browser's do.
  */
-function playAndRecord({ seed, stored = {}, frames, hideAt }: Session): { run: Run; outcome: RunOutcome } {
+function playAndRecord({ seed, stored = {}, frames, hideAt, noPictureFrom }: Session): {
+  run: Run;
+  outcome: RunOutcome;
+} {
   let outcome: (() => RunOutcome) | null = null;
   let storage: Record<string, string> = {};
   const game = startLedgehop({
@@ -45,7 +55,9 @@ function playAndRecord({ seed, stored = {}, frames, hideAt }: Session): { run: R
       outcome = watchRunOutcome();
     },
   });
-  const recorder = new RunRecorder(director, {
+  const driver = new RunDriver(director);
+  const stops = new GameStops(director, () => true);
+  const recorder = driver.record({
     seed,
     build: { versionName: "1.0", versionCode: 1, debug: true },
     system: {
@@ -76,8 +88,9 @@ function playAndRecord({ seed, stored = {}, frames, hideAt }: Session): { run: R
       game.setHidden(false);
     }
     const dt = steps[frame % steps.length];
-    recorder.frame(dt, false);
-    game.runFrames(1, dt);
+    if (noPictureFrom) stops.set("no picture", frame >= noPictureFrom[0] && frame <= noPictureFrom[1]);
+    // As the browser's frame loop: no frame of the game while its time stands still.
+    if (!stops.stopped) driver.step(dt, (step) => game.runFrames(1, step));
   }
   recorder.stop();
   const result = outcome!();
@@ -95,6 +108,7 @@ describe("recorded runs", () => {
       stored: { coin: "800", bestScore: "40" },
     },
     { name: "a session hidden and shown mid-run", seed: 99, frames: 1800, hideAt: 700 },
+    { name: "a session whose picture stopped mid-run", seed: 99, frames: 1800, noPictureFrom: [700, 760] },
   ];
 
   it.each(sessions)("replay to the same score, coins and deaths: $name", (session) => {
@@ -106,7 +120,10 @@ describe("recorded runs", () => {
     expect(replayed.outcome).toEqual(outcome);
     if (session.stored?.coin) expect(outcome.coins).toBeGreaterThanOrEqual(Number(session.stored.coin) - 200);
     expect(replayed.same).toBe(true);
-    expect(replayed.frames).toBe(session.frames);
+    const stood = session.noPictureFrom ? session.noPictureFrom[1] - session.noPictureFrom[0] + 1 : 0;
+    expect(replayed.frames).toBe(session.frames - stood);
+    // A stop is a hide and a show in the run, as hiding the page is.
+    if (stood > 0) expect(run.inputs.filter((i) => "hidden" in i)).toHaveLength(2);
   });
 
   it("go another way when the keys are changed or left out", () => {

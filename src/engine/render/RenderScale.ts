@@ -12,8 +12,8 @@
  *
  * `sample` takes each frame's interval (from one frame's start to the next), the time of the game's
  * own script in it (its update, not its drawing) and, where the page can tell, the frame's whole
- * main-thread time: script, drawing, and the browser's rasterising of it, which may happen inside
- * the drawing calls or after them.
+ * time on the page's thread, which both painters draw on: script, drawing, and the browser's
+ * rasterising of it, which may happen inside the drawing calls or after them.
  */
 export class RenderScale {
   /** Ratios the backing store may take, finest first; never finer than the device's own. */
@@ -82,7 +82,7 @@ export class RenderScale {
 
   /**
    * Takes one frame's figures; gives the ratio for the frames after it. `workMs`: the frame's whole
-   * main-thread time, NaN where it is not known (then only late frames make the picture coarser).
+   * time on the page's thread, NaN where it is not known (then only late frames make the picture coarser).
    */
   sample(intervalMs: number, scriptMs: number, workMs = Number.NaN): number {
     this._frame++;
