@@ -1,13 +1,14 @@
 import { BackdropLayer } from "./BackdropLayer";
 import { CanvasStrips } from "./CanvasStrips";
-import type {
-  ClipDraw,
-  DeviceTransform,
-  LabelDraw,
-  Painter,
-  PartDraw,
-  PictureDraw,
-  RenderStats,
+import {
+  blankPartDraw,
+  type ClipDraw,
+  type DeviceTransform,
+  type LabelDraw,
+  type Painter,
+  type PartDraw,
+  type PictureDraw,
+  type RenderStats,
 } from "./Painter";
 import { ScaledPages } from "./ScaledPages";
 import { StripFill } from "./StripFill";
@@ -39,19 +40,7 @@ export class CanvasPainter implements Painter {
   private readonly _strips = new StripFill();
   private readonly _stripPainter: CanvasStrips;
   /** A picture copied from a shrunk page: drawn unscaled, on whole device pixels. */
-  private readonly _fromShrunk: PartDraw = {
-    source: null as unknown as CanvasImageSource,
-    sx: 0,
-    sy: 0,
-    sw: 0,
-    sh: 0,
-    dx: 0,
-    dy: 0,
-    dw: 0,
-    dh: 0,
-    transform: IDENTITY_MATRIX,
-    alpha: 1,
-  };
+  private readonly _fromShrunk: PartDraw = blankPartDraw(IDENTITY_MATRIX);
 
   private _probe: Context2D | null = null;
 

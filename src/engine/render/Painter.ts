@@ -53,6 +53,23 @@ export interface PartDraw {
   alpha: number;
 }
 
+/** A part record drawing nothing yet, with `transform` as its own (records are filled and reused). */
+export function blankPartDraw(transform: DeviceTransform): PartDraw {
+  return {
+    source: null as unknown as CanvasImageSource,
+    sx: 0,
+    sy: 0,
+    sw: 0,
+    sh: 0,
+    dx: 0,
+    dy: 0,
+    dw: 0,
+    dh: 0,
+    transform,
+    alpha: 1,
+  };
+}
+
 /**
  * A whole, unsliced picture of an atlas page (or a tinted copy of one). `pageScale` is the device
  * pixels per texture pixel the atlas's usual scale comes to on this screen (0 for a tinted copy): a

@@ -5,8 +5,8 @@ import { Label } from "../ui/Label";
 import { Sprite } from "../ui/Sprite";
 import { LabelCache } from "./LabelCache";
 import {
+  blankPartDraw,
   type ClipDraw,
-  type DeviceTransform,
   emptyRenderStats,
   type LabelDraw,
   type Painter,
@@ -53,8 +53,8 @@ export class Renderer {
   private _originY = 0;
   /** The transform of the node being drawn, in device pixels (canvas a–f), shared by the records. */
   private readonly _transform = new Float64Array(6);
-  private readonly _picture: PictureDraw = { ...blankPart(this._transform), pageScale: 0 };
-  private readonly _part: PartDraw = blankPart(this._transform);
+  private readonly _picture: PictureDraw = { ...blankPartDraw(this._transform), pageScale: 0 };
+  private readonly _part: PartDraw = blankPartDraw(this._transform);
   private readonly _label: LabelDraw = {
     surface: null as unknown as CanvasImageSource,
     revision: 0,
@@ -310,21 +310,4 @@ export class Renderer {
     d.h = node.height;
     this._painter!.clip(d);
   }
-}
-
-/** A part record drawing nothing yet, with the renderer's shared transform. */
-function blankPart(transform: DeviceTransform): PartDraw {
-  return {
-    source: null as unknown as CanvasImageSource,
-    sx: 0,
-    sy: 0,
-    sw: 0,
-    sh: 0,
-    dx: 0,
-    dy: 0,
-    dw: 0,
-    dh: 0,
-    transform,
-    alpha: 1,
-  };
 }

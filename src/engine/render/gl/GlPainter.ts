@@ -1,4 +1,12 @@
-import type { ClipDraw, LabelDraw, Painter, PartDraw, PictureDraw, RenderStats } from "../Painter";
+import {
+  blankPartDraw,
+  type ClipDraw,
+  type LabelDraw,
+  type Painter,
+  type PartDraw,
+  type PictureDraw,
+  type RenderStats,
+} from "../Painter";
 import { STRIP_SAMPLES, STRIP_SHADE, StripFill, type StripPlan } from "../StripFill";
 import { type CreateSurface, context2d } from "../surface";
 import type { View } from "../View";
@@ -42,19 +50,7 @@ export class GlPainter implements Painter {
   private readonly _colors = new Map<string, [number, number, number]>();
   /** The design area shown whole (device pixels, left, top, width, height), behind the bars. */
   private readonly _area = new Int32Array(4);
-  private readonly _labelPart: PartDraw = {
-    source: null as unknown as CanvasImageSource,
-    sx: 0,
-    sy: 0,
-    sw: 0,
-    sh: 0,
-    dx: 0,
-    dy: 0,
-    dw: 0,
-    dh: 0,
-    transform: IDENTITY,
-    alpha: 1,
-  };
+  private readonly _labelPart: PartDraw = blankPartDraw(IDENTITY);
 
   /** `createCanvas` makes the one small canvas that reads CSS colours. */
   constructor(
