@@ -122,6 +122,8 @@ describe("the stops of the game's time", () => {
     director.on(DirectorEvent.SHOWN, () => shown++);
     const recorded: unknown[] = [];
     director.input.recordTo = (input) => recorded.push(input);
+    const changes: boolean[] = [];
+    stops.onChange = (stopped) => changes.push(stopped);
     stops.set("no picture", true, "the WebGL context was lost");
     stops.set("sideways", true);
     expect(director.hidden).toBe(true);
@@ -134,6 +136,8 @@ describe("the stops of the game's time", () => {
     expect(shown).toBe(1);
     // In a run, a stop is a hide and a show, as a hidden page is.
     expect(recorded).toEqual([{ hidden: true }, { hidden: false }]);
+    // The sound hears one stop and one going on, however many reasons overlapped.
+    expect(changes).toEqual([true, false]);
     const text = log.lines().join("\n");
     expect(text).toContain("game time stops: the WebGL context was lost");
     expect(text).toContain("game time goes on (it stood still: sideways)");

@@ -64,6 +64,11 @@ export class BrowserGame {
     this._fit();
   }
 
+  /** Called each time the game's time stops (the page hidden, no picture, a phone sideways) or goes on. */
+  onStopsChange(listener: (stopped: boolean) => void): void {
+    this._stops.onChange = listener;
+  }
+
   /** Which painter draws: "webgl2" or "2d". */
   get rendererKind(): string {
     return this.display.painterKind;

@@ -21,6 +21,8 @@ export type StopReason = "hidden" | "no picture" | "sideways";
  * hold the replay's frames (the frame loop asks `stopped`).
  */
 export class GameStops {
+  /** Told each time the game's time stops or goes on again (the sound goes silent meanwhile). */
+  onChange: ((stopped: boolean) => void) | null = null;
   private readonly _reasons = new Map<StopReason, string>();
 
   constructor(
@@ -41,6 +43,7 @@ export class GameStops {
   /** Starts (`on`) or ends a reason; `why` says more of it in the log. */
   set(reason: StopReason, on: boolean, why: string = reason): void {
     if (on === this._reasons.has(reason)) return;
+    const wasStopped = this.stopped;
     if (on) {
       this._reasons.set(reason, why);
       log.info(reason === "hidden" ? "application hidden" : "game time stops: %s", why);
@@ -49,6 +52,8 @@ export class GameStops {
       this._reasons.delete(reason);
       log.info(reason === "hidden" ? "application shown" : "game time goes on (it stood still: %s)", was);
     }
-    if (this._drivesDirector()) this._director.setHidden(this._reasons.size > 0);
+    if (this._drivesDirector()) this._director.setHidden(this.stopped);
+    if (this.stopped !== wasStopped) this.onChange?.(this.stopped);
   }
+
 }

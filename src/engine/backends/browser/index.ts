@@ -45,7 +45,6 @@ export async function createBrowserPlatform(
         soundAfter.catch(() => undefined).then(() => import("howler")),
       )
     : new HowlerAudio();
-  document.addEventListener("visibilitychange", () => audio.setHidden(document.hidden));
   return {
     system: new BrowserSystem(window, seed),
     storage: new WebStorage(),
@@ -120,6 +119,9 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Br
     renderer: options.renderer,
     renderScale: options.renderScale,
   });
+  // Silent while the game's time stands still: hidden, or the page open with nothing to play.
+  const sound = services.audio;
+  if (sound instanceof HowlerAudio) game.onStopsChange((stopped) => sound.setHidden(stopped));
   options.onReady?.(game);
   options.register(director);
   const loader = options.loader ?? new FetchAssetLoader();
