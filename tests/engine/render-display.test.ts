@@ -1,10 +1,17 @@
+import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it } from "vitest";
-import { type Display, FallbackDisplay, STOPPED_GRACE_MS } from "../../src/engine/backends/browser/display";
+import {
+  CanvasDisplay,
+  type Display,
+  FallbackDisplay,
+  STOPPED_GRACE_MS,
+} from "../../src/engine/backends/browser/display";
 import { GameStops } from "../../src/engine/backends/browser/GameStops";
 import { DirectorEvent, director } from "../../src/engine/Director";
 import { log } from "../../src/engine/log";
-import type { Renderer } from "../../src/engine/render";
-import { emptyView } from "../../src/engine/render";
+import { Node } from "../../src/engine/Node";
+import { computeView, emptyView, Renderer } from "../../src/engine/render";
+import { DEFAULT_CANVAS } from "../../src/engine/ui/Canvas";
 
 /** A display that counts what it is asked and stops when told. */
 class FakeDisplay implements Display {
@@ -148,5 +155,49 @@ describe("the stops of the game's time", () => {
     stops.set("sideways", true);
     expect(stops.stopped).toBe(true);
     expect(director.hidden).toBe(false);
+  });
+});
+
+describe("Canvas 2D on the page: pages readied for a screen still to come", () => {
+  /** A display on a canvas of its own, counting each page copy it makes by its width. */
+  function canvasDisplay() {
+    const made: number[] = [];
+    const display = new CanvasDisplay(createCanvas(1, 1) as unknown as HTMLCanvasElement, (w, h) => {
+      made.push(w);
+      return createCanvas(w, h);
+    });
+    const renderer = new Renderer((w, h) => createCanvas(w, h));
+    // 720 × 1280 design pixels on 360 × 640 CSS pixels: pages of one pixel a unit at half.
+    const frame = (dpr: number, shown: Node | null) =>
+      display.present(renderer, shown, [], computeView(360, 640, dpr, DEFAULT_CANVAS));
+    return { display, made, frame };
+  }
+  const page = () => ({ picture: createCanvas(64, 64) as never, pixelsPerUnit: 1 });
+
+  it("shrinks one a frame, and the shown screen's again at a new pixel ratio", () => {
+    const { display, made, frame } = canvasDisplay();
+    const title = new Node("title");
+    display.preparePages([page(), page()], title);
+    frame(1, title);
+    expect(made.filter((w) => w === 32)).toHaveLength(1);
+    frame(1, title);
+    frame(1, title);
+    expect(made.filter((w) => w === 32)).toHaveLength(2);
+    // Drawn finer now: the same two pages, at three quarters.
+    frame(1.5, title);
+    frame(1.5, title);
+    frame(1.5, title);
+    expect(made.filter((w) => w === 48)).toHaveLength(2);
+    expect(display.framesShown).toBe(6);
+  });
+
+  it("leaves pages readied during another screen to be shrunk when first drawn", () => {
+    const { display, made, frame } = canvasDisplay();
+    display.preparePages([page()], new Node("splash"));
+    frame(1, new Node("title"));
+    frame(1.5, new Node("title"));
+    frame(1.5, new Node("title"));
+    expect(made.filter((w) => w === 32)).toHaveLength(1);
+    expect(made.filter((w) => w === 48)).toHaveLength(0);
   });
 });

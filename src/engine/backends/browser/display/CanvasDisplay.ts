@@ -1,5 +1,5 @@
 import type { Node } from "../../../Node";
-import { CanvasPainter, type Renderer, type View } from "../../../render";
+import { CanvasPainter, type CreateSurface, type Renderer, type View } from "../../../render";
 import {
   type CanvasReplaced,
   createPageCanvas,
@@ -21,18 +21,25 @@ export class CanvasDisplay implements Display {
   readonly stopped = null;
   private _framesShown = 0;
   private readonly _ctx: CanvasRenderingContext2D;
-  private readonly _painter = new CanvasPainter(createPageCanvas);
+  private readonly _painter: CanvasPainter;
   /** Pages still to ready, those readied, the scene shown meanwhile and the scale they were for. */
   private readonly _toPrepare: PageToPrepare[] = [];
   private _prepared: PageToPrepare[] = [];
   private _preparedDuring: Node | null = null;
   private _preparedScale = 0;
 
-  /** Throws when the canvas gives no 2d context (it gave another kind before). */
-  constructor(readonly canvas: HTMLCanvasElement) {
+  /**
+   * Throws when the canvas gives no 2d context (it gave another kind before). `createSurface`
+   * makes the painter's offscreen canvases (the page's own, unless a test gives others).
+   */
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    createSurface: CreateSurface = createPageCanvas,
+  ) {
     const ctx = canvas.getContext("2d", { alpha: false });
     if (!ctx) throw new Error("no 2d canvas context");
     this._ctx = ctx;
+    this._painter = new CanvasPainter(createSurface);
   }
 
   get framesShown(): number {
