@@ -55,5 +55,4 @@ export class GameStops {
     if (this._drivesDirector()) this._director.setHidden(this.stopped);
     if (this.stopped !== wasStopped) this.onChange?.(this.stopped);
   }
-
 }
