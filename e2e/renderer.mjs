@@ -150,7 +150,7 @@ export function rendererTests({ openGame, waitForSettled, waitForScreen, clickBu
       },
     ],
     [
-      "a lost WebGL context stops the drawing, and once restored the game draws again",
+      "a lost WebGL context stops the drawing and the game's time, and once restored both go on",
       async (browser, url) => {
         const { context, page, problems } = await openPhone(browser, url);
         expect((await renderer(page)) === "webgl2", "the page does not draw with WebGL2");
@@ -161,9 +161,12 @@ export function rendererTests({ openGame, waitForSettled, waitForScreen, clickBu
           window.__e2eLoseContext.loseContext();
         });
         await waitFor(page, () => window.__ledgehop.log().some((l) => l.includes("WebGL context lost")));
-        // The game goes on while nothing is drawn: the play button still answers.
+        // Given back within the moment the game waits for it: the same WebGL2 canvas draws on, and
+        // the game's time, which stood still meanwhile, goes on.
         await page.evaluate(() => window.__e2eLoseContext.restoreContext());
         await waitFor(page, () => window.__ledgehop.log().some((l) => l.includes("WebGL context restored")));
+        await waitFor(page, () => window.__ledgehop.log().some((l) => l.startsWith("game time goes on")));
+        expect((await renderer(page)) === "webgl2", "a context given back should keep WebGL2 drawing");
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
         const after = await pixels(page, "renderer-after-restore");
         const difference = meanDifference(before, after);
