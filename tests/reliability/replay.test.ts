@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { BackgroundLoads } from "../../src/engine/assets/AssetLoader";
 import { GameStops } from "../../src/engine/backends/browser/GameStops";
 import { SeededRandom } from "../../src/engine/backends/common/SeededRandom";
 import { director } from "../../src/engine/Director";
@@ -165,5 +166,62 @@ describe("recorded runs", () => {
     const file = JSON.parse(JSON.stringify(run));
     spoil(file);
     expect(() => parseRun(file)).toThrow(/not a run file/);
+  });
+});
+
+describe("the run driver", () => {
+  /** A run of `frames` steps of 1/50 s, a key at frame 1 and a hide and show at the end. */
+  function shortRun(frames: number, loadsIdleAtFrame: number): Run {
+    const { run } = playAndRecord({ seed: 5, frames: 1 });
+    return {
+      ...run,
+      frames: Array.from({ length: frames }, () => 1 / 50),
+      inputs: [
+        { frame: 1, key: "keydown", keyCode: KEY.right },
+        { frame: frames, hidden: true },
+      ],
+      hostMessages: [],
+      loadsIdleAtFrame,
+    };
+  }
+
+  it("plays a run's steps and inputs, holds where its loads were pending, then stands still", () => {
+    const run = shortRun(3, 2);
+    const loads = new BackgroundLoads();
+    const driver = new RunDriver(director, loads);
+    const keys: number[] = [];
+    director.input.recordTo = (input) => {
+      if ("key" in input) keys.push(input.keyCode);
+    };
+    driver.play(run, null);
+    loads.begin(); // a screen's pictures, still arriving where the replay plays
+    const steps: number[] = [];
+    const tick = (dt: number) => steps.push(dt);
+    expect([driver.step(1 / 60, tick), driver.step(1 / 60, tick)]).toEqual(["ran", "ran"]);
+    expect([driver.step(1 / 60, tick), driver.step(1 / 60, tick)]).toEqual(["waiting", "waiting"]);
+    loads.end();
+    expect(driver.step(1 / 60, tick)).toBe("ran");
+    // The replay's own hold ended with the frame it was for.
+    expect(loads.pending).toBe(0);
+    expect([driver.step(1 / 60, tick), driver.step(1 / 60, tick)]).toEqual(["over", "over"]);
+    // The run's steps, not the display's; its key at its frame; its hide after its last frame.
+    expect(steps).toEqual([1 / 50, 1 / 50, 1 / 50]);
+    expect(keys).toEqual([KEY.right]);
+    expect(director.hidden).toBe(true);
+    expect(driver.framesPlayed).toBe(4);
+  });
+
+  it("records the display's steps of the frames that run, none while the director is hidden", () => {
+    const start = shortRun(0, 0);
+    const driver = new RunDriver(director, new BackgroundLoads());
+    const recorder = driver.record(start);
+    const tick = (dt: number) => director.tick(dt);
+    driver.step(1 / 60, tick);
+    director.setHidden(true);
+    driver.step(1 / 30, tick);
+    director.setHidden(false);
+    driver.step(1 / 45, tick);
+    recorder.stop();
+    expect(recorder.snapshot().frames).toEqual([1 / 60, 1 / 45]);
   });
 });
