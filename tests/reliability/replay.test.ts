@@ -89,6 +89,7 @@ function playAndRecord({ seed, stored = {}, frames, hideAt, noPictureFrom }: Ses
       game.setHidden(false);
     }
     const dt = steps[frame % steps.length];
+    if (frame === noPictureFrom?.[0]) game.keyDown(KEY.right); // pressed as the picture goes: dropped
     if (noPictureFrom) stops.set("no picture", frame >= noPictureFrom[0] && frame <= noPictureFrom[1]);
     // As the browser's frame loop: no frame of the game while its time stands still.
     if (!stops.stopped) driver.step(dt, (step) => game.runFrames(1, step));
