@@ -25,15 +25,6 @@
 // its CPU time). A phone composites on its GPU and reads nothing back; --gpu-compositing runs
 // Chromium that way, with SwiftShader standing in for the GPU.
 //   TRACE_OUT=/tmp/frames keeps each trace as /tmp/frames-<rate>.json, for chrome://tracing.
-//
-// Where the game paints its Canvas 2D frames in a worker (the page records them; the worker
-// rasterises them), the worker's figures are measured in the worker: each frame it paints, its
-// whole time for it (as the worker reports it) and the distance from the one frame it shows to the
-// next, which is then the interval the target applies to. Chromium throttles the page's main thread
-// only; it refuses to throttle a worker ("only supported for pages, not workers"). So at 4× the
-// benchmark slows the worker itself, as the throttling slows a thread (`throttleWorker`): it
-// busy-waits three times each of the worker's tasks, a frame's commit included, before the worker's
-// report of that frame goes to the page, and the report's time grows by as much.
 import { execFileSync } from "node:child_process";
 import { existsSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -177,51 +168,10 @@ export async function play(page, ms) {
  */
 const SETTLE_MS = 6000;
 
-/**
- * Runs in the drawing worker: slows it `rate` times (see the top of this file) and keeps each
- * painted frame's time and moment in `self.__bench.frames`. Installed once; later calls set the rate.
- *
- * A frame's whole time, its commit included, is known when the worker reports it painted: the
- * frame's slowing is waited out there, before the report goes. Any other task is slowed at its end.
- * (A picture arriving for a frame that waited for it paints that frame inside its own task, which is
- * then slowed twice: this errs slow.)
- */
-function throttleWorker(rate) {
-  if (self.__bench) {
-    self.__bench.rate = rate;
-    return;
-  }
-  const bench = (self.__bench = { rate, frames: [] });
-  const handle = self.onmessage;
-  const post = self.postMessage.bind(self);
-  const busy = (ms) => {
-    const until = performance.now() + ms;
-    while (performance.now() < until) {}
-  };
-  let started = 0;
-  self.postMessage = (message, transfer) => {
-    if (message?.kind === "drawn") {
-      const extra = (performance.now() - started) * (bench.rate - 1);
-      busy(extra);
-      message.ms += extra;
-      bench.frames.push({ at: performance.now(), ms: message.ms });
-    }
-    post(message, transfer);
-  };
-  self.onmessage = (event) => {
-    started = performance.now();
-    handle.call(self, event);
-    if (event.data?.kind !== "frame") busy((performance.now() - started) * (bench.rate - 1));
-  };
-}
-
 async function measure(browser, page, rate) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  const worker = page.workers().find((w) => /drawingWorker/.test(w.url())) ?? null;
-  if (worker) await worker.evaluate(throttleWorker, rate);
   await play(page, SETTLE_MS);
-  if (worker) await worker.evaluate(() => (self.__bench.frames.length = 0));
   const ratioLines = () =>
     page.evaluate(() => window.__ledgehop.log().filter((line) => line.startsWith("drawing at pixel ratio")));
   const ratiosBefore = await ratioLines();
@@ -234,12 +184,10 @@ async function measure(browser, page, rate) {
     const c = document.querySelector("#game");
     return `${c.width}x${c.height}`;
   });
-  const painted = worker ? await worker.evaluate(() => self.__bench.frames.splice(0)) : [];
   // The pixel ratio's changes while measured (the log keeps its last lines: the newest few).
   const ratios = (await ratioLines())
     .slice(ratiosBefore.length)
     .map((line) => line.replace("drawing at pixel ratio ", ""));
-  if (worker) await worker.evaluate(throttleWorker, 1);
   const raw = (await browser.stopTracing()).toString("utf8");
   if (process.env.TRACE_OUT) writeFileSync(`${process.env.TRACE_OUT}-${rate}.json`, raw);
   const trace = JSON.parse(raw);
@@ -249,11 +197,6 @@ async function measure(browser, page, rate) {
   const main = frames.map((f) => f.mainThreadMs).sort((a, b) => a - b);
   const cpu = frames.map((f) => f.cpuMs).sort((a, b) => a - b);
   const interval = frames.map((f) => f.intervalMs).sort((a, b) => a - b);
-  const workerMs = painted.map((f) => f.ms).sort((a, b) => a - b);
-  const shown = painted
-    .slice(1)
-    .map((f, i) => f.at - painted[i].at)
-    .sort((a, b) => a - b);
   return {
     rate,
     backing,
@@ -266,11 +209,6 @@ async function measure(browser, page, rate) {
     cpuP95: percentile(cpu, 95),
     intervalMedian: percentile(interval, 50),
     intervalP95: percentile(interval, 95),
-    painted: painted.length,
-    workerMedian: percentile(workerMs, 50),
-    workerP95: percentile(workerMs, 95),
-    shownMedian: percentile(shown, 50),
-    shownP95: percentile(shown, 95),
   };
 }
 
@@ -315,32 +253,24 @@ async function main() {
       return `${c.width}x${c.height}`;
     });
     const renderer = await page.evaluate(() => window.__ledgehop.renderer?.() || "2d (a build before WebGL)");
-    const thread = await page.evaluate(() => window.__ledgehop.drawingThread?.() ?? "page");
     console.log(
-      `Chromium, ${VIEWPORT.width}x${VIEWPORT.height} at device scale ${DPR} (canvas ${backing}), renderer ${renderer}, drawn on the ${thread === "worker" ? "drawing worker" : "page's thread"}${args["gpu-compositing"] ? ", GPU compositing" : ""}, ${SECONDS} s of play each`,
+      `Chromium, ${VIEWPORT.width}x${VIEWPORT.height} at device scale ${DPR} (canvas ${backing}), renderer ${renderer}, drawn on the page's thread${args["gpu-compositing"] ? ", GPU compositing" : ""}, ${SECONDS} s of play each`,
     );
     const f = (v) => v.toFixed(1).padStart(7);
     const mark = (v, t) =>
       t === null ? "      " : v <= t ? `≤ ${String(t).padEnd(3)} ✓` : `≤ ${String(t).padEnd(3)} ✗`;
     console.log(
-      "speed  frames deaths │ main thread, wall ms: median   p95 target │ main thread, CPU ms: median   p95 │ page's frames, interval ms: median   p95 │ worker, ms a frame: median   p95 │ shown frames, interval ms: median   p95 target",
+      "speed  frames deaths │ main thread, wall ms: median   p95 target │ main thread, CPU ms: median   p95 │ frames, interval ms: median   p95 target",
     );
     for (const rate of [1, 4]) {
       const r = await measure(browser, page, rate);
       const t = TARGETS[rate];
-      // The frames on screen: the worker's where it paints them, else the page's.
-      const inWorker = r.painted > 1;
-      const shownMedian = inWorker ? r.shownMedian : r.intervalMedian;
-      const shownP95 = inWorker ? r.shownP95 : r.intervalP95;
-      const none = "      —      —";
       console.log(
         [
           `${`${rate}×`.padEnd(6)} ${String(r.frames).padStart(6)} ${String(r.deaths).padStart(6)}`,
           `${" ".repeat(21)}${f(r.mainMedian)}${f(r.mainP95)} ${mark(r.mainP95, t.mainThread)}`,
           `${" ".repeat(20)}${f(r.cpuMedian)}${f(r.cpuP95)}`,
-          `${" ".repeat(27)}${f(r.intervalMedian)}${f(r.intervalP95)}`,
-          `${" ".repeat(19)}${inWorker ? `${f(r.workerMedian)}${f(r.workerP95)}` : none}`,
-          `${" ".repeat(26)}${f(shownMedian)}${f(shownP95)} ${mark(shownP95, t.interval)}`,
+          `${" ".repeat(20)}${f(r.intervalMedian)}${f(r.intervalP95)} ${mark(r.intervalP95, t.interval)}`,
           `canvas ${r.backing} at the end${r.ratios.length > 0 ? `, ratio changes: ${r.ratios.join("; ")}` : ""}`,
         ].join(" │ "),
       );
@@ -348,11 +278,6 @@ async function main() {
     console.log(
       "Targets hold for the 95th percentile. CPU ms is the thread's own time: on a loaded machine the wall figure grows and it does not.",
     );
-    if (thread === "worker") {
-      console.log(
-        "The worker is slowed by the benchmark at 4× (Chromium throttles only the page's thread): see the top of bench/browser.mjs.",
-      );
-    }
     await context.close();
   } finally {
     await browser.close();

@@ -17,7 +17,7 @@ import { napiCreateCanvas, napiPictureDecoder, napiRenderer } from "../src/engin
 import { loadAtlasesSync, registerGameFonts } from "../src/engine/backends/headless/nodeAssets";
 import { lifecycle } from "../src/engine/lifecycle";
 import { Node } from "../src/engine/Node";
-import { type Context2D, computeView } from "../src/engine/render";
+import { CanvasPainter, type Context2D, computeView } from "../src/engine/render";
 import { scheduler } from "../src/engine/scheduler";
 import { Canvas } from "../src/engine/ui/Canvas";
 import { Label } from "../src/engine/ui/Label";
@@ -260,7 +260,9 @@ function renderFrame(): Row[] {
   const target = napiCreateCanvas(view.backingWidth, view.backingHeight);
   const ctx = target.getContext("2d") as unknown as Context2D;
   const director = game.director;
-  const draw = () => renderer.render(ctx, director.getScene(), director.persistentNodes, view);
+  const painter = new CanvasPainter(napiCreateCanvas).setContext(ctx);
+  const draw = () =>
+    renderer.paint(painter.setContext(ctx), director.getScene(), director.persistentNodes, view);
   for (let i = 0; i < 50; i++) draw();
   const rebuildsBefore = renderer.labels.rebuilds;
   const times: number[] = [];

@@ -30,8 +30,6 @@ function hideWebGl2() {
 export function rendererTests({ openGame, waitForSettled, waitForScreen, clickButton, expect }) {
   const waitFor = (page, fn, arg, timeout = 15_000) => page.waitForFunction(fn, arg, { timeout });
   const renderer = (page) => page.evaluate(() => window.__ledgehop.renderer());
-  /** Canvas 2D goes to the drawing worker a second after the title shows. */
-  const waitForWorker = (page) => waitFor(page, () => window.__ledgehop.drawingThread() === "worker");
 
   /**
    * A phone's page of the debug build at `?seed=7` and `?renderer=` the one asked for; `noWebGl2`
@@ -93,7 +91,6 @@ export function rendererTests({ openGame, waitForSettled, waitForScreen, clickBu
   async function titleAndRun(browser, url, choice) {
     const tag = choice;
     const { context, page, problems } = await openPhone(browser, url, { renderer: choice });
-    if (choice === "2d") await waitForWorker(page);
     const kind = await renderer(page);
     const title = await pixels(page, `renderer-${tag}-title`);
     await clickButton(page, "Canvas/play");
@@ -116,22 +113,15 @@ export function rendererTests({ openGame, waitForSettled, waitForScreen, clickBu
           build: "release",
         });
         expect((await renderer(page)) === "2d", `the release build draws with ${await renderer(page)}`);
-        await waitForWorker(page);
         const log = await page.evaluate(() => window.__ledgehop.log());
         expect(
           log.some((line) => line.includes("renderer: 2d")),
           "no renderer line in the log",
         );
+        // One canvas, the page's own, drawn on the page's thread.
+        const canvases = await page.evaluate(() => [...document.querySelectorAll("canvas")].map((c) => c.id));
         expect(
-          log.some((line) => line === "drawing in a worker"),
-          "no line in the log says the drawing moved to the worker",
-        );
-        // The worker's canvas, under the page's name and on top; the page's own emptied beneath it.
-        const canvases = await page.evaluate(() =>
-          [...document.querySelectorAll("canvas")].map((c) => `${c.id || "-"} ${c.width}x${c.height}`),
-        );
-        expect(
-          canvases.length === 2 && canvases[0] === "- 1x1" && canvases[1].startsWith("game "),
+          canvases.length === 1 && canvases[0] === "game",
           `canvases on the page: ${canvases.join(", ")}`,
         );
         expect(problems.length === 0, problems.join("\n"));
@@ -149,50 +139,6 @@ export function rendererTests({ openGame, waitForSettled, waitForScreen, clickBu
       },
     ],
     [
-      "the title and a run look the same drawn in the worker and on the page's own thread",
-      async (browser, url) => {
-        const worker = await titleAndRun(browser, url, "2d");
-        const own = await titleAndRun(browser, url, "2d-page");
-        expectAlike(worker, own);
-      },
-    ],
-    [
-      "a drawing worker that fails hands the drawing back to the page, and the game goes on",
-      async (browser, url) => {
-        const { context, page, problems } = await openPhone(browser, url, { renderer: "2d" });
-        await waitForWorker(page);
-        const worker = page.workers().find((w) => w.url().includes("drawingWorker"));
-        expect(worker, "no drawing worker");
-        // The worker's next message throws, as a fault in its painting would.
-        await worker.evaluate(() => {
-          self.onmessage = () => {
-            throw new Error("painting failed");
-          };
-        });
-        await waitFor(page, () => window.__ledgehop.drawingThread() === "page");
-        const log = await page.evaluate(() => window.__ledgehop.log());
-        expect(
-          log.some(
-            (line) => line.includes("drawing is back on the page") && line.includes("painting failed"),
-          ),
-          "the log does not say why the drawing came back",
-        );
-        // Drawn again, and answering: the play button takes the touch on the new canvas.
-        const title = await pixels(page, "renderer-back-on-page");
-        const onTop = await page.evaluate(() => document.querySelector("canvas:last-of-type").id);
-        expect(onTop === "game", "the game's canvas is not the one on top");
-        expect(
-          title.data.some((v, i) => i % 4 !== 3 && v > 40),
-          "the canvas is blank after the worker failed",
-        );
-        await clickButton(page, "Canvas/play");
-        await waitFor(page, () => window.__ledgehop.scene() === "game");
-        const others = problems.filter((p) => !p.includes("drawing is back on the page"));
-        expect(others.length === 0, others.join("\n"));
-        await context.close();
-      },
-    ],
-    [
       "without WebGL2 at all the game draws with Canvas 2D, even when asked for WebGL",
       async (browser, url) => {
         const { context, page, problems } = await openPhone(browser, url, { noWebGl2: true });
@@ -204,7 +150,7 @@ export function rendererTests({ openGame, waitForSettled, waitForScreen, clickBu
       },
     ],
     [
-      "a lost WebGL context stops the drawing, and once restored the game draws again",
+      "a lost WebGL context stops the drawing and the game's time, and once restored both go on",
       async (browser, url) => {
         const { context, page, problems } = await openPhone(browser, url);
         expect((await renderer(page)) === "webgl2", "the page does not draw with WebGL2");
@@ -215,9 +161,12 @@ export function rendererTests({ openGame, waitForSettled, waitForScreen, clickBu
           window.__e2eLoseContext.loseContext();
         });
         await waitFor(page, () => window.__ledgehop.log().some((l) => l.includes("WebGL context lost")));
-        // The game goes on while nothing is drawn: the play button still answers.
+        // Given back within the moment the game waits for it: the same WebGL2 canvas draws on, and
+        // the game's time, which stood still meanwhile, goes on.
         await page.evaluate(() => window.__e2eLoseContext.restoreContext());
         await waitFor(page, () => window.__ledgehop.log().some((l) => l.includes("WebGL context restored")));
+        await waitFor(page, () => window.__ledgehop.log().some((l) => l.startsWith("game time goes on")));
+        expect((await renderer(page)) === "webgl2", "a context given back should keep WebGL2 drawing");
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
         const after = await pixels(page, "renderer-after-restore");
         const difference = meanDifference(before, after);

@@ -18,6 +18,7 @@ import { portTests } from "./ports.mjs";
 import { reliabilityTests } from "./reliability.mjs";
 import { rendererTests } from "./renderer.mjs";
 import { screensTests } from "./screens.mjs";
+import { stopsTests } from "./stops.mjs";
 import { tabsTests } from "./tabs.mjs";
 import { webHostTests } from "./webhost.mjs";
 
@@ -182,10 +183,8 @@ async function waitForText(page, path, expected) {
 }
 
 /**
- * Waits until two more frames are on screen than now. A frame drawn in the worker reaches the
- * screen a frame or more after the game's thread has moved on (longer while a new screen's
- * pictures are on their way to it), so a screenshot taken as soon as the game's state says so may
- * still show the screen before.
+ * Waits until two more frames are on screen than now, so that a screenshot taken as soon as the
+ * game's state says so shows that state, not the frame before it.
  */
 async function waitForScreen(page) {
   const shown = await page.evaluate(() => window.__ledgehop?.framesShown() ?? null);
@@ -194,12 +193,12 @@ async function waitForScreen(page) {
     await page.waitForFunction((n) => window.__ledgehop.framesShown() >= n, shown + 2, { timeout: 15_000 });
   } catch {
     const state = await page.evaluate(() => ({
-      thread: window.__ledgehop.drawingThread(),
+      renderer: window.__ledgehop.renderer(),
       shown: window.__ledgehop.framesShown(),
       log: window.__ledgehop.log().slice(-8),
     }));
     throw new Error(
-      `no new frame reached the screen in 15 s (drawn on the ${state.thread}, ${state.shown} frames ` +
+      `no new frame reached the screen in 15 s (drawn with ${state.renderer}, ${state.shown} frames ` +
         `shown, ${shown} before); the log ends:\n${state.log.join("\n")}`,
     );
   }
@@ -429,6 +428,7 @@ tests.push(...screensTests(helpers));
 tests.push(...buttonTests(helpers));
 tests.push(...rendererTests(helpers));
 tests.push(...cspTests(helpers));
+tests.push(...stopsTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 

@@ -17,9 +17,9 @@
  *   log()       the recent log lines, oldest first
  *   model()     a plain copy of the game's state, as the game chooses to show it ({} until then)
  *   renderer()  what draws the game: "webgl2" or "2d" ("" when the page has no game drawing)
- *   drawingThread()  "page" or "worker": where the frames are drawn
  *   framesShown()    frames put on screen so far: a screenshot taken once it has grown by two
- *               shows the game as it was when it was read (a worker's picture lags the game's)
+ *               shows the game as it was when it was read
+ *   gameTime()  seconds of frame time the game has run (it stands still while the game's time does)
  */
 import { backgroundLoads } from "./engine/assets/AssetLoader";
 import type { BrowserGame } from "./engine/backends/browser/BrowserGame";
@@ -54,15 +54,13 @@ export interface LedgehopHook {
   log(): string[];
   model(): Record<string, unknown>;
   renderer(): string;
-  /** "page" or "worker": where the frames are drawn. */
-  drawingThread(): string;
   framesShown(): number;
+  gameTime(): number;
 }
 
 /** What the hook reads of the running game. */
 export type HookedGame = Pick<BrowserGame, "worldToPage"> & {
   readonly rendererKind?: string;
-  readonly drawingThread?: string;
   readonly framesShown?: number;
 };
 
@@ -139,8 +137,8 @@ export function createDebugHook(game: HookedGame): LedgehopHook {
       }
     },
     renderer: () => String(game.rendererKind ?? ""),
-    drawingThread: () => String(game.drawingThread ?? "page"),
     framesShown: () => Number(game.framesShown ?? 0),
+    gameTime: () => director.time,
   });
 }
 

@@ -176,7 +176,6 @@ Promise.all([
       // Nothing sounds on the splash, and the title sounds only when touched: the sound library
       // arrives as the title shows, behind the files it needs.
       soundAfter: FIRST_SCENE === "smoke" ? undefined : titleLaunched,
-      drawInWorkerAfter: FIRST_SCENE === "smoke" ? undefined : titleShown,
       loader: reportingLoader(new FetchAssetLoader()),
       scene: FIRST_SCENE,
       seed: runs.seed,

@@ -11,9 +11,9 @@
 
 import { readFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
-import { backgroundLoads } from "../src/engine/assets/AssetLoader";
 import { director } from "../src/engine/Director";
-import { parseRun, ReplayHost, type Run, RunPlayer } from "../src/engine/replay";
+import { RunDriver } from "../src/engine/RunDriver";
+import { parseRun, ReplayHost, type Run } from "../src/engine/replay";
 import { GameApplication } from "../src/frame/bridge/GameApplication";
 import { type RunOutcome, watchRunOutcome } from "../src/runOutcome";
 import { startLedgehop } from "../tests/helpers/ledgehop";
@@ -44,26 +44,22 @@ export function replayRun(run: Run): ReplayResult {
       outcome = watchRunOutcome();
     },
   });
-  const player = new RunPlayer(run, director, GameApplication.NativeToGame);
-  // The later atlases were still loading in the browser until this frame: screens that wait for
-  // them wait as long here.
-  const loading = run.loadsIdleAtFrame > 0;
-  if (loading) backgroundLoads.begin();
-  try {
-    for (let frame = 0; frame < player.length; frame++) {
-      if (loading && frame === run.loadsIdleAtFrame) backgroundLoads.end();
-      player.beforeFrame(frame);
-      game.runFrames(1, player.dt(frame));
-    }
-    player.beforeFrame(player.length);
-  } finally {
-    if (loading && run.loadsIdleAtFrame >= player.length) backgroundLoads.end();
+  // The one run driver the browser plays runs with too: the run's time steps, its inputs at their
+  // frames, and a hold where the later atlases were still loading (here they never are).
+  const driver = new RunDriver(director);
+  driver.play(run, GameApplication.NativeToGame);
+  const tick = (dt: number) => game.runFrames(1, dt);
+  for (;;) {
+    const step = driver.step(0, tick);
+    if (step === "over") break;
+    if (step === "waiting")
+      throw new Error(`the replay waits for loads that never end, at frame ${driver.framesPlayed}`);
   }
   const result = outcome!();
   const recorded = run.outcome ?? null;
   return {
     outcome: result,
-    frames: player.length,
+    frames: run.frames.length,
     recorded,
     same: recorded === null ? null : sameOutcome(result, recorded),
   };

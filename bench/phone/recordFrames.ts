@@ -24,6 +24,7 @@ import {
 import { director } from "../../src/engine/Director";
 import { KEY } from "../../src/engine/input";
 import { computeView, type Painter, type View } from "../../src/engine/render";
+import type { LabelDraw, PartDraw, PictureDraw } from "../../src/engine/render/Painter";
 import { Canvas as CanvasComponent, DEFAULT_CANVAS } from "../../src/engine/ui/Canvas";
 import { HEADLESS_FONTS } from "../../src/fonts";
 import { registerScenes, STARTUP_ATLASES } from "../../src/scenes";
@@ -81,7 +82,11 @@ export class RecordingPainter implements Painter {
     this.bands = view.showAll ? bandsOf(view) : [];
   }
 
-  picture(...[source, sx, sy, sw, sh, dx, dy, dw, dh, t, alpha]: Parameters<Painter["picture"]>): void {
+  picture(draw: PictureDraw): void {
+    this.part(draw);
+  }
+
+  part({ source, sx, sy, sw, sh, dx, dy, dw, dh, transform: t, alpha }: PartDraw): void {
     if (sw <= 0 || sh <= 0 || alpha <= 0) return;
     if (this._clipDepth > 0) this.clipped++;
     // The page rectangle's own pixels → node space (dx, dy, dw/sw, dh/sh) → device pixels (t).
@@ -103,13 +108,21 @@ export class RecordingPainter implements Painter {
     ]);
   }
 
-  part(...args: Parameters<Painter["part"]>): void {
-    this.picture(...args, 0);
-  }
-
-  label(...[surface, , x, y, w, h, t, alpha]: Parameters<Painter["label"]>): void {
+  label({ surface, x, y, w, h, transform, alpha }: LabelDraw): void {
     const s = surface as unknown as { width: number; height: number };
-    this.picture(surface, 0, 0, s.width, s.height, x, y, w, h, t, alpha, 0);
+    this.part({
+      source: surface,
+      sx: 0,
+      sy: 0,
+      sw: s.width,
+      sh: s.height,
+      dx: x,
+      dy: y,
+      dw: w,
+      dh: h,
+      transform,
+      alpha,
+    });
   }
 
   clip(): void {

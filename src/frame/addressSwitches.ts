@@ -7,7 +7,6 @@
  *   ?scene=smoke  the engine's smoke scene instead of the game
  *   ?host=none    no web host: the desktop simulation answers, as in the headless tests
  *   ?renderer=2d     draw with Canvas 2D even where WebGL runs on a GPU
- *   ?renderer=2d-page  Canvas 2D on the page's own thread, never in a worker
  *   ?renderer=webgl  draw with WebGL2 even where it runs in software (headless Chromium), to test it
  *   ?scale=fixed     draw at the device's pixel ratio whatever frames cost, to compare pictures
  */
@@ -20,8 +19,8 @@ export interface AddressSwitches {
   readonly scene: "splash" | "smoke";
   /** Leave the web host out, so that the desktop simulation runs. */
   readonly hostNone: boolean;
-  /** "auto": WebGL2 on a GPU, else Canvas 2D; "2d" and "webgl" force one, "2d-page" Canvas 2D off the worker. */
-  readonly renderer: "auto" | "2d" | "2d-page" | "webgl";
+  /** "auto": WebGL2 on a GPU, else Canvas 2D; "2d" and "webgl" force one. */
+  readonly renderer: "auto" | "2d" | "webgl";
   /** "fixed": the device's pixel ratio whatever frames cost; "auto": what frames afford. */
   readonly renderScale: "auto" | "fixed";
 }
@@ -55,5 +54,5 @@ export function addressSwitches(search: string, debug: boolean = settings.debug)
 }
 
 function rendererSwitch(value: string | null): AddressSwitches["renderer"] {
-  return value === "2d" || value === "2d-page" || value === "webgl" ? value : "auto";
+  return value === "2d" || value === "webgl" ? value : "auto";
 }

@@ -6,7 +6,7 @@ import { director } from "../../src/engine/Director";
 import { log } from "../../src/engine/log";
 import type { Node } from "../../src/engine/Node";
 import { computeView, Renderer } from "../../src/engine/render";
-import { GlPainter, LABEL_TEXTURE_FRAMES } from "../../src/engine/render/GlPainter";
+import { GlPainter, LABEL_TEXTURE_FRAMES } from "../../src/engine/render/gl/GlPainter";
 import { Canvas, Label } from "../../src/engine/ui";
 
 /**

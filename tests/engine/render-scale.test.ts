@@ -78,31 +78,12 @@ describe("the pixel ratio frames can afford", () => {
   });
 
   it.each([
-    // A drawing thread of its own, with a budget of 10 ms: what costs it 8 ms at 2 stays there,
-    // where on the page's thread (5 ms) it went coarser; 14 ms goes down by its pixels to 1.5, and
-    // 1.75 (10.7 ms expected) is never tried.
-    ["8 ms at 2", pixels(8), 2, [2]],
-    ["14 ms at 2", pixels(14), 1.5, [2, 1.5]],
-    ["60 ms at 2", pixels(60), 1, [2, 1]],
-  ])("a worker drawing %s with its own budget settles at %s", (_, drawing, settles, seen) => {
-    const scale = new RenderScale(3, 2, 10);
-    const ratios = [scale.ratio];
-    for (let i = 0; i < 3000; i++) {
-      // As the page samples its worker: the page's frames in time, the worker's whole time as work.
-      const ratio = scale.sample(VSYNC, 0, (drawing as (ratio: number) => number)(scale.ratio));
-      if (ratio !== ratios.at(-1)) ratios.push(ratio);
-    }
-    expect(scale.ratio).toBe(settles);
-    expect(ratios).toEqual(seen);
-  });
-
-  it.each([
     [1.5, 1.5],
     [1.6, 1.5],
     [0.5, 1],
     [5, 2],
   ])("starting from %s, it draws at %s", (start, ratio) => {
-    expect(new RenderScale(3, 2, 10, start).ratio).toBe(ratio);
+    expect(new RenderScale(3, 2, start).ratio).toBe(ratio);
   });
 
   it("ignores figures that are no times", () => {

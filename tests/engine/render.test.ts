@@ -6,7 +6,14 @@ import { director } from "../../src/engine/Director";
 import { log } from "../../src/engine/log";
 import type { Node } from "../../src/engine/Node";
 import type { Picture } from "../../src/engine/platform";
-import { type Context2D, computeView, Renderer } from "../../src/engine/render";
+import {
+  CanvasPainter,
+  type Context2D,
+  type CreateSurface,
+  computeView,
+  Renderer,
+  type View,
+} from "../../src/engine/render";
 import { SETTLE_FRAMES } from "../../src/engine/render/BackdropLayer";
 import { ScaledPages } from "../../src/engine/render/ScaledPages";
 import { Camera, Canvas, Label } from "../../src/engine/ui";
@@ -77,15 +84,26 @@ function load(children: Node[], fit = { fitWidth: true, fitHeight: true }): void
 let renderer: Renderer;
 let surface: SkiaCanvas;
 
+const painters = new WeakMap<Renderer, CanvasPainter>();
+/** The Canvas 2D painter that draws for `r`, made with `create` the first time it is asked for. */
+function painterOf(r: Renderer, create: CreateSurface = (w, h) => createCanvas(w, h)): CanvasPainter {
+  let painter = painters.get(r);
+  if (!painter) {
+    painter = new CanvasPainter(create);
+    painters.set(r, painter);
+  }
+  return painter;
+}
+
+/** `r` draws the running scene into `ctx` with its Canvas 2D painter. */
+function paintOn(r: Renderer, ctx: Context2D, view: View): void {
+  r.paint(painterOf(r).setContext(ctx), director.getScene(), director.persistentNodes, view);
+}
+
 function draw(frameWidth = 200, frameHeight = 200, dpr = 1): void {
   const view = computeView(frameWidth, frameHeight, dpr, Canvas.current!);
   surface = createCanvas(view.backingWidth, view.backingHeight);
-  renderer.render(
-    surface.getContext("2d") as unknown as Context2D,
-    director.getScene(),
-    director.persistentNodes,
-    view,
-  );
+  paintOn(renderer, surface.getContext("2d") as unknown as Context2D, view);
 }
 
 function pixel(x: number, y: number): number[] {
@@ -363,7 +381,7 @@ describe("Renderer: backdrop layer", () => {
   function picture(r: Renderer): Uint8ClampedArray {
     const view = computeView(200, 200, 1, Canvas.current!);
     const s = createCanvas(view.backingWidth, view.backingHeight);
-    r.render(s.getContext("2d") as unknown as Context2D, director.getScene(), director.persistentNodes, view);
+    paintOn(r, s.getContext("2d") as unknown as Context2D, view);
     return s.getContext("2d").getImageData(0, 0, view.backingWidth, view.backingHeight).data;
   }
 
@@ -454,7 +472,7 @@ describe("Renderer: backdrop layer", () => {
       calls++;
       return set(...args);
     }) as typeof ctx.setTransform;
-    renderer.render(ctx, director.getScene(), director.persistentNodes, view);
+    paintOn(renderer, ctx, view);
     // The frame's identity, the label's, and one for the three pictures.
     expect(calls).toBe(3);
     expect(renderer.stats.drawImages).toBe(4);
@@ -473,7 +491,7 @@ describe("Renderer: pages shrunk to the screen's scale", () => {
       seen.push({ width: (args[0] as { width: number }).width, dx: args[5] as number });
       drawImage(...args);
     };
-    renderer.render(ctx, director.getScene(), director.persistentNodes, view);
+    paintOn(renderer, ctx, view);
     surface = s;
     return seen;
   }
@@ -509,10 +527,12 @@ describe("Renderer: a page shrunk once", () => {
     );
     load([...pictures, node("lr", { at: [40, 40], size: [8, 8], sprite: "lr" })]);
     const made: [number, number][] = [];
-    renderer = new Renderer((w, h) => {
+    const counted: CreateSurface = (w, h) => {
       made.push([w, h]);
       return createCanvas(w, h);
-    });
+    };
+    renderer = new Renderer(counted);
+    painterOf(renderer, counted);
     // Device pixels per atlas pixel: the 2× atlas on a screen `size` px wide for 200 design px.
     const f = size / 200 / 2;
     draw(size, size);
@@ -525,15 +545,20 @@ describe("Renderer: a page readied between frames", () => {
   it("is shrunk then, and the frame that first draws it draws from that copy", () => {
     load([node("lr", { at: [0, 0], size: [40, 40], sprite: "lr" })]);
     const made: [number, number][] = [];
-    renderer = new Renderer((w, h) => {
+    const counted: CreateSurface = (w, h) => {
       made.push([w, h]);
       return createCanvas(w, h);
-    });
+    };
+    renderer = new Renderer(counted);
+    painterOf(renderer, counted);
     // A 100 px screen for 200 design px: the 2× atlas at a quarter, 64 × 16 becomes 16 × 4.
     const quarter = ([w, h]: [number, number]) => w === 16 && h === 4;
     const view = computeView(100, 100, 1, Canvas.current!);
     const frame = spriteFrames.getSpriteFrame("lr")!;
-    renderer.preparePage(frame.texture as unknown as CanvasImageSource, frame.pixelsPerUnit, view);
+    painterOf(renderer).prepare(
+      frame.texture as unknown as CanvasImageSource,
+      (view.scale * view.dpr) / frame.pixelsPerUnit,
+    );
     expect(made.filter(quarter)).toHaveLength(1);
     draw(100, 100);
     expect(made.filter(quarter)).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { webGlRunsInSoftware } from "../../src/engine/backends/browser/BrowserGame";
+import { webGlRunsInSoftware } from "../../src/engine/backends/browser/display/GlDisplay";
 
 const UNMASKED_RENDERER = 0x9246;
 

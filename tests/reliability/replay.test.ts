@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { BackgroundLoads } from "../../src/engine/assets/AssetLoader";
+import { GameStops } from "../../src/engine/backends/browser/GameStops";
 import { SeededRandom } from "../../src/engine/backends/common/SeededRandom";
 import { director } from "../../src/engine/Director";
 import { KEY } from "../../src/engine/input";
-import { parseRun, type Run, RunRecorder } from "../../src/engine/replay";
+import { RunDriver } from "../../src/engine/RunDriver";
+import { parseRun, type Run } from "../../src/engine/replay";
 import { GameProxy } from "../../src/gameplay/GameProxy";
 import { type RunOutcome, watchRunOutcome } from "../../src/runOutcome";
 import { replayRun } from "../../tools/replay";
@@ -20,6 +23,11 @@ interface Session {
   frames: number;
   /** Hide and show the application around this frame. */
   hideAt?: number;
+  /**
+   * Frames from the first to the last of which no picture reaches the screen (the browser's
+   * frame loop runs none of the game's frames meanwhile, as it does not while the page is hidden).
+   */
+  noPictureFrom?: [number, number];
 }
 
 /** The game's stored values under its key prefix on this system. */
@@ -32,7 +40,10 @@ function storedValues(values: Record<string, string>): Record<string, string> {
  * Plays a session as a player would, recording it: the title after the splash, the play button,
  * then arrow keys at uneven moments; frame times jitter as a browser's do.
  */
-function playAndRecord({ seed, stored = {}, frames, hideAt }: Session): { run: Run; outcome: RunOutcome } {
+function playAndRecord({ seed, stored = {}, frames, hideAt, noPictureFrom }: Session): {
+  run: Run;
+  outcome: RunOutcome;
+} {
   let outcome: (() => RunOutcome) | null = null;
   let storage: Record<string, string> = {};
   const game = startLedgehop({
@@ -45,7 +56,9 @@ function playAndRecord({ seed, stored = {}, frames, hideAt }: Session): { run: R
       outcome = watchRunOutcome();
     },
   });
-  const recorder = new RunRecorder(director, {
+  const driver = new RunDriver(director);
+  const stops = new GameStops(director, () => true);
+  const recorder = driver.record({
     seed,
     build: { versionName: "1.0", versionCode: 1, debug: true },
     system: {
@@ -76,8 +89,10 @@ function playAndRecord({ seed, stored = {}, frames, hideAt }: Session): { run: R
       game.setHidden(false);
     }
     const dt = steps[frame % steps.length];
-    recorder.frame(dt, false);
-    game.runFrames(1, dt);
+    if (frame === noPictureFrom?.[0]) game.keyDown(KEY.right); // pressed as the picture goes: dropped
+    if (noPictureFrom) stops.set("no picture", frame >= noPictureFrom[0] && frame <= noPictureFrom[1]);
+    // As the browser's frame loop: no frame of the game while its time stands still.
+    if (!stops.stopped) driver.step(dt, (step) => game.runFrames(1, step));
   }
   recorder.stop();
   const result = outcome!();
@@ -95,6 +110,7 @@ describe("recorded runs", () => {
       stored: { coin: "800", bestScore: "40" },
     },
     { name: "a session hidden and shown mid-run", seed: 99, frames: 1800, hideAt: 700 },
+    { name: "a session whose picture stopped mid-run", seed: 99, frames: 1800, noPictureFrom: [700, 760] },
   ];
 
   it.each(sessions)("replay to the same score, coins and deaths: $name", (session) => {
@@ -106,7 +122,10 @@ describe("recorded runs", () => {
     expect(replayed.outcome).toEqual(outcome);
     if (session.stored?.coin) expect(outcome.coins).toBeGreaterThanOrEqual(Number(session.stored.coin) - 200);
     expect(replayed.same).toBe(true);
-    expect(replayed.frames).toBe(session.frames);
+    const stood = session.noPictureFrom ? session.noPictureFrom[1] - session.noPictureFrom[0] + 1 : 0;
+    expect(replayed.frames).toBe(session.frames - stood);
+    // A stop is a hide and a show in the run, as hiding the page is.
+    if (stood > 0) expect(run.inputs.filter((i) => "hidden" in i)).toHaveLength(2);
   });
 
   it("go another way when the keys are changed or left out", () => {
@@ -148,5 +167,62 @@ describe("recorded runs", () => {
     const file = JSON.parse(JSON.stringify(run));
     spoil(file);
     expect(() => parseRun(file)).toThrow(/not a run file/);
+  });
+});
+
+describe("the run driver", () => {
+  /** A run of `frames` steps of 1/50 s, a key at frame 1 and a hide and show at the end. */
+  function shortRun(frames: number, loadsIdleAtFrame: number): Run {
+    const { run } = playAndRecord({ seed: 5, frames: 1 });
+    return {
+      ...run,
+      frames: Array.from({ length: frames }, () => 1 / 50),
+      inputs: [
+        { frame: 1, key: "keydown", keyCode: KEY.right },
+        { frame: frames, hidden: true },
+      ],
+      hostMessages: [],
+      loadsIdleAtFrame,
+    };
+  }
+
+  it("plays a run's steps and inputs, holds where its loads were pending, then stands still", () => {
+    const run = shortRun(3, 2);
+    const loads = new BackgroundLoads();
+    const driver = new RunDriver(director, loads);
+    const keys: number[] = [];
+    director.input.recordTo = (input) => {
+      if ("key" in input) keys.push(input.keyCode);
+    };
+    driver.play(run, null);
+    loads.begin(); // a screen's pictures, still arriving where the replay plays
+    const steps: number[] = [];
+    const tick = (dt: number) => steps.push(dt);
+    expect([driver.step(1 / 60, tick), driver.step(1 / 60, tick)]).toEqual(["ran", "ran"]);
+    expect([driver.step(1 / 60, tick), driver.step(1 / 60, tick)]).toEqual(["waiting", "waiting"]);
+    loads.end();
+    expect(driver.step(1 / 60, tick)).toBe("ran");
+    // The replay's own hold ended with the frame it was for.
+    expect(loads.pending).toBe(0);
+    expect([driver.step(1 / 60, tick), driver.step(1 / 60, tick)]).toEqual(["over", "over"]);
+    // The run's steps, not the display's; its key at its frame; its hide after its last frame.
+    expect(steps).toEqual([1 / 50, 1 / 50, 1 / 50]);
+    expect(keys).toEqual([KEY.right]);
+    expect(director.hidden).toBe(true);
+    expect(driver.framesPlayed).toBe(4);
+  });
+
+  it("records the display's steps of the frames that run, none while the director is hidden", () => {
+    const start = shortRun(0, 0);
+    const driver = new RunDriver(director, new BackgroundLoads());
+    const recorder = driver.record(start);
+    const tick = (dt: number) => director.tick(dt);
+    driver.step(1 / 60, tick);
+    director.setHidden(true);
+    driver.step(1 / 30, tick);
+    director.setHidden(false);
+    driver.step(1 / 45, tick);
+    recorder.stop();
+    expect(recorder.snapshot().frames).toEqual([1 / 60, 1 / 45]);
   });
 });

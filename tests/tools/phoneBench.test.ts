@@ -47,7 +47,20 @@ describe("the peer's recording of a frame", () => {
       const painter = new RecordingPainter(new Map([[page, "atlas/play.png"]]));
       const asPainter: Painter = painter;
       asPainter.begin(view, "#123456", "#000000", emptyRenderStats());
-      asPainter.picture(page as never, 10, 20, 30, 40, 5, 6, 90, 80, Float64Array.from(t), 0.5, 1);
+      asPainter.picture({
+        source: page as never,
+        sx: 10,
+        sy: 20,
+        sw: 30,
+        sh: 40,
+        dx: 5,
+        dy: 6,
+        dw: 90,
+        dh: 80,
+        transform: Float64Array.from(t),
+        alpha: 0.5,
+        pageScale: 1,
+      });
       asPainter.end(true);
       const [draw] = painter.frames[0];
       expect(draw.slice(0, 5)).toEqual([0, 10, 20, 30, 40]);
@@ -66,9 +79,49 @@ describe("the peer's recording of a frame", () => {
     const asPainter: Painter = painter;
     const t = Float64Array.from([1, 0, 0, 1, 0, 0]);
     asPainter.begin(view, "#000000", "#000000", emptyRenderStats());
-    for (let i = 0; i < 3; i++) asPainter.picture(page as never, 0, 0, 8, 8, 0, 0, 8, 8, t, 1, 1);
-    asPainter.picture(page as never, 0, 0, 0, 8, 0, 0, 8, 8, t, 1, 1); // empty: nothing to draw
-    asPainter.picture(page as never, 0, 0, 8, 8, 0, 0, 8, 8, t, 0, 1); // transparent
+    for (let i = 0; i < 3; i++)
+      asPainter.picture({
+        source: page as never,
+        sx: 0,
+        sy: 0,
+        sw: 8,
+        sh: 8,
+        dx: 0,
+        dy: 0,
+        dw: 8,
+        dh: 8,
+        transform: t,
+        alpha: 1,
+        pageScale: 1,
+      });
+    asPainter.picture({
+      source: page as never,
+      sx: 0,
+      sy: 0,
+      sw: 0,
+      sh: 8,
+      dx: 0,
+      dy: 0,
+      dw: 8,
+      dh: 8,
+      transform: t,
+      alpha: 1,
+      pageScale: 1,
+    }); // empty: nothing to draw
+    asPainter.picture({
+      source: page as never,
+      sx: 0,
+      sy: 0,
+      sw: 8,
+      sh: 8,
+      dx: 0,
+      dy: 0,
+      dw: 8,
+      dh: 8,
+      transform: t,
+      alpha: 0,
+      pageScale: 1,
+    }); // transparent
     asPainter.end(true);
     expect(painter.frames[0].length).toBe(3);
     expect(painter.sources.length).toBe(1);

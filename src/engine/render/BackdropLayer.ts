@@ -1,20 +1,8 @@
+import { blankPartDraw, type PartDraw } from "./Painter";
 import { type CreateSurface, context2d, type Surface } from "./surface";
 
 /** One queued picture: what `drawImage` would get, with the transform and opacity it is drawn at. */
-export interface QueuedDrawing {
-  source: CanvasImageSource;
-  sx: number;
-  sy: number;
-  sw: number;
-  sh: number;
-  dx: number;
-  dy: number;
-  dw: number;
-  dh: number;
-  /** Canvas transform a–f. */
-  readonly transform: Float64Array;
-  alpha: number;
-}
+export type QueuedDrawing = PartDraw;
 
 /** Frames a leading picture must stay the same before it goes into the layer. */
 export const SETTLE_FRAMES = 8;
@@ -75,32 +63,10 @@ export class BackdropLayer {
     this.redrawn = false;
   }
 
-  queue(
-    source: CanvasImageSource,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-    transform: Float64Array,
-    alpha: number,
-  ): void {
-    if (this.queued.length === this.count) this.queued.push(emptyDrawing());
-    const d = this.queued[this.count++];
-    d.source = source;
-    d.sx = sx;
-    d.sy = sy;
-    d.sw = sw;
-    d.sh = sh;
-    d.dx = dx;
-    d.dy = dy;
-    d.dw = dw;
-    d.dh = dh;
-    d.transform.set(transform);
-    d.alpha = alpha;
+  /** Queues a copy of a plain picture (the record is the caller's, reused after the call). */
+  queue(draw: PartDraw): void {
+    if (this.queued.length === this.count) this.queued.push(blankPartDraw(new Float64Array(6)));
+    copyInto(this.queued[this.count++]!, draw);
   }
 
   /**
@@ -124,7 +90,7 @@ export class BackdropLayer {
     // Keep this frame's run for the next one.
     const last = this._last;
     for (let i = 0; i < n; i++) {
-      if (last.length === i) last.push(emptyDrawing());
+      if (last.length === i) last.push(blankPartDraw(new Float64Array(6)));
       copyInto(last[i], queued[i]);
     }
     this._lastCount = n;
@@ -164,28 +130,12 @@ export class BackdropLayer {
       ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
       ctx.globalAlpha = d.alpha;
       ctx.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
-      if (this._held.length === i) this._held.push(emptyDrawing());
+      if (this._held.length === i) this._held.push(blankPartDraw(new Float64Array(6)));
       copyInto(this._held[i], d);
     }
     this._heldCount = take;
     this.redrawn = true;
   }
-}
-
-function emptyDrawing(): QueuedDrawing {
-  return {
-    source: null as unknown as CanvasImageSource,
-    sx: 0,
-    sy: 0,
-    sw: 0,
-    sh: 0,
-    dx: 0,
-    dy: 0,
-    dw: 0,
-    dh: 0,
-    transform: new Float64Array(6),
-    alpha: 1,
-  };
 }
 
 function copyInto(to: QueuedDrawing, from: QueuedDrawing): QueuedDrawing {

@@ -1,7 +1,17 @@
 import { BackdropLayer } from "./BackdropLayer";
-import { BandFill } from "./BandFill";
-import type { DeviceTransform, Painter, RenderStats } from "./Painter";
+import { CanvasStrips } from "./CanvasStrips";
+import {
+  blankPartDraw,
+  type ClipDraw,
+  type DeviceTransform,
+  type LabelDraw,
+  type Painter,
+  type PartDraw,
+  type PictureDraw,
+  type RenderStats,
+} from "./Painter";
 import { ScaledPages } from "./ScaledPages";
+import { StripFill } from "./StripFill";
 import { type Context2D, type CreateSurface, context2d } from "./surface";
 import type { View } from "./View";
 
@@ -20,30 +30,30 @@ export class CanvasPainter implements Painter {
   private _stats: RenderStats | null = null;
   private _view: View | null = null;
   private _alpha = 1;
-  /** The transform the context has (canvas a–f); `_hasKnown` is false after a restore(). */
-  private readonly _has = new Float64Array(6);
-  private _hasKnown = false;
+  /** The transform the context has (canvas a–f); not known after a restore(). */
+  private readonly _contextTransform = new Float64Array(6);
+  private _contextTransformKnown = false;
   /** While true, plain pictures are queued for the backdrop layer instead of drawn. */
   private _collecting = false;
   private readonly _backdrop: BackdropLayer;
   private readonly _scaledPages: ScaledPages;
-  private readonly _bands: BandFill;
-  private _areaX = 0;
-  private _areaY = 0;
-  private _areaW = 0;
-  private _areaH = 0;
+  private readonly _strips = new StripFill();
+  private readonly _stripPainter: CanvasStrips;
+  /** A picture copied from a shrunk page: drawn unscaled, on whole device pixels. */
+  private readonly _fromShrunk: PartDraw = blankPartDraw(IDENTITY_MATRIX);
 
   private _probe: Context2D | null = null;
 
   constructor(private readonly _createCanvas: CreateSurface) {
     this._backdrop = new BackdropLayer(_createCanvas);
     this._scaledPages = new ScaledPages(_createCanvas);
-    this._bands = new BandFill(_createCanvas);
+    this._stripPainter = new CanvasStrips(_createCanvas);
   }
 
-  /** The context the next frame draws into. */
-  setContext(ctx: Context2D): void {
+  /** The context the next frame draws into; gives the painter back, for `Renderer.paint`. */
+  setContext(ctx: Context2D): this {
     this._ctx = ctx;
+    return this;
   }
 
   begin(view: View, backgroundColor: string, barColor: string, stats: RenderStats): void {
@@ -51,17 +61,17 @@ export class CanvasPainter implements Painter {
     this._stats = stats;
     this._view = view;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    this._has.set(IDENTITY_TRANSFORM);
-    this._hasKnown = true;
+    this._contextTransform.set(IDENTITY_TRANSFORM);
+    this._contextTransformKnown = true;
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
     this._alpha = 1;
     const dpr = view.dpr;
     const k = view.scale * dpr;
-    const areaX = (this._areaX = view.offsetX * dpr);
-    const areaY = (this._areaY = view.offsetY * dpr);
-    const areaW = (this._areaW = view.designWidth * k);
-    const areaH = (this._areaH = view.designHeight * k);
+    const areaX = view.offsetX * dpr;
+    const areaY = view.offsetY * dpr;
+    const areaW = view.designWidth * k;
+    const areaH = view.designHeight * k;
     if (view.showAll) {
       ctx.fillStyle = barColor;
       ctx.fillRect(0, 0, view.backingWidth, view.backingHeight);
@@ -91,112 +101,79 @@ export class CanvasPainter implements Painter {
     this._probe.drawImage(shrunk.picture, 0, 0, 1, 1, 0, 0, 1, 1);
   }
 
-  end(fillBands: boolean): void {
+  end(fillStrips: boolean): void {
     this._endCollecting();
     const view = this._view!;
     const ctx = this._ctx!;
     if (view.showAll) {
       ctx.restore();
-      if (fillBands) {
-        this._bands.fill(ctx, view, {
-          x: this._areaX,
-          y: this._areaY,
-          width: this._areaW,
-          height: this._areaH,
-        });
-      }
+      const plan = fillStrips ? this._strips.plan(view) : null;
+      if (plan) this._stripPainter.draw(ctx, plan);
     }
     this._ctx = null;
     this._stats = null;
     this._view = null;
   }
 
-  picture(
-    source: CanvasImageSource,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-    t: DeviceTransform,
-    alpha: number,
-    pageScale: number,
-  ): void {
+  picture(draw: PictureDraw): void {
     // Drawn at its atlas's usual scale, upright: copied unscaled from the page shrunk once to the
     // screen's scale, on whole device pixels. Scaling each picture anew is most of a frame's cost
     // on a canvas without a GPU.
-    const f = (t[0] * dw) / sw;
+    const t = draw.transform;
+    const pageScale = draw.pageScale;
+    const f = (t[0] * draw.dw) / draw.sw;
     const scaled =
       pageScale > 0 &&
       t[1] === 0 &&
       t[2] === 0 &&
       t[0] === t[3] &&
       Math.abs(f - pageScale) < 1e-9 &&
-      Math.abs((t[3] * dh) / sh - f) < 1e-9
+      Math.abs((t[3] * draw.dh) / draw.sh - f) < 1e-9
         ? // The page's own scale, not this picture's: the two differ in the last bits from
           // picture to picture, and the page would be shrunk anew for each.
-          this._scaledPages.get(source as never, pageScale)
+          this._scaledPages.get(draw.source as never, pageScale)
         : null;
     if (scaled) {
-      const x0 = Math.round(sx * scaled.scaleX);
-      const y0 = Math.round(sy * scaled.scaleY);
-      const w = Math.round((sx + sw) * scaled.scaleX) - x0;
-      const h = Math.round((sy + sh) * scaled.scaleY) - y0;
-      const x = Math.round(t[4] + t[0] * dx);
-      const y = Math.round(t[5] + t[3] * dy);
-      this._plain(scaled.picture, x0, y0, w, h, x, y, w, h, IDENTITY_MATRIX, alpha);
+      const d = this._fromShrunk;
+      const x0 = Math.round(draw.sx * scaled.scaleX);
+      const y0 = Math.round(draw.sy * scaled.scaleY);
+      d.source = scaled.picture;
+      d.sx = x0;
+      d.sy = y0;
+      d.sw = d.dw = Math.round((draw.sx + draw.sw) * scaled.scaleX) - x0;
+      d.sh = d.dh = Math.round((draw.sy + draw.sh) * scaled.scaleY) - y0;
+      d.dx = Math.round(t[4] + t[0] * draw.dx);
+      d.dy = Math.round(t[5] + t[3] * draw.dy);
+      d.alpha = draw.alpha;
+      this._plain(d);
       return;
     }
-    this._plain(source, sx, sy, sw, sh, dx, dy, dw, dh, t, alpha);
+    this._plain(draw);
   }
 
-  part(
-    source: CanvasImageSource,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-    t: DeviceTransform,
-    alpha: number,
-  ): void {
+  part(d: PartDraw): void {
     this._endCollecting();
-    this._apply(t);
-    this._setAlpha(alpha);
-    this._ctx!.drawImage(source, sx, sy, sw, sh, dx, dy, dw, dh);
+    this._apply(d.transform);
+    this._setAlpha(d.alpha);
+    this._ctx!.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
     this._stats!.drawImages++;
   }
 
-  label(
-    surface: CanvasImageSource,
-    _revision: number,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-    t: DeviceTransform,
-    alpha: number,
-  ): void {
+  label(d: LabelDraw): void {
     this._endCollecting();
-    this._apply(t);
-    this._setAlpha(alpha);
-    this._ctx!.drawImage(surface, x, y, w, h);
+    this._apply(d.transform);
+    this._setAlpha(d.alpha);
+    this._ctx!.drawImage(d.surface, d.x, d.y, d.w, d.h);
     this._stats!.drawImages++;
   }
 
-  clip(t: DeviceTransform, x: number, y: number, w: number, h: number): void {
+  clip(d: ClipDraw): void {
     this._endCollecting();
     const ctx = this._ctx!;
     ctx.save();
-    this._apply(t);
+    this._apply(d.transform);
     ctx.beginPath();
-    ctx.rect(x, y, w, h);
+    ctx.rect(d.x, d.y, d.w, d.h);
     ctx.clip();
   }
 
@@ -204,14 +181,14 @@ export class CanvasPainter implements Painter {
     this._ctx!.restore();
     // restore() put back an older alpha and transform
     this._alpha = Number.NaN;
-    this._hasKnown = false;
+    this._contextTransformKnown = false;
   }
 
   /** Gives the context the transform `t`, unless it has it already. */
   private _apply(t: DeviceTransform): void {
-    const h = this._has;
+    const h = this._contextTransform;
     if (
-      this._hasKnown &&
+      this._contextTransformKnown &&
       t[0] === h[0] &&
       t[1] === h[1] &&
       t[2] === h[2] &&
@@ -223,7 +200,7 @@ export class CanvasPainter implements Painter {
     }
     this._ctx!.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
     h.set(t);
-    this._hasKnown = true;
+    this._contextTransformKnown = true;
   }
 
   private _setAlpha(alpha: number): void {
@@ -234,26 +211,14 @@ export class CanvasPainter implements Painter {
   }
 
   /** One unsliced picture: queued while the leading run lasts, else drawn. */
-  private _plain(
-    source: CanvasImageSource,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-    t: DeviceTransform,
-    alpha: number,
-  ): void {
+  private _plain(d: PartDraw): void {
     if (this._collecting) {
-      this._backdrop.queue(source, sx, sy, sw, sh, dx, dy, dw, dh, t, alpha);
+      this._backdrop.queue(d);
       return;
     }
-    this._apply(t);
-    this._setAlpha(alpha);
-    this._ctx!.drawImage(source, sx, sy, sw, sh, dx, dy, dw, dh);
+    this._apply(d.transform);
+    this._setAlpha(d.alpha);
+    this._ctx!.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
     this._stats!.drawImages++;
   }
 

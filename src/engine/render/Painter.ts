@@ -35,10 +35,80 @@ export function emptyRenderStats(): RenderStats {
 export type DeviceTransform = Float64Array;
 
 /**
- * What the renderer's tree walk draws into: a Canvas 2D context or WebGL. The walk decides what
- * goes where (transforms, opacity, clips, slices); a painter only puts pictures on the screen, in
- * the order given, each with the transform and opacity it comes with. A painter may keep a
- * transform it is given only for the duration of the call: the walk reuses the array.
+ * Part of a picture that never changes (a slice of a sliced sprite): the source rectangle
+ * `sx…sh` in its pixels drawn into `dx…dh` of the node's space, with the node's transform and
+ * opacity (0–1).
+ */
+export interface PartDraw {
+  source: CanvasImageSource;
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+  dx: number;
+  dy: number;
+  dw: number;
+  dh: number;
+  transform: DeviceTransform;
+  alpha: number;
+}
+
+/** A part record drawing nothing yet, with `transform` as its own (records are filled and reused). */
+export function blankPartDraw(transform: DeviceTransform): PartDraw {
+  return {
+    source: null as unknown as CanvasImageSource,
+    sx: 0,
+    sy: 0,
+    sw: 0,
+    sh: 0,
+    dx: 0,
+    dy: 0,
+    dw: 0,
+    dh: 0,
+    transform,
+    alpha: 1,
+  };
+}
+
+/**
+ * A whole, unsliced picture of an atlas page (or a tinted copy of one). `pageScale` is the device
+ * pixels per texture pixel the atlas's usual scale comes to on this screen (0 for a tinted copy): a
+ * painter may keep copies of pages at that scale.
+ */
+export interface PictureDraw extends PartDraw {
+  pageScale: number;
+}
+
+/**
+ * A label's whole picture at `x, y` (node space, y down) sized `w × h`. `revision` changes each
+ * time the picture was redrawn into the same surface.
+ */
+export interface LabelDraw {
+  surface: CanvasImageSource;
+  revision: number;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  transform: DeviceTransform;
+  alpha: number;
+}
+
+/** What follows is kept inside the rectangle `x, y, w, h` of the node's space, until `unclip`. */
+export interface ClipDraw {
+  transform: DeviceTransform;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * What the renderer's tree walk draws into: Canvas 2D (`CanvasPainter`, in the page or headless)
+ * or WebGL2 (`GlPainter`). The walk decides what goes where (transforms, opacity, clips, slices);
+ * a painter only puts pictures on the screen, in the order given, each with the transform and
+ * opacity it comes with. Each call takes one record of its own type; the walk reuses the records
+ * and their transforms, so a painter may keep what it is given only for the duration of the call.
  */
 export interface Painter {
   /** "2d" or "webgl2": which kind of drawing runs, for tests and benchmarks to print. */
@@ -54,57 +124,11 @@ export interface Painter {
    * that the frame that first draws it does not pay for that.
    */
   prepare?(page: CanvasImageSource, pageScale: number): void;
-  /**
-   * A whole, unsliced picture of an atlas page (or a tinted copy of one): the source rectangle
-   * `sx…sh` in its pixels drawn into `dx…dh` of the node's space. `pageScale` is the device pixels
-   * per texture pixel the atlas's usual scale comes to on this screen (0 for a tinted copy): a
-   * painter may keep copies of pages at that scale.
-   */
-  picture(
-    source: CanvasImageSource,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-    transform: DeviceTransform,
-    alpha: number,
-    pageScale: number,
-  ): void;
-  /** Part of a picture that never changes (a slice of a sliced sprite). */
-  part(
-    source: CanvasImageSource,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-    transform: DeviceTransform,
-    alpha: number,
-  ): void;
-  /**
-   * A label's whole picture at `x, y` (node space, y down) sized `w × h`. `revision` changes each
-   * time the picture was redrawn into the same surface.
-   */
-  label(
-    surface: CanvasImageSource,
-    revision: number,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-    transform: DeviceTransform,
-    alpha: number,
-  ): void;
-  /** Keeps what follows inside the rectangle `x, y, w, h` of the node's space, until `unclip`. */
-  clip(transform: DeviceTransform, x: number, y: number, w: number, h: number): void;
+  picture(draw: PictureDraw): void;
+  part(draw: PartDraw): void;
+  label(draw: LabelDraw): void;
+  clip(draw: ClipDraw): void;
   unclip(): void;
-  /** Ends the frame: the bands beside a design area shown whole are filled when `fillBands`. */
-  end(fillBands: boolean): void;
+  /** Ends the frame: the strips beside a design area shown whole are filled when `fillStrips` (`StripFill`). */
+  end(fillStrips: boolean): void;
 }

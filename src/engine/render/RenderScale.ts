@@ -12,8 +12,8 @@
  *
  * `sample` takes each frame's interval (from one frame's start to the next), the time of the game's
  * own script in it (its update, not its drawing) and, where the page can tell, the frame's whole
- * main-thread time: script, drawing, and the browser's rasterising of it, which may happen inside
- * the drawing calls or after them.
+ * time on the page's thread, which both painters draw on: script, drawing, and the browser's
+ * rasterising of it, which may happen inside the drawing calls or after them.
  */
 export class RenderScale {
   /** Ratios the backing store may take, finest first; never finer than the device's own. */
@@ -63,16 +63,10 @@ export class RenderScale {
   private readonly _tooSlow = new Map<number, { until: number; times: number }>();
 
   /**
-   * `finest` caps it below the device's own (Canvas 2D, which may draw on the CPU: 2); `budgetMs`
-   * is the time a frame's drawing thread may take (`WORK_BUDGET_MS` on the page's own thread);
-   * `start` the ratio it begins at (the finest step not above it).
+   * `finest` caps it below the device's own (Canvas 2D, which may draw on the CPU: 2); `start` is
+   * the ratio it begins at (the finest step not above it).
    */
-  constructor(
-    deviceRatio: number,
-    finest = Number.POSITIVE_INFINITY,
-    private readonly _budgetMs = RenderScale.WORK_BUDGET_MS,
-    start = RenderScale.START,
-  ) {
+  constructor(deviceRatio: number, finest = Number.POSITIVE_INFINITY, start = RenderScale.START) {
     const device = deviceRatio > 0 ? deviceRatio : 1;
     const top = Math.min(device, finest);
     const steps = RenderScale.STEPS.filter((step) => step <= top + 1e-9);
@@ -88,7 +82,7 @@ export class RenderScale {
 
   /**
    * Takes one frame's figures; gives the ratio for the frames after it. `workMs`: the frame's whole
-   * main-thread time, NaN where it is not known (then only late frames make the picture coarser).
+   * time on the page's thread, NaN where it is not known (then only late frames make the picture coarser).
    */
   sample(intervalMs: number, scriptMs: number, workMs = Number.NaN): number {
     this._frame++;
@@ -108,7 +102,7 @@ export class RenderScale {
     this._scripts.length = 0;
     this._works.length = 0;
     const late = interval > RenderScale.LATE_MS && script < interval * RenderScale.SCRIPT_SHARE;
-    const costly = work > this._budgetMs && script < work * RenderScale.SCRIPT_SHARE;
+    const costly = work > RenderScale.WORK_BUDGET_MS && script < work * RenderScale.SCRIPT_SHARE;
     if (late || costly) {
       this._coarser(late ? interval : 0, costly ? work - script : 0, script);
     } else if (
@@ -120,7 +114,7 @@ export class RenderScale {
       // The drawing's cost grows with the pixels: a finer step must keep within the budget too.
       const grows = (this._steps[finer]! / this.ratio) ** 2;
       const expected = script + (work - script) * grows;
-      const fits = !(work >= 0) || expected <= this._budgetMs * RenderScale.FINER_ROOM;
+      const fits = !(work >= 0) || expected <= RenderScale.WORK_BUDGET_MS * RenderScale.FINER_ROOM;
       if (fits && this._frame >= (this._tooSlow.get(finer)?.until ?? 0)) this._change(finer);
     }
     return this.ratio;
@@ -143,7 +137,7 @@ export class RenderScale {
       wanted = Math.min(wanted, this.ratio * Math.sqrt(RenderScale.FRAME_MS / lateInterval));
     }
     if (drawingMs > 0) {
-      const room = this._budgetMs - scriptMs;
+      const room = RenderScale.WORK_BUDGET_MS - scriptMs;
       wanted = Math.min(wanted, room > 0 ? this.ratio * Math.sqrt(room / drawingMs) : 0);
     }
     let next = this._index + 1;

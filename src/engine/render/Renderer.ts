@@ -3,10 +3,18 @@ import type { Node } from "../Node";
 import { Camera } from "../ui/Camera";
 import { Label } from "../ui/Label";
 import { Sprite } from "../ui/Sprite";
-import { CanvasPainter } from "./CanvasPainter";
 import { LabelCache } from "./LabelCache";
-import { emptyRenderStats, type Painter, type RenderStats } from "./Painter";
-import type { Context2D, CreateSurface } from "./surface";
+import {
+  blankPartDraw,
+  type ClipDraw,
+  emptyRenderStats,
+  type LabelDraw,
+  type Painter,
+  type PartDraw,
+  type PictureDraw,
+  type RenderStats,
+} from "./Painter";
+import type { CreateSurface } from "./surface";
 import { TintCache } from "./TintCache";
 import type { View } from "./View";
 
@@ -19,18 +27,18 @@ const IDENTITY = new Affine();
  * nodes and nodes at opacity 0 are skipped with their subtrees. Persistent root nodes are drawn
  * last, on top.
  *
- * The walk is the same whatever draws: `render` paints into a Canvas 2D context (in the page, or
- * headless through @napi-rs/canvas), `paint` into any `Painter` (WebGL in the browser).
+ * The walk is the same whatever draws: `paint` draws into any `Painter` (Canvas 2D in the page or
+ * headless, WebGL2 in the browser), one typed record per call.
  *
- * A steady frame allocates nothing: transforms live in matrices kept per tree depth, and labels and
- * tints are cached.
+ * A steady frame allocates nothing: transforms live in matrices kept per tree depth, the draw
+ * records are reused, and labels and tints are cached.
  */
 export class Renderer {
   /** Colour behind the scene. */
   backgroundColor = "#000000";
   /** Colour of the bars beside the design area when it is shown whole (under the band fill). */
   barColor = "#000000";
-  /** Continue the design area's edges into the bars beside it (`BandFill`); off leaves plain bars. */
+  /** Fill the strips beside the design area (`StripFill`); off leaves plain bars. */
   fillBands = true;
   readonly stats: RenderStats = emptyRenderStats();
   readonly labels: LabelCache;
@@ -39,44 +47,30 @@ export class Renderer {
 
   private readonly _matrices: Affine[] = [];
   private _painter: Painter | null = null;
-  private _canvasPainter: CanvasPainter | null = null;
-  private readonly _createCanvas: CreateSurface;
   /** Device pixels per design pixel, and where world (0, 0) lands in device pixels. */
-  private _k = 1;
+  private _devicePerDesign = 1;
   private _originX = 0;
   private _originY = 0;
-  /** The transform of the node being drawn, in device pixels (canvas a–f). */
-  private readonly _t = new Float64Array(6);
+  /** The transform of the node being drawn, in device pixels (canvas a–f), shared by the records. */
+  private readonly _transform = new Float64Array(6);
+  private readonly _picture: PictureDraw = { ...blankPartDraw(this._transform), pageScale: 0 };
+  private readonly _part: PartDraw = blankPartDraw(this._transform);
+  private readonly _label: LabelDraw = {
+    surface: null as unknown as CanvasImageSource,
+    revision: 0,
+    x: 0,
+    y: 0,
+    w: 0,
+    h: 0,
+    transform: this._transform,
+    alpha: 1,
+  };
+  private readonly _clip: ClipDraw = { transform: this._transform, x: 0, y: 0, w: 0, h: 0 };
 
   /** `createCanvas` makes offscreen canvases (label and tint caches) of a size in device pixels. */
   constructor(createCanvas: CreateSurface) {
-    this._createCanvas = createCanvas;
     this.labels = new LabelCache(createCanvas);
     this.tints = new TintCache(createCanvas);
-  }
-
-  /** Draws a frame into a Canvas 2D context. */
-  render(ctx: Context2D, scene: Node | null, persistentNodes: readonly Node[], view: View): void {
-    this._canvasPainter ??= new CanvasPainter(this._createCanvas);
-    this._canvasPainter.setContext(ctx);
-    this.paint(this._canvasPainter, scene, persistentNodes, view);
-  }
-
-  /**
-   * Lets go of what the Canvas 2D painter `render` uses keeps (the backdrop layer, shrunk pages),
-   * once frames are drawn elsewhere; `render` starts afresh should it be called again.
-   */
-  releaseCanvasPainter(): void {
-    this._canvasPainter = null;
-  }
-
-  /**
-   * Readies an atlas page to be drawn on `view` at its usual scale (`painter`, or the Canvas 2D
-   * painter `render` uses), between frames.
-   */
-  preparePage(page: CanvasImageSource, pixelsPerUnit: number, view: View, painter?: Painter): void {
-    if (!painter) this._canvasPainter ??= new CanvasPainter(this._createCanvas);
-    (painter ?? this._canvasPainter)!.prepare?.(page, (view.scale * view.dpr) / pixelsPerUnit);
   }
 
   /** Draws a frame with `painter`. */
@@ -93,7 +87,7 @@ export class Renderer {
     Camera.applyAll();
 
     const dpr = view.dpr;
-    this._k = view.scale * dpr;
+    this._devicePerDesign = view.scale * dpr;
     this._originX = view.offsetX * dpr;
     this._originY = (view.offsetY + view.designHeight * view.scale) * dpr;
     painter.begin(view, this.backgroundColor, this.barColor, stats);
@@ -153,13 +147,7 @@ export class Renderer {
     const clip = node.clipChildren;
     if (clip) {
       this._setTransform(m);
-      this._painter!.clip(
-        this._t,
-        -node.anchorX * node.width,
-        -(1 - node.anchorY) * node.height,
-        node.width,
-        node.height,
-      );
+      this._clipTo(node);
     }
     for (let i = 0; i < children.length; i++) this._visit(children[i], depth + 1, alpha, m);
     if (clip) this._painter!.unclip();
@@ -170,8 +158,8 @@ export class Renderer {
    * upright: node-space point (x, −y) lands where world maps (x, y).
    */
   private _setTransform(m: Affine): void {
-    const k = this._k;
-    const t = this._t;
+    const k = this._devicePerDesign;
+    const t = this._transform;
     t[0] = k * m.a;
     t[1] = -k * m.b;
     t[2] = -k * m.c;
@@ -206,7 +194,6 @@ export class Renderer {
   private _drawSprite(sprite: Sprite, node: Node, alpha: number): void {
     const frame = sprite.spriteFrame!;
     const painter = this._painter!;
-    const t = this._t;
     this.stats.sprites++;
     const tint = sprite.tint;
     const tinted = tint !== null && tint !== "" && tint.toLowerCase() !== "#ffffff";
@@ -223,20 +210,19 @@ export class Renderer {
       // A trimmed frame covers only its part of the untrimmed box.
       const kx = w / frame.sourceWidth;
       const ky = h / frame.sourceHeight;
-      painter.picture(
-        source,
-        sx,
-        sy,
-        rect.width,
-        rect.height,
-        left + frame.offsetX * kx,
-        top + frame.offsetY * ky,
-        rect.width * kx,
-        rect.height * ky,
-        t,
-        alpha,
-        tinted ? 0 : this._k / frame.pixelsPerUnit,
-      );
+      const d = this._picture;
+      d.source = source;
+      d.sx = sx;
+      d.sy = sy;
+      d.sw = rect.width;
+      d.sh = rect.height;
+      d.dx = left + frame.offsetX * kx;
+      d.dy = top + frame.offsetY * ky;
+      d.dw = rect.width * kx;
+      d.dh = rect.height * ky;
+      d.alpha = alpha;
+      d.pageScale = tinted ? 0 : this._devicePerDesign / frame.pixelsPerUnit;
+      painter.picture(d);
       return;
     }
     // Sliced: corners unstretched, edges stretched one way, the middle both ways. Borders that do
@@ -268,6 +254,9 @@ export class Renderer {
     const dstX2 = left + w - r;
     const dstY1 = top + tp;
     const dstY2 = top + h - b;
+    const d = this._part;
+    d.source = source;
+    d.alpha = alpha;
     for (let row = 0; row < 3; row++) {
       const syA = row === 0 ? sy : row === 1 ? srcY1 : srcY2;
       const syB = row === 0 ? srcY1 : row === 1 ? srcY2 : sy + rect.height;
@@ -280,31 +269,45 @@ export class Renderer {
         const dxA = col === 0 ? left : col === 1 ? dstX1 : dstX2;
         const dxB = col === 0 ? dstX1 : col === 1 ? dstX2 : left + w;
         if (sxB - sxA <= 0 || dxB - dxA <= 0) continue;
-        painter.part(source, sxA, syA, sxB - sxA, syB - syA, dxA, dyA, dxB - dxA, dyB - dyA, t, alpha);
+        d.sx = sxA;
+        d.sy = syA;
+        d.sw = sxB - sxA;
+        d.sh = syB - syA;
+        d.dx = dxA;
+        d.dy = dyA;
+        d.dw = dxB - dxA;
+        d.dh = dyB - dyA;
+        painter.part(d);
       }
     }
   }
 
   private _drawLabel(label: Label, node: Node, alpha: number): void {
-    const picture = this.labels.get(label, this._k);
+    const picture = this.labels.get(label, this._devicePerDesign);
     if (!picture.surface || picture.width === 0) return;
     const painter = this._painter!;
-    const t = this._t;
     this.stats.labels++;
     const clamp = label.overflow === "clamp" && node.width > 0 && node.height > 0;
-    if (clamp) {
-      painter.clip(t, -node.anchorX * node.width, -(1 - node.anchorY) * node.height, node.width, node.height);
-    }
-    painter.label(
-      picture.surface as CanvasImageSource,
-      picture.revision,
-      picture.left,
-      -picture.top,
-      picture.width,
-      picture.height,
-      t,
-      alpha,
-    );
+    if (clamp) this._clipTo(node);
+    const d = this._label;
+    d.surface = picture.surface as CanvasImageSource;
+    d.revision = picture.revision;
+    d.x = picture.left;
+    d.y = -picture.top;
+    d.w = picture.width;
+    d.h = picture.height;
+    d.alpha = alpha;
+    painter.label(d);
     if (clamp) painter.unclip();
+  }
+
+  /** Clips what follows to the node's rectangle (its transform set). */
+  private _clipTo(node: Node): void {
+    const d = this._clip;
+    d.x = -node.anchorX * node.width;
+    d.y = -(1 - node.anchorY) * node.height;
+    d.w = node.width;
+    d.h = node.height;
+    this._painter!.clip(d);
   }
 }

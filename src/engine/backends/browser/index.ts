@@ -8,21 +8,24 @@ import { FetchAssetLoader } from "../../assets/FetchAssetLoader";
 import { type Director, director } from "../../Director";
 import { log } from "../../log";
 import { installPlatform, type MessageHost, type PlatformServices } from "../../platform";
-import { BrowserGame, type RendererChoice } from "./BrowserGame";
+import { BrowserGame } from "./BrowserGame";
 import { BrowserSystem } from "./BrowserSystem";
+import type { RendererChoice } from "./display/chooseDisplay";
 import { FetchHttp } from "./FetchHttp";
 import { HowlerAudio } from "./HowlerAudio";
 import { BrowserHost, findNativeHost } from "./hostBridge";
 import { IdbFileSystem } from "./IdbFileSystem";
 import { WebStorage } from "./WebStorage";
 
-export { BrowserGame, type BrowserGameOptions, MAX_FRAME_SECONDS, type RendererChoice } from "./BrowserGame";
+export { BrowserGame, type BrowserGameOptions } from "./BrowserGame";
 export {
   BrowserSystem,
   desktopOperatingSystem,
   primaryLanguage,
   userAgentOperatingSystem,
 } from "./BrowserSystem";
+export type { RendererChoice } from "./display/chooseDisplay";
+export { MAX_FRAME_SECONDS } from "./FrameClock";
 export { BrowserHost, findNativeHost, HOST_GLOBAL, type NativeHostObject } from "./hostBridge";
 export { keyCodeOf } from "./keyCodes";
 
@@ -42,7 +45,6 @@ export async function createBrowserPlatform(
         soundAfter.catch(() => undefined).then(() => import("howler")),
       )
     : new HowlerAudio();
-  document.addEventListener("visibilitychange", () => audio.setHidden(document.hidden));
   return {
     system: new BrowserSystem(window, seed),
     storage: new WebStorage(),
@@ -95,11 +97,6 @@ export interface BrowserStartOptions {
    * later screens' loads rather than the next screen's.
    */
   soundAfter?: Promise<unknown>;
-  /**
-   * When Canvas 2D drawing moves to a worker, where the browser can (`BrowserGame.drawInWorker`):
-   * the worker's script is one more download, kept off the first screens'. Never when not given.
-   */
-  drawInWorkerAfter?: Promise<unknown>;
   /** Runs once the services are installed, before anything loads (the debug hook goes in here). */
   onReady?: (game: BrowserGame) => void;
 }
@@ -122,6 +119,9 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Br
     renderer: options.renderer,
     renderScale: options.renderScale,
   });
+  // Silent while the game's time stands still: hidden, or the page open with nothing to play.
+  const sound = services.audio;
+  if (sound instanceof HowlerAudio) game.onStopsChange((stopped) => sound.setHidden(stopped));
   options.onReady?.(game);
   options.register(director);
   const loader = options.loader ?? new FetchAssetLoader();
@@ -131,10 +131,6 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Br
   if (result.failed.length > 0) log.error("atlases missing: %s", result.failed.join(", "));
   director.loadScene(options.scene);
   game.start();
-  options.drawInWorkerAfter?.then(
-    () => game.drawInWorker().catch((error) => log.warn("drawing stays on the page: %s", error)),
-    () => undefined,
-  );
   const report = (r: { failed: string[] }) => {
     if (r.failed.length > 0) log.error("atlases missing: %s", r.failed.join(", "));
   };

@@ -5,7 +5,7 @@
 import { createCanvas, GlobalFonts, Image } from "@napi-rs/canvas";
 import { director } from "../../Director";
 import type { Picture } from "../../platform";
-import { type Context2D, computeView, Renderer, type View } from "../../render";
+import { CanvasPainter, type Context2D, computeView, Renderer, type View } from "../../render";
 import { Canvas as CanvasComponent, DEFAULT_CANVAS } from "../../ui/Canvas";
 import type { PictureDecoder } from "./MemoryFileSystem";
 
@@ -114,7 +114,8 @@ export function renderPng(
   );
   const canvas = napiCreateCanvas(view.backingWidth, view.backingHeight);
   const ctx = canvas.getContext("2d") as unknown as Context2D;
-  renderer.render(ctx, director.getScene(), director.persistentNodes, view);
+  const painter = new CanvasPainter(napiCreateCanvas).setContext(ctx);
+  renderer.paint(painter, director.getScene(), director.persistentNodes, view);
   return { png: canvas.toBuffer("image/png"), view };
 }
 

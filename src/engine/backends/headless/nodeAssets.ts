@@ -54,11 +54,6 @@ export function loadAtlasesSync(
   return failed;
 }
 
-/** Forgets which atlases were loaded, after a test cleared the registry. */
-export function forgetLoadedAtlases(registry: SpriteAtlasRegistry = spriteFrames): void {
-  loaded.delete(registry);
-}
-
 /** A font file of the game's own and the family drawing names it by. */
 export interface BundledFontFile {
   readonly family: string;
