@@ -1,6 +1,7 @@
 // Browser tests of the game's time standing still while the page is open: a WebGL context lost
-// and not given back (Canvas 2D on a new canvas takes over), and a phone turned sideways under
-// the notice asking to turn it upright. Either way the run waits on its pause panel afterwards.
+// and not given back (Canvas 2D on a new canvas takes over), a phone turned sideways under the
+// notice asking to turn it upright, and the window losing the focus. Each way the run waits on its
+// pause panel afterwards.
 // Screenshots go to out/e2e/.
 
 const GAME_STATE = { RUN: 3, PAUSE: 4 };
@@ -107,6 +108,30 @@ export function stopsTests({
         await page.setViewportSize(PHONE.viewport);
         await logSays(page, "game time goes on (it stood still: the phone is held sideways)");
         await pausedThenResumed(page, "stops-upright-again");
+        expect(problems.length === 0, problems.join("\n"));
+        await context.close();
+      },
+    ],
+    [
+      "a window that loses the focus in a run stands still, and focused again waits on the pause panel",
+      async (browser, url) => {
+        const { context, page, problems } = await phoneRun(browser, url);
+        const before = await model(page);
+        // Headless pages always have the focus: the window is told it went, as another window
+        // taking it would.
+        await page.evaluate(() => window.dispatchEvent(new FocusEvent("blur")));
+        await logSays(page, "game time stops: the window lost the focus");
+        const stoppedAt = await gameTime(page);
+        await wait(page, 1500);
+        expect((await gameTime(page)) === stoppedAt, "the game's time went on without the focus");
+        const blurred = await model(page);
+        expect(
+          blurred.state === GAME_STATE.RUN && blurred.score === before.score,
+          `the run moved without the focus: ${JSON.stringify(blurred)}`,
+        );
+        await page.evaluate(() => window.dispatchEvent(new FocusEvent("focus")));
+        await logSays(page, "game time goes on (it stood still: the window lost the focus)");
+        await pausedThenResumed(page, "stops-focused-again");
         expect(problems.length === 0, problems.join("\n"));
         await context.close();
       },

@@ -96,6 +96,8 @@ export class BrowserGame {
   start(): void {
     this._input.start();
     document.addEventListener("visibilitychange", this._onVisibility);
+    window.addEventListener("blur", this._onFocusChange);
+    window.addEventListener("focus", this._onFocusChange);
     this._sideways?.addEventListener("change", this._checkStops);
     director.onEnd(() => this.stop());
     this._onVisibility();
@@ -185,6 +187,17 @@ export class BrowserGame {
   private readonly _onVisibility = (): void => {
     const wasStopped = this._stops.stopped;
     this._stops.set("hidden", document.hidden);
+    this._afterStops(wasStopped);
+  };
+
+  /**
+   * Only the window's own blur and focus count, not whether it has the focus at the start: a page
+   * opened behind another window, or embedded, may start without it and still be played.
+   */
+  private readonly _onFocusChange = (event: FocusEvent): void => {
+    const wasStopped = this._stops.stopped;
+    if (event.target !== window) return;
+    this._stops.set("blurred", event.type === "blur", "the window lost the focus");
     this._afterStops(wasStopped);
   };
 

@@ -8,10 +8,12 @@ import { log } from "../../log";
 export const SIDEWAYS_MEDIA = "(orientation: landscape) and (pointer: coarse) and (max-height: 500px)";
 
 /**
- * Why the game's time may stand still with the page open: the page is hidden; no frame reaches the
- * screen (a lost WebGL context); a phone is held sideways, under the notice asking to turn it.
+ * Why the game's time may stand still with the page open: the page is hidden; the window lost the
+ * focus to another (a player who looks away from a desktop game comes back to it paused); no frame
+ * reaches the screen (a lost WebGL context); a phone is held sideways, under the notice asking to
+ * turn it.
  */
-export type StopReason = "hidden" | "no picture" | "sideways";
+export type StopReason = "hidden" | "blurred" | "no picture" | "sideways";
 
 /**
  * The reasons the game's time stands still now. While any holds, the director is hidden: no frame
