@@ -1,0 +1,146 @@
+/**
+ * A real run recorded headless: the project's autoplay bot plays the game scene through the run
+ * recorder, as the browser would (frames through `RunRecorder.tick`, taps as touches on the play
+ * field, the offer panels answered with taps on their buttons once they have popped in).
+ */
+import { prepareGame } from "../../../src/boot";
+import { startHeadlessGame } from "../../../src/engine/backends/headless";
+import { director } from "../../../src/engine/Director";
+import { Node } from "../../../src/engine/Node";
+import { HDFacade } from "../../../src/frame/HDFacade";
+import { Splash } from "../../../src/frame/Splash";
+import { GameConst } from "../../../src/gameplay/GameConst";
+import type { GameProxy } from "../../../src/gameplay/GameProxy";
+import { registerScenes, STARTUP_ATLASES } from "../../../src/scenes";
+import { buildGameScene, GAME_ATLASES } from "../../../src/scenes/game";
+import { PanelView } from "../../../src/screens/panels/PanelView";
+import { loadAtlasSizes } from "../../../src/verify/pictureSizes";
+import { type RecordedRun, RunRecorder } from "../../../src/verify/RunRecorder";
+import { findRunScene } from "../../../src/verify/runScene";
+import { AutoplayBot } from "../../../tools/bot";
+
+export interface BotRunOptions {
+  seed: number;
+  /** The game's version the record names. */
+  version: string;
+  /** The share of the bot's taps that go a random way. */
+  blunders?: number;
+  coins?: number;
+  best?: number;
+  /** Take the level skip when it is offered. */
+  takeSkip?: boolean;
+  /** Pay for the revive when it is offered (default true). */
+  takeRevive?: boolean;
+  /** Time step of each frame, seconds; a list is used in turn (a browser's uneven frames). */
+  steps?: readonly number[];
+  maxFrames?: number;
+  /** Give up playing after this many frames and let the character fall (game over comes sooner). */
+  playFrames?: number;
+}
+
+const BOOT = "bot-boot";
+const FIELD_Y = 400;
+
+/** Plays one run to game over and returns its record and what the device saw, or null if it never ended. */
+export function recordBotRun(options: BotRunOptions): RecordedRun | null {
+  let recorded: RecordedRun | null = null;
+  let recorder: RunRecorder | null = null;
+  const game = startHeadlessGame({
+    seed: options.seed ^ 0x5bd1e995,
+    os: "Linux",
+    hostAvailable: false,
+    register: (d) => {
+      prepareGame();
+      registerScenes(d);
+      d.registerScene(BOOT, () => {
+        const root = new Node(BOOT);
+        const canvas = new Node("Canvas");
+        canvas.addChild(new Node("Splash"));
+        canvas.children[0].addComponent(Splash);
+        root.addChild(canvas);
+        return root;
+      });
+    },
+  });
+  loadAtlasSizes([...STARTUP_ATLASES, ...GAME_ATLASES]);
+  recorder = new RunRecorder(director, {
+    version: options.version,
+    seedForRun: () => options.seed,
+    reseed: (seed) => game.platform.system.reseed(seed),
+    onRun: (run) => {
+      recorded = run;
+    },
+  });
+  director.registerScene(
+    "game",
+    recorder.gameScene(() => buildGameScene()),
+  );
+  const steps = options.steps ?? [1 / 60];
+  let stepAt = 0;
+  const tick = () => recorder!.tick(steps[stepAt++ % steps.length]);
+
+  game.loadScene(BOOT);
+  tick();
+  const model = HDFacade.retrieveProxy<GameProxy>(GameConst.Proxy.GameProxy)!;
+  model.changedGameCoin(options.coins ?? 500);
+  model.setBestScore(options.best ?? 0);
+  HDFacade.sendNotification(GameConst.Command.ON_ENTER_GAME_SCENE);
+  const scene = findRunScene(director.getScene()!);
+  const bot = new AutoplayBot(scene.bob, 1 / 60, options.blunders ?? 0, options.seed);
+
+  const tap = (x: number, y: number) => {
+    recorder!.touch("start", 1, x, y);
+    recorder!.touch("end", 1, x, y);
+  };
+  const tapNode = (path: string) => {
+    const { x, y } = game.centreOf(path);
+    tap(x, y);
+  };
+  const opened = watchOpened(["Canvas/reward", "Canvas/revive"]);
+  // The bot sends its moves as notifications; here they become taps on the halves of the play field.
+  const facade = HDFacade as unknown as { sendNotification: (name: string, body?: unknown) => void };
+  const send = facade.sendNotification.bind(HDFacade);
+  const asTouches = (name: string, body?: unknown) => {
+    if (name === GameConst.Command.ON_GAME_INPUT) tap((body as { left: boolean }).left ? 180 : 540, FIELD_Y);
+    else send(name, body);
+  };
+
+  const maxFrames = options.maxFrames ?? 40_000;
+  for (let frame = 0; frame < maxFrames && !recorded; frame++) {
+    tick();
+    if (recorded) break;
+    if (opened("Canvas/reward")) {
+      const pay = (options.takeSkip ?? false) && model.getGameCoin() >= (scene.skip?.getJumpReward() ?? 0);
+      tapNode(`Canvas/reward/panel/${pay ? "coin_button" : "no_button"}`);
+    }
+    if (opened("Canvas/revive")) {
+      const pay =
+        (options.takeRevive ?? true) && model.getGameCoin() >= (scene.revive?.getNumberOfNeedCoin() ?? 0);
+      tapNode(`Canvas/revive/panel/${pay ? "coin_button" : "no_button"}`);
+    }
+    if (options.playFrames !== undefined && frame > options.playFrames) continue;
+    facade.sendNotification = asTouches;
+    try {
+      bot.afterFrame(director.time);
+    } finally {
+      delete (facade as { sendNotification?: unknown }).sendNotification;
+    }
+  }
+  recorder.stop();
+  return recorded;
+}
+
+/** For each panel path, true once each time the panel has popped in completely. */
+function watchOpened(paths: readonly string[]): (path: string) => boolean {
+  const seen = new Map<string, boolean>();
+  return (path) => {
+    const view = director.find(path)?.getComponent(PanelView);
+    if (!view?.isShown()) {
+      seen.set(path, false);
+      return false;
+    }
+    if (seen.get(path)) return false;
+    seen.set(path, true);
+    return true;
+  };
+}
