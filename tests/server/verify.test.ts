@@ -1,0 +1,84 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { RunRecord } from "../../src/engine/runRecord";
+import { ASSETS_DIR, pngSize } from "../../src/verify/pictureSizes";
+import type { RecordedRun } from "../../src/verify/RunRecorder";
+import { replayRunRecord } from "../../src/verify/replayRecord";
+import { recordBotRun } from "./helpers/botRun";
+
+function mustRecord(options: Parameters<typeof recordBotRun>[0]): RecordedRun {
+  const run = recordBotRun(options);
+  if (!run) throw new Error("the bot's run never reached game over");
+  return run;
+}
+
+/** The record with one touch moved to the other half of the play field. */
+export function withFlippedTap(record: RunRecord, after: number): RunRecord {
+  const events = record.events.map((e) => ({ ...e }));
+  const i = events.findIndex((e) => "touch" in e && e.touch === "start" && e.frame >= after);
+  const start = events[i] as { x: number };
+  const end = events[i + 1] as { x: number };
+  start.x = end.x = 720 - start.x;
+  return { ...record, events };
+}
+
+describe("replaying a run record headless", () => {
+  let skipAndRevive: RecordedRun;
+  beforeAll(() => {
+    skipAndRevive = mustRecord({ seed: 3, version: "1.0.0", blunders: 0.05, best: 120, takeSkip: true });
+  });
+
+  it("comes to the device's score, coins and cause of death, with the offers it took", () => {
+    const { record, claim } = skipAndRevive;
+    expect(record.skipOffer).toBe(50);
+    const outcome = replayRunRecord(record);
+    expect(outcome).toMatchObject({ ...claim, revivesTaken: 1, skipsTaken: 1, refusal: null });
+    expect(outcome.frames).toBe(record.steps.length);
+  });
+
+  it("plays a browser's uneven frames as they came, and another character", () => {
+    const steps = [0.0166, 0.0171, 0.0163, 0.0168, 0.0334];
+    const { record, claim } = mustRecord({ seed: 4, version: "1.0.0", blunders: 0.1, steps });
+    expect(new Set(record.steps).size).toBe(steps.length);
+    expect(replayRunRecord({ ...record, character: 5 })).toMatchObject({ ...claim, refusal: null });
+  });
+
+  it("comes to another outcome when one tap went the other way", () => {
+    const { record, claim } = skipAndRevive;
+    const outcome = replayRunRecord(withFlippedTap(record, 200));
+    expect([outcome.score, outcome.cause, outcome.refusal]).not.toEqual([claim.score, claim.cause, null]);
+  });
+
+  it.each([
+    ["frames after game over", (r: RunRecord) => ({ ...r, steps: [...r.steps, 16667] }), /after game over/],
+    [
+      "no game over",
+      (r: RunRecord) => ({ ...r, steps: r.steps.slice(0, -200) }),
+      /does not end at game over/,
+    ],
+    [
+      "a second revive",
+      (r: RunRecord) => ({
+        ...r,
+        events: [...r.events, { frame: r.steps.length - 1, offer: "revive" as const, taken: true }],
+      }),
+      /not open/,
+    ],
+    ["a level skip nobody offers", (r: RunRecord) => ({ ...r, skipOffer: 33 }), /no best score offers/],
+  ])("refuses a record with %s", (_name, spoil, reason) => {
+    expect(replayRunRecord(spoil(skipAndRevive.record)).refusal).toMatch(reason);
+  });
+});
+
+describe("picture sizes without a canvas library", () => {
+  it("reads a PNG's size from its header and refuses anything else", () => {
+    const bytes = new Uint8Array(readFileSync(join(ASSETS_DIR, "atlas/boot.png")));
+    const size = pngSize(bytes);
+    expect(size.width).toBeGreaterThan(0);
+    expect(size.height).toBeGreaterThan(0);
+    expect(() => pngSize(new TextEncoder().encode("GIF89a............................"))).toThrow(
+      /not a PNG/,
+    );
+  });
+});
