@@ -5,22 +5,12 @@ import type { RunRecord } from "../../src/engine/runRecord";
 import { ASSETS_DIR, pngSize } from "../../src/verify/pictureSizes";
 import type { RecordedRun } from "../../src/verify/RunRecorder";
 import { replayRunRecord } from "../../src/verify/replayRecord";
-import { recordBotRun } from "./helpers/botRun";
+import { recordBotRun, withFlippedTap } from "./helpers/botRun";
 
 function mustRecord(options: Parameters<typeof recordBotRun>[0]): RecordedRun {
   const run = recordBotRun(options);
   if (!run) throw new Error("the bot's run never reached game over");
   return run;
-}
-
-/** The record with one touch moved to the other half of the play field. */
-export function withFlippedTap(record: RunRecord, after: number): RunRecord {
-  const events = record.events.map((e) => ({ ...e }));
-  const i = events.findIndex((e) => "touch" in e && e.touch === "start" && e.frame >= after);
-  const start = events[i] as { x: number };
-  const end = events[i + 1] as { x: number };
-  start.x = end.x = 720 - start.x;
-  return { ...record, events };
 }
 
 describe("replaying a run record headless", () => {

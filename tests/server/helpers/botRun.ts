@@ -7,6 +7,7 @@ import { prepareGame } from "../../../src/boot";
 import { startHeadlessGame } from "../../../src/engine/backends/headless";
 import { director } from "../../../src/engine/Director";
 import { Node } from "../../../src/engine/Node";
+import type { RunRecord } from "../../../src/engine/runRecord";
 import { HDFacade } from "../../../src/frame/HDFacade";
 import { Splash } from "../../../src/frame/Splash";
 import { GameConst } from "../../../src/gameplay/GameConst";
@@ -96,7 +97,7 @@ export function recordBotRun(options: BotRunOptions): RecordedRun | null {
     const { x, y } = game.centreOf(path);
     tap(x, y);
   };
-  const opened = watchOpened(["Canvas/reward", "Canvas/revive"]);
+  const opened = watchOpened();
   // The bot sends its moves as notifications; here they become taps on the halves of the play field.
   const facade = HDFacade as unknown as { sendNotification: (name: string, body?: unknown) => void };
   const send = facade.sendNotification.bind(HDFacade);
@@ -131,7 +132,7 @@ export function recordBotRun(options: BotRunOptions): RecordedRun | null {
 }
 
 /** For each panel path, true once each time the panel has popped in completely. */
-function watchOpened(paths: readonly string[]): (path: string) => boolean {
+function watchOpened(): (path: string) => boolean {
   const seen = new Map<string, boolean>();
   return (path) => {
     const view = director.find(path)?.getComponent(PanelView);
@@ -143,4 +144,14 @@ function watchOpened(paths: readonly string[]): (path: string) => boolean {
     seen.set(path, true);
     return true;
   };
+}
+
+/** The record with one touch moved to the other half of the play field. */
+export function withFlippedTap(record: RunRecord, after: number): RunRecord {
+  const events = record.events.map((e) => ({ ...e }));
+  const i = events.findIndex((e) => "touch" in e && e.touch === "start" && e.frame >= after);
+  const start = events[i] as { x: number };
+  const end = events[i + 1] as { x: number };
+  start.x = end.x = 720 - start.x;
+  return { ...record, events };
 }
