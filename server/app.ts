@@ -5,7 +5,7 @@
 import { createHash, randomInt, randomUUID } from "node:crypto";
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { type RunRecord, unpackRunRecord } from "../src/engine/runRecord";
 import { checkNickname, PLAYER_ID } from "./players";
 import type { ServiceSettings } from "./settings";
@@ -66,11 +66,18 @@ export async function buildApp({ settings, store, verifier, now }: AppParts): Pr
     timeWindow: 60_000,
     keyGenerator: (req) => `address:${req.ip}`,
   });
-  const perPlayer = app.rateLimit({
+  // The address's limit runs on every request; a player's, once the body has named the player.
+  const playerLimit = app.createRateLimit({
     max: settings.playerRatePerMinute,
     timeWindow: 60_000,
     keyGenerator: (req) => `player:${(req.body as SubmitBody | undefined)?.playerId ?? ""}`,
   });
+  const perPlayer = async (req: FastifyRequest, reply: FastifyReply) => {
+    const limit = await playerLimit(req);
+    if (!limit.isAllowed && limit.isExceeded) {
+      return reply.code(429).send({ error: `no more than ${settings.playerRatePerMinute} runs a minute` });
+    }
+  };
 
   app.post("/api/runs", async (_req, reply) => {
     const issued = { runId: randomUUID(), seed: randomInt(0, 2 ** 32), expiresAt: now() + settings.runTtlMs };

@@ -207,6 +207,7 @@ export function encodeRunRecord(record: RunRecord): Uint8Array {
   w.unsigned(record.events.length);
   let frame = 0;
   for (const event of record.events) {
+    if (!(event.frame >= frame)) throw new Error("run record events out of order");
     w.unsigned(event.frame - frame);
     frame = event.frame;
     if ("touch" in event) {

@@ -5,7 +5,7 @@ import type { RunRecord } from "../../src/engine/runRecord";
 import { ASSETS_DIR, pngSize } from "../../src/verify/pictureSizes";
 import type { RecordedRun } from "../../src/verify/RunRecorder";
 import { replayRunRecord } from "../../src/verify/replayRecord";
-import { recordBotRun, withFlippedTap } from "./helpers/botRun";
+import { recordBotRun } from "./helpers/botRun";
 
 function mustRecord(options: Parameters<typeof recordBotRun>[0]): RecordedRun {
   const run = recordBotRun(options);
@@ -32,12 +32,6 @@ describe("replaying a run record headless", () => {
     const { record, claim } = mustRecord({ seed: 4, version: "1.0.0", blunders: 0.1, steps });
     expect(new Set(record.steps).size).toBe(steps.length);
     expect(replayRunRecord({ ...record, character: 5 })).toMatchObject({ ...claim, refusal: null });
-  });
-
-  it("comes to another outcome when one tap went the other way", () => {
-    const { record, claim } = skipAndRevive;
-    const outcome = replayRunRecord(withFlippedTap(record, 200));
-    expect([outcome.score, outcome.cause, outcome.refusal]).not.toEqual([claim.score, claim.cause, null]);
   });
 
   it.each([

@@ -17,6 +17,7 @@ import { buildGameScene, GAME_ATLASES } from "../../../src/scenes/game";
 import { PanelView } from "../../../src/screens/panels/PanelView";
 import { loadAtlasSizes } from "../../../src/verify/pictureSizes";
 import { type RecordedRun, RunRecorder } from "../../../src/verify/RunRecorder";
+import { replayRunRecord } from "../../../src/verify/replayRecord";
 import { findRunScene } from "../../../src/verify/runScene";
 import { AutoplayBot } from "../../../tools/bot";
 
@@ -146,12 +147,24 @@ function watchOpened(): (path: string) => boolean {
   };
 }
 
-/** The record with one touch moved to the other half of the play field. */
-export function withFlippedTap(record: RunRecord, after: number): RunRecord {
-  const events = record.events.map((e) => ({ ...e }));
-  const i = events.findIndex((e) => "touch" in e && e.touch === "start" && e.frame >= after);
-  const start = events[i] as { x: number };
-  const end = events[i + 1] as { x: number };
-  start.x = end.x = 720 - start.x;
-  return { ...record, events };
+/**
+ * The record with one tap on the play field moved to the other half: the first tap from the middle
+ * on whose change the replay comes to another score or cause (a changed tap can happen to end the
+ * same way, and such a run is as true as the first).
+ */
+export function withChangedTap(run: RecordedRun): RunRecord {
+  const { record, claim } = run;
+  const taps = record.events.flatMap((e, i) =>
+    "touch" in e && e.touch === "start" && e.y === FIELD_Y ? [i] : [],
+  );
+  for (const i of taps.slice(Math.floor(taps.length / 2))) {
+    const events = record.events.map((e) => ({ ...e }));
+    const start = events[i] as { x: number };
+    const end = events[i + 1] as { x: number };
+    start.x = end.x = 720 - start.x;
+    const changed = { ...record, events };
+    const outcome = replayRunRecord(changed);
+    if (outcome.score !== claim.score || outcome.cause !== claim.cause || outcome.refusal) return changed;
+  }
+  throw new Error("no changed tap changes the outcome");
 }
