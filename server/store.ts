@@ -133,9 +133,15 @@ interface ScoreRow {
 
 /** The service's questions to the store, one method each. */
 export class ScoreStore {
+  private readonly _top = new Map<number, { at: number; rows: Promise<ScoreRow[]> }>();
+  private _size: { at: number; count: Promise<number> } | null = null;
+  private readonly _clock = () => performance.now();
+
   constructor(
     readonly sql: Sql,
     readonly board: string,
+    /** How long the top and the board's size are kept before they are read again, ms. */
+    readonly cacheMs = 1000,
   ) {}
 
   async issueRun(run: IssuedRun, issuedAt: number): Promise<void> {
@@ -210,18 +216,30 @@ export class ScoreStore {
         "SELECT count(*)::int AS n FROM scores WHERE board = $1 AND score > $2 AND player_id <> $3",
         [this.board, score, playerId],
       );
+      this._forgetCached();
       return above[0].n + 1;
     });
   }
 
-  /** The top `limit` entries, best first (equal scores: the earlier first). */
+  /**
+   * The top `limit` entries, best first (equal scores: the earlier first). Every player asks for
+   * the same top, so it is read at most once every `cacheMs` (and again after a score lands here).
+   */
   async top(limit: number, you: string | null): Promise<BoardEntry[]> {
-    const rows = await this.sql.query<ScoreRow>(
-      `SELECT s.player_id, p.nickname, s.score, s.achieved_at FROM scores s
-       JOIN players p ON p.player_id = s.player_id
-       WHERE s.board = $1 ORDER BY s.score DESC, s.achieved_at ASC, s.player_id ASC LIMIT $2`,
-      [this.board, limit],
-    );
+    const cached = this._top.get(limit);
+    let rows: ScoreRow[];
+    if (cached && this._clock() - cached.at < this.cacheMs) rows = await cached.rows;
+    else {
+      const read = this.sql.query<ScoreRow>(
+        `SELECT s.player_id, p.nickname, s.score, s.achieved_at FROM scores s
+         JOIN players p ON p.player_id = s.player_id
+         WHERE s.board = $1 ORDER BY s.score DESC, s.achieved_at ASC, s.player_id ASC LIMIT $2`,
+        [this.board, limit],
+      );
+      this._top.set(limit, { at: this._clock(), rows: read });
+      read.catch(() => this._top.delete(limit));
+      rows = await read;
+    }
     return rows.map((row, i) => entry(row, i + 1, you));
   }
 
@@ -243,26 +261,42 @@ export class ScoreStore {
     return { rank: Number(before[0].n) + 1, row };
   }
 
-  /** The player's entry with up to `span` entries on each side, or null without a score. */
+  /**
+   * The player's entry with up to `span` entries on each side, or null without a score. Each side is
+   * two index range scans (the equal scores next to the player's, then the others), never a filter
+   * over the board.
+   */
   async around(playerId: string, span: number): Promise<BoardEntry[] | null> {
     const mine = await this.rankOf(playerId);
     if (!mine) return null;
     const { rank, row } = mine;
-    const params = [this.board, row.score, row.achieved_at, row.player_id, span];
-    const above = await this.sql.query<ScoreRow>(
-      `SELECT s.player_id, p.nickname, s.score, s.achieved_at FROM scores s
-       JOIN players p ON p.player_id = s.player_id
-       WHERE s.board = $1 AND (s.score > $2 OR (s.score = $2 AND (s.achieved_at, s.player_id) < ($3, $4)))
-       ORDER BY s.score ASC, s.achieved_at DESC, s.player_id DESC LIMIT $5`,
-      params,
-    );
-    const below = await this.sql.query<ScoreRow>(
-      `SELECT s.player_id, p.nickname, s.score, s.achieved_at FROM scores s
-       JOIN players p ON p.player_id = s.player_id
-       WHERE s.board = $1 AND (s.score < $2 OR (s.score = $2 AND (s.achieved_at, s.player_id) > ($3, $4)))
-       ORDER BY s.score DESC, s.achieved_at ASC, s.player_id ASC LIMIT $5`,
-      params,
-    );
+    const tied = [this.board, row.score, row.achieved_at, row.player_id, span];
+    const other = [this.board, row.score, span];
+    const select = `SELECT s.player_id, p.nickname, s.score, s.achieved_at FROM scores s
+       JOIN players p ON p.player_id = s.player_id WHERE s.board = $1 AND`;
+    const [tiedAbove, higher, tiedBelow, lower] = await Promise.all([
+      this.sql.query<ScoreRow>(
+        `${select} s.score = $2 AND (s.achieved_at, s.player_id) < ($3, $4)
+         ORDER BY s.achieved_at DESC, s.player_id DESC LIMIT $5`,
+        tied,
+      ),
+      this.sql.query<ScoreRow>(
+        `${select} s.score > $2 ORDER BY s.score ASC, s.achieved_at DESC, s.player_id DESC LIMIT $3`,
+        other,
+      ),
+      this.sql.query<ScoreRow>(
+        `${select} s.score = $2 AND (s.achieved_at, s.player_id) > ($3, $4)
+         ORDER BY s.achieved_at ASC, s.player_id ASC LIMIT $5`,
+        tied,
+      ),
+      this.sql.query<ScoreRow>(
+        `${select} s.score < $2 ORDER BY s.score DESC, s.achieved_at ASC, s.player_id ASC LIMIT $3`,
+        other,
+      ),
+    ]);
+    // Nearest first on each side.
+    const above = [...tiedAbove, ...higher].slice(0, span);
+    const below = [...tiedBelow, ...lower].slice(0, span);
     return [
       ...above.reverse().map((r, i) => entry(r, rank - above.length + i, playerId)),
       entry(row, rank, playerId),
@@ -270,13 +304,22 @@ export class ScoreStore {
     ];
   }
 
-  /** Players on the board. */
+  /** Players on the board, counted at most once every `cacheMs`. */
   async size(): Promise<number> {
-    const rows = await this.sql.query<{ n: number }>(
-      "SELECT count(*)::int AS n FROM scores WHERE board = $1",
-      [this.board],
-    );
-    return rows[0].n;
+    if (this._size && this._clock() - this._size.at < this.cacheMs) return this._size.count;
+    const read = this.sql
+      .query<{ n: number }>("SELECT count(*)::int AS n FROM scores WHERE board = $1", [this.board])
+      .then((rows) => rows[0].n);
+    this._size = { at: this._clock(), count: read };
+    read.catch(() => {
+      this._size = null;
+    });
+    return read;
+  }
+
+  private _forgetCached(): void {
+    this._top.clear();
+    this._size = null;
   }
 
   /** Drops runs that expired before `before` and are no longer of use. */

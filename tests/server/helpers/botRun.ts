@@ -36,7 +36,7 @@ export interface BotRunOptions {
   /** Time step of each frame, seconds; a list is used in turn (a browser's uneven frames). */
   steps?: readonly number[];
   maxFrames?: number;
-  /** Give up playing after this many frames and let the character fall (game over comes sooner). */
+  /** Play well for this many frames, then hop at random (game over comes soon after). */
   playFrames?: number;
 }
 
@@ -102,13 +102,17 @@ export function recordBotRun(options: BotRunOptions): RecordedRun | null {
   // The bot sends its moves as notifications; here they become taps on the halves of the play field.
   const facade = HDFacade as unknown as { sendNotification: (name: string, body?: unknown) => void };
   const send = facade.sendNotification.bind(HDFacade);
+  let wild = 0;
+  let frame = 0;
   const asTouches = (name: string, body?: unknown) => {
-    if (name === GameConst.Command.ON_GAME_INPUT) tap((body as { left: boolean }).left ? 180 : 540, FIELD_Y);
-    else send(name, body);
+    if (name !== GameConst.Command.ON_GAME_INPUT) send(name, body);
+    else if (options.playFrames !== undefined && frame > options.playFrames)
+      tap(wild++ % 3 === 0 ? 180 : 540, FIELD_Y);
+    else tap((body as { left: boolean }).left ? 180 : 540, FIELD_Y);
   };
 
   const maxFrames = options.maxFrames ?? 40_000;
-  for (let frame = 0; frame < maxFrames && !recorded; frame++) {
+  for (; frame < maxFrames && !recorded; frame++) {
     tick();
     if (recorded) break;
     if (opened("Canvas/reward")) {
@@ -120,7 +124,6 @@ export function recordBotRun(options: BotRunOptions): RecordedRun | null {
         (options.takeRevive ?? true) && model.getGameCoin() >= (scene.revive?.getNumberOfNeedCoin() ?? 0);
       tapNode(`Canvas/revive/panel/${pay ? "coin_button" : "no_button"}`);
     }
-    if (options.playFrames !== undefined && frame > options.playFrames) continue;
     facade.sendNotification = asTouches;
     try {
       bot.afterFrame(director.time);
