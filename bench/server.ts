@@ -9,9 +9,11 @@
  * 4. The rank query's p50 and p99 on a board of 1 000 000 scores, in PGlite and in PostgreSQL (a
  *    throw-away cluster, when Debian's binaries are installed).
  */
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
-import { availableParallelism } from "node:os";
-import { startScoreService } from "../server/index";
+import { availableParallelism, tmpdir } from "node:os";
+import { join } from "node:path";
 import { defaultSettings } from "../server/settings";
 import { migrate, openSql, ScoreStore, type Sql } from "../server/store";
 import { VerifierPool } from "../server/verify/VerifierPool";
@@ -92,7 +94,8 @@ async function fillBoard(sql: Sql, players: number): Promise<void> {
      FROM generate_series(1, $1) AS i`,
     [players],
   );
-  await sql.query("ANALYZE scores");
+  await sql.query("VACUUM ANALYZE scores");
+  await sql.query("VACUUM ANALYZE players");
 }
 
 function playerId(i: number): string {
@@ -114,11 +117,36 @@ function send(agent: Agent, method: string, url: string): Promise<number> {
   });
 }
 
-async function apiLatency(): Promise<void> {
-  const sql = await openSql({ dataDir: null });
+/**
+ * The service in a process of its own (`npm run server`), so that the clients' own work does not
+ * queue behind its requests in one event loop, on a PGlite folder filled beforehand.
+ */
+async function startServiceProcess(
+  store: Record<string, string>,
+): Promise<{ url: string; stop: () => void }> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    env: { ...process.env, ...store, PORT: "0", RATE_PER_MINUTE: "100000000", LOG: "0", VERIFIERS: "1" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (chunk) => {
+      out += chunk;
+      const found = /on (http:\/\/[\d.:]+)/.exec(out);
+      if (found) resolve(found[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`the service stopped (${code})`)));
+  });
+  return { url, stop: () => child.kill("SIGTERM") };
+}
+
+/** `store`: the service's environment naming its store (DATA_DIR or DATABASE_URL). */
+async function apiLatency(name: string, store: Record<string, string>): Promise<void> {
+  const sql = await openSql({ dataDir: store.DATA_DIR ?? null, databaseUrl: store.DATABASE_URL ?? null });
   await migrate(sql);
   await fillBoard(sql, 10_000);
-  const service = await startScoreService({ port: 0, sql, ratePerMinute: 10_000_000, verifierThreads: 1 });
+  await sql.close();
+  const service = await startServiceProcess(store);
   const issue: number[] = [];
   const board: number[] = [];
   const deadline = performance.now() + LOAD_MS;
@@ -140,12 +168,14 @@ async function apiLatency(): Promise<void> {
     }
     agent.destroy();
   };
-  await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n)));
-  await service.close();
-  await sql.close();
+  try {
+    await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n)));
+  } finally {
+    service.stop();
+  }
   const total = issue.length + board.length;
   console.log(
-    `API, ${CLIENTS} concurrent clients on loopback for ${LOAD_MS / 1000} s (PGlite, 10 000 players):`,
+    `API, ${CLIENTS} concurrent clients on loopback for ${LOAD_MS / 1000} s (${name}, 10 000 players):`,
   );
   console.log(`  ${total} requests, ${(total / (LOAD_MS / 1000)).toFixed(0)} a second, ${failures} failed`);
   console.log(`  POST /api/runs: p50 ${ms(percentile(issue, 50))}, p99 ${ms(percentile(issue, 99))}`);
@@ -180,24 +210,27 @@ if (parts.has("replay")) {
   await replayFigures(run);
   await throughput(run);
 }
-if (parts.has("api")) await apiLatency();
 const bin = postgresBin();
-if (parts.has("ranks")) {
-  const pglite = await openSql({ dataDir: null });
-  await rankQueries("PGlite", pglite);
-  await pglite.close();
-}
-if (!parts.has("ranks")) {
-  // nothing more
-} else if (!bin) console.log("rank query, PostgreSQL: skipped (no PostgreSQL binaries installed)");
-else {
-  const cluster = await startPostgres(bin);
-  try {
-    const pgSql = await openSql({ databaseUrl: await cluster.createDatabase() });
-    await rankQueries("PostgreSQL", pgSql);
-    await pgSql.close();
-  } finally {
-    cluster.stop();
+const cluster = bin && (parts.has("api") || parts.has("ranks")) ? await startPostgres(bin) : null;
+try {
+  if (parts.has("api")) {
+    const dataDir = mkdtempSync(join(tmpdir(), "ledgehop-bench-"));
+    await apiLatency("PGlite", { DATA_DIR: dataDir });
+    rmSync(dataDir, { recursive: true, force: true });
+    if (cluster) await apiLatency("PostgreSQL", { DATABASE_URL: await cluster.createDatabase() });
   }
+  if (parts.has("ranks")) {
+    const pglite = await openSql({ dataDir: null });
+    await rankQueries("PGlite", pglite);
+    await pglite.close();
+    if (cluster) {
+      const pgSql = await openSql({ databaseUrl: await cluster.createDatabase() });
+      await rankQueries("PostgreSQL", pgSql);
+      await pgSql.close();
+    }
+  }
+  if (!cluster) console.log("PostgreSQL: skipped (no PostgreSQL binaries installed)");
+} finally {
+  cluster?.stop();
 }
 process.exit(0);
