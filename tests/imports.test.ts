@@ -105,7 +105,9 @@ describe("import direction", () => {
     const SERVER = join(ROOT, "server");
     const verifying = [
       ...sourceFiles(SERVER).map((file) => ({ file, from: relative(ROOT, file) })),
-      ...files.filter(({ from }) => from.startsWith("verify/")).map(({ file }) => ({ file, from: relative(ROOT, file) })),
+      ...files
+        .filter(({ from }) => from.startsWith("verify/"))
+        .map(({ file }) => ({ file, from: relative(ROOT, file) })),
     ];
     const banned = (target: string) =>
       target.startsWith("src/engine/backends/browser/") ||
@@ -115,10 +117,12 @@ describe("import direction", () => {
       target === "src/main";
     const offending = verifying.flatMap(({ file, from }) => {
       const text = readFileSync(file, "utf8");
-      const relativeTargets = [...text.matchAll(/(?:import|export)[^"']*?from\s+["'](\.[^"']+)["']/g)].map((m) =>
-        relative(ROOT, resolve(file, "..", m[1])).replace(/\.ts$/, ""),
+      const relativeTargets = [...text.matchAll(/(?:import|export)[^"']*?from\s+["'](\.[^"']+)["']/g)].map(
+        (m) => relative(ROOT, resolve(file, "..", m[1])).replace(/\.ts$/, ""),
       );
-      const packages = [...text.matchAll(/(?:import|export)[^"']*?from\s+["']([^."'][^"']*)["']/g)].map((m) => m[1]);
+      const packages = [...text.matchAll(/(?:import|export)[^"']*?from\s+["']([^."'][^"']*)["']/g)].map(
+        (m) => m[1],
+      );
       return [...relativeTargets.filter(banned), ...packages.filter((p) => p.startsWith("@napi-rs/"))].map(
         (target) => `${from} → ${target}`,
       );

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ScoreService, type ScoreServiceOptions, startScoreService } from "../../server/index";
 import { defaultSettings } from "../../server/settings";
-import { migrate, openSql, type Sql } from "../../server/store";
+import { migrate, openSql, ScoreStore, type Sql } from "../../server/store";
 import { VerifierPool } from "../../server/verify/VerifierPool";
 import { packRunRecord, type RunRecord } from "../../src/engine/runRecord";
 import { recordBotRun, withChangedTap } from "./helpers/botRun";
@@ -140,6 +140,30 @@ describe.each(STORES)("the score service on $name", ({ name, open }) => {
     const mine = board.around.find((e: { you: boolean }) => e.you);
     expect(mine).toMatchObject({ nickname: "Bob", score: bob.run.claim.score, rank: lower.body.rank });
   });
+
+  it.skipIf(skip)(
+    "ranks equal scores by their time, keeps each player's best and shows the neighbours",
+    async () => {
+      const store = new ScoreStore(sql, "global", 0);
+      const id = (i: number) => `board-player-${String(i).padStart(4, "0")}`;
+      const scores = [50, 40, 40, 40, 30, 20, 10];
+      for (const [i, score] of scores.entries())
+        await store.recordScore(id(i), `p${i}`, score, `run${i}`, 1000 + i);
+      expect(await store.recordScore(id(0), "p0 again", 20, "run7", 2000)).toBe(5);
+      expect((await store.top(3, id(1))).map((e) => [e.rank, e.nickname, e.score, e.you])).toEqual([
+        [1, "p0 again", 50, false],
+        [2, "p1", 40, true],
+        [3, "p2", 40, false],
+      ]);
+      const names = async (i: number, span: number) =>
+        (await store.around(id(i), span))?.map((e) => `${e.rank}:${e.nickname}${e.you ? "*" : ""}`);
+      expect(await names(2, 2)).toEqual(["1:p0 again", "2:p1", "3:p2*", "4:p3", "5:p4"]);
+      expect(await names(3, 2)).toEqual(["2:p1", "3:p2", "4:p3*", "5:p4", "6:p5"]);
+      expect(await names(6, 3)).toEqual(["4:p3", "5:p4", "6:p5", "7:p6*"]);
+      expect(await store.around("board-player-none", 2)).toBeNull();
+      expect(await store.size()).toBe(7);
+    },
+  );
 
   it.skipIf(skip)("refuses a changed score, a changed input and a second submission", async () => {
     await start();
