@@ -13,30 +13,18 @@
  * panel was not open is counted and refuses the run.
  */
 import { prepareGame } from "../boot";
-import { spriteFrames } from "../engine/assets/SpriteAtlasRegistry";
 import { type HeadlessGame, startHeadlessGame } from "../engine/backends/headless";
 import { director } from "../engine/Director";
-import { Node } from "../engine/Node";
 import type { AudioEngine, AudioState } from "../engine/platform";
 import { type RunRecord, type RunRecordEvent, secondsOf } from "../engine/runRecord";
-import { GameApplication } from "../frame/bridge/GameApplication";
-import { GameBridgeNative } from "../frame/bridge/GameBridgeNative";
-import { GameBridgeReceive } from "../frame/bridge/GameBridgeReceive";
-import { GameInitImp } from "../frame/bridge/GameInitImp";
 import { HDFacade } from "../frame/HDFacade";
-import { Proxy } from "../frame/Proxy";
-import { Splash } from "../frame/Splash";
 import { ROLE_TYPE } from "../gameplay/GameConfigure";
 import { GameConst } from "../gameplay/GameConst";
 import type { GameProxy } from "../gameplay/GameProxy";
-import { LanguageData } from "../l10n/LanguageData";
-import { AdMob } from "../promo/ad/AdMob";
-import { InternalPush } from "../promo/InternalPush";
-import { PushModule } from "../promo/PushModule";
 import { watchDeathCauses } from "../runOutcome";
 import { registerScenes, STARTUP_ATLASES } from "../scenes";
 import { GAME_ATLASES } from "../scenes/game";
-import { TitleManager } from "../screens/title/TitleManager";
+import { BOOT_SCENE, buildBootScene, forgetGame } from "./freshGame";
 import { loadAtlasSizes } from "./pictureSizes";
 import { bestScoreOffering, findRunScene, onGameOver } from "./runScene";
 
@@ -54,8 +42,6 @@ export interface ReplayOutcome {
   refusal: string | null;
 }
 
-const BOOT_SCENE = "verify-boot";
-
 /** Audio that plays nothing and keeps nothing: a long replay holds no list of sounds. */
 class SilentAudio implements AudioEngine {
   private _next = 1;
@@ -69,33 +55,6 @@ class SilentAudio implements AudioEngine {
   pause(): void {}
   resume(): void {}
   stop(): void {}
-}
-
-/** Forgets every process-wide object of the game, so that one process replays run after run. */
-function forgetGame(): void {
-  HDFacade.clear();
-  Proxy.removeAll();
-  GameApplication.Dispose();
-  GameBridgeNative.resetForTests();
-  GameBridgeReceive.resetForTests();
-  GameInitImp.resetForTests();
-  PushModule.resetForTests();
-  AdMob.resetForTests();
-  InternalPush.resetForTests();
-  LanguageData.resetForTests();
-  TitleManager.firstLoad = true;
-  spriteFrames.resetWarnings();
-}
-
-/** A scene holding only the splash screen's start-up (no fade, no title). */
-function buildBootScene(): Node {
-  const root = new Node(BOOT_SCENE);
-  const canvas = new Node("Canvas");
-  const splash = new Node("Splash");
-  splash.addComponent(Splash);
-  canvas.addChild(splash);
-  root.addChild(canvas);
-  return root;
 }
 
 function startGame(seed: number): HeadlessGame {

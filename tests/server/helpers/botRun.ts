@@ -6,15 +6,14 @@
 import { prepareGame } from "../../../src/boot";
 import { startHeadlessGame } from "../../../src/engine/backends/headless";
 import { director } from "../../../src/engine/Director";
-import { Node } from "../../../src/engine/Node";
 import type { RunRecord } from "../../../src/engine/runRecord";
 import { HDFacade } from "../../../src/frame/HDFacade";
-import { Splash } from "../../../src/frame/Splash";
 import { GameConst } from "../../../src/gameplay/GameConst";
 import type { GameProxy } from "../../../src/gameplay/GameProxy";
 import { registerScenes, STARTUP_ATLASES } from "../../../src/scenes";
 import { buildGameScene, GAME_ATLASES } from "../../../src/scenes/game";
 import { PanelView } from "../../../src/screens/panels/PanelView";
+import { BOOT_SCENE, buildBootScene, forgetGame } from "../../../src/verify/freshGame";
 import { loadAtlasSizes } from "../../../src/verify/pictureSizes";
 import { type RecordedRun, RunRecorder } from "../../../src/verify/RunRecorder";
 import { replayRunRecord } from "../../../src/verify/replayRecord";
@@ -40,13 +39,13 @@ export interface BotRunOptions {
   playFrames?: number;
 }
 
-const BOOT = "bot-boot";
 const FIELD_Y = 400;
 
 /** Plays one run to game over and returns its record and what the device saw, or null if it never ended. */
 export function recordBotRun(options: BotRunOptions): RecordedRun | null {
   let recorded: RecordedRun | null = null;
   let recorder: RunRecorder | null = null;
+  forgetGame();
   const game = startHeadlessGame({
     seed: options.seed ^ 0x5bd1e995,
     os: "Linux",
@@ -54,14 +53,7 @@ export function recordBotRun(options: BotRunOptions): RecordedRun | null {
     register: (d) => {
       prepareGame();
       registerScenes(d);
-      d.registerScene(BOOT, () => {
-        const root = new Node(BOOT);
-        const canvas = new Node("Canvas");
-        canvas.addChild(new Node("Splash"));
-        canvas.children[0].addComponent(Splash);
-        root.addChild(canvas);
-        return root;
-      });
+      d.registerScene(BOOT_SCENE, buildBootScene);
     },
   });
   loadAtlasSizes([...STARTUP_ATLASES, ...GAME_ATLASES]);
@@ -81,7 +73,7 @@ export function recordBotRun(options: BotRunOptions): RecordedRun | null {
   let stepAt = 0;
   const tick = () => recorder!.tick(steps[stepAt++ % steps.length]);
 
-  game.loadScene(BOOT);
+  game.loadScene(BOOT_SCENE);
   tick();
   const model = HDFacade.retrieveProxy<GameProxy>(GameConst.Proxy.GameProxy)!;
   model.changedGameCoin(options.coins ?? 500);
