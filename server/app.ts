@@ -31,6 +31,8 @@ export interface AppParts {
   store: ScoreStore;
   verifier: VerifierPool;
   now: () => number;
+  /** Where log lines go (standard output by default). */
+  logStream?: { write(line: string): void };
 }
 
 /** A short salted hash: what the log shows of an address or a player id. */
@@ -38,13 +40,20 @@ function hashed(salt: string, value: string): string {
   return createHash("sha256").update(salt).update(value).digest("hex").slice(0, 12);
 }
 
-export async function buildApp({ settings, store, verifier, now }: AppParts): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  store,
+  verifier,
+  now,
+  logStream,
+}: AppParts): Promise<FastifyInstance> {
   const salt = settings.logSalt;
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     logger: settings.log
       ? {
+          ...(logStream ? { stream: logStream } : {}),
           serializers: {
             // Addresses only as salted hashes, and no query string (it may name a player).
             req: (req: FastifyRequest) => ({

@@ -27,10 +27,12 @@ export interface ScoreServiceOptions extends Partial<ServiceSettings> {
   verifier?: VerifierPool;
   /** A store connection to share, likewise its owner's to close. */
   sql?: Sql;
+  /** Where log lines go, when `log` is set (standard output by default). */
+  logStream?: { write(line: string): void };
 }
 
 export async function startScoreService(options: ScoreServiceOptions = {}): Promise<ScoreService> {
-  const { now = Date.now, verifier: shared, sql: sharedSql, ...given } = options;
+  const { now = Date.now, verifier: shared, sql: sharedSql, logStream, ...given } = options;
   const settings: ServiceSettings = { ...defaultSettings(), ...given };
   const sql = sharedSql ?? (await openSql(settings));
   const closeSql = () => (sharedSql ? Promise.resolve() : sql.close());
@@ -45,7 +47,7 @@ export async function startScoreService(options: ScoreServiceOptions = {}): Prom
         budgetMs: settings.verifyBudgetMs,
         maxWaiting: settings.maxWaitingRuns,
       });
-    const app = await buildApp({ settings, store, verifier, now });
+    const app = await buildApp({ settings, store, verifier, now, logStream });
     const address = await app.listen({ port: settings.port, host: settings.host });
     const url = address.replace("[::1]", "127.0.0.1");
     const sweep = setInterval(

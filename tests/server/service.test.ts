@@ -291,6 +291,21 @@ describe.each(STORES)("the score service on $name", ({ name, open }) => {
     expect(capped).toMatchObject({ status: 429, body: { error: "no more than 1 runs a day" } });
   });
 
+  it.skipIf(skip)("logs no nickname, address or player id in the clear", async () => {
+    const lines: string[] = [];
+    await start({ log: true, logSalt: "salt", logStream: { write: (line) => lines.push(line) } });
+    const issued = await issue();
+    const run = await botSubmission(issued.seed, ALICE, "Zebulon");
+    expect((await post(`/api/runs/${issued.runId}`, await run.body())).status).toBe(200);
+    await post(`/api/runs/${issued.runId}`, await run.body());
+    await fetch(`${service!.url}/api/leaderboard?around=${ALICE}`);
+    // Every line about a request; the service's own "listening at" line names its own address.
+    const log = lines.filter((line) => line.includes('"reqId"')).join("");
+    expect(log).toContain("run verified");
+    expect(log).toContain("run refused");
+    for (const secret of ["Zebulon", ALICE, "127.0.0.1", "around="]) expect(log).not.toContain(secret);
+  });
+
   it.skipIf(skip)("answers cross-origin requests from the game's own origins only", async () => {
     await start();
     const own = await post("/api/runs", undefined, { origin: GAME_ORIGIN });
