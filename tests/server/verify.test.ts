@@ -34,6 +34,11 @@ describe("replaying a run record headless", () => {
     expect(replayRunRecord({ ...record, character: 5 })).toMatchObject({ ...claim, refusal: null });
   });
 
+  it("replays a run entered from the title with a tap on its play button", () => {
+    const { record, claim } = mustRecord({ seed: 5, version: "1.0.0", blunders: 0.1, fromTitle: true });
+    expect(replayRunRecord(record)).toMatchObject({ ...claim, refusal: null });
+  });
+
   it.each([
     ["frames after game over", (r: RunRecord) => ({ ...r, steps: [...r.steps, 16667] }), /after game over/],
     [

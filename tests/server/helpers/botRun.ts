@@ -10,7 +10,7 @@ import type { RunRecord } from "../../../src/engine/runRecord";
 import { HDFacade } from "../../../src/frame/HDFacade";
 import { GameConst } from "../../../src/gameplay/GameConst";
 import type { GameProxy } from "../../../src/gameplay/GameProxy";
-import { registerScenes, STARTUP_ATLASES } from "../../../src/scenes";
+import { behindTitleAtlases, registerScenes, STARTUP_ATLASES, titleAtlases } from "../../../src/scenes";
 import { buildGameScene, GAME_ATLASES } from "../../../src/scenes/game";
 import { PanelView } from "../../../src/screens/panels/PanelView";
 import { BOOT_SCENE, buildBootScene, forgetGame } from "../../../src/verify/freshGame";
@@ -37,6 +37,11 @@ export interface BotRunOptions {
   maxFrames?: number;
   /** Play well for this many frames, then hop at random (game over comes soon after). */
   playFrames?: number;
+  /**
+   * Start at the splash and enter the run with a tap on the title's play button, as a player does
+   * (the title's own random draws and its persistent views included). Default: straight in.
+   */
+  fromTitle?: boolean;
 }
 
 const FIELD_Y = 400;
@@ -56,7 +61,7 @@ export function recordBotRun(options: BotRunOptions): RecordedRun | null {
       d.registerScene(BOOT_SCENE, buildBootScene);
     },
   });
-  loadAtlasSizes([...STARTUP_ATLASES, ...GAME_ATLASES]);
+  loadAtlasSizes([...STARTUP_ATLASES, ...titleAtlases("en"), ...behindTitleAtlases("en"), ...GAME_ATLASES]);
   recorder = new RunRecorder(director, {
     version: options.version,
     seedForRun: () => options.seed,
@@ -73,12 +78,28 @@ export function recordBotRun(options: BotRunOptions): RecordedRun | null {
   let stepAt = 0;
   const tick = () => recorder!.tick(steps[stepAt++ % steps.length]);
 
-  game.loadScene(BOOT_SCENE);
-  tick();
-  const model = HDFacade.retrieveProxy<GameProxy>(GameConst.Proxy.GameProxy)!;
-  model.changedGameCoin(options.coins ?? 500);
-  model.setBestScore(options.best ?? 0);
-  HDFacade.sendNotification(GameConst.Command.ON_ENTER_GAME_SCENE);
+  const setUp = () => {
+    const model = HDFacade.retrieveProxy<GameProxy>(GameConst.Proxy.GameProxy)!;
+    model.changedGameCoin(options.coins ?? 500);
+    model.setBestScore(options.best ?? 0);
+    return model;
+  };
+  let model: GameProxy;
+  if (options.fromTitle) {
+    game.loadScene("splash");
+    for (let i = 0; i < 2000 && director.sceneName !== "title"; i++) tick();
+    for (let i = 0; i < 120; i++) tick();
+    model = setUp();
+    const { x, y } = game.centreOf("Canvas/play");
+    recorder.touch("start", 1, x, y);
+    recorder.touch("end", 1, x, y);
+    for (let i = 0; i < 600 && director.sceneName !== "game"; i++) tick();
+  } else {
+    game.loadScene(BOOT_SCENE);
+    tick();
+    model = setUp();
+    HDFacade.sendNotification(GameConst.Command.ON_ENTER_GAME_SCENE);
+  }
   const scene = findRunScene(director.getScene()!);
   const bot = new AutoplayBot(scene.bob, 1 / 60, options.blunders ?? 0, options.seed);
 
