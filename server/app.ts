@@ -7,6 +7,7 @@ import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { type RunRecord, unpackRunRecord } from "../src/engine/runRecord";
+import { bestScoreOffering } from "../src/verify/runScene";
 import { checkNickname, PLAYER_ID } from "./players";
 import type { ServiceSettings } from "./settings";
 import type { ScoreStore } from "./store";
@@ -182,8 +183,17 @@ export async function buildApp({
       record.events.filter((e) => "offer" in e && e.offer === offer && e.taken).length;
     if (taken("revive") > 1) return { reason: "more than one revive in a run" };
     if (taken("skip") > 1) return { reason: "more than one level skip in a run" };
-    if (taken("skip") === 1 && (await store.bestOf(playerId)) < SKIP_NEEDS_BEST) {
-      return { reason: `a level skip needs a verified best of at least ${SKIP_NEEDS_BEST}` };
+    if (taken("skip") === 1) {
+      // The offer grows with the best score: the service believes only the verified one.
+      const best = await store.bestOf(playerId);
+      if (best < SKIP_NEEDS_BEST)
+        return { reason: `a level skip needs a verified best of at least ${SKIP_NEEDS_BEST}` };
+      const needs = bestScoreOffering(record.skipOffer) ?? Number.POSITIVE_INFINITY;
+      if (best < needs) {
+        return {
+          reason: `a level skip of ${record.skipOffer} rows needs a verified best of at least ${needs}`,
+        };
+      }
     }
     return null;
   }
