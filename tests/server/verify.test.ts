@@ -34,6 +34,19 @@ describe("replaying a run record headless", () => {
     expect(replayRunRecord({ ...record, character: 5 })).toMatchObject({ ...claim, refusal: null });
   });
 
+  it("replays a run hidden midway and resumed from the pause panel", () => {
+    const { record, claim } = mustRecord({ seed: 6, version: "1.0.0", blunders: 0.1, hideAt: 120 });
+    const hides = record.events.filter((e) => "hidden" in e);
+    expect(hides.map((e) => [e.frame, (e as { hidden: boolean }).hidden])).toEqual([
+      [121, true],
+      [121, false],
+    ]);
+    // The pause panel opened on the way back, and its resume button was tapped.
+    const resume = record.events.find((e) => "touch" in e && e.frame > 121 && e.frame < 200 && e.y !== 400);
+    expect(resume).toBeDefined();
+    expect(replayRunRecord(record)).toMatchObject({ ...claim, refusal: null });
+  });
+
   it("replays a run entered from the title with a tap on its play button", () => {
     const { record, claim } = mustRecord({ seed: 5, version: "1.0.0", blunders: 0.1, fromTitle: true });
     expect(replayRunRecord(record)).toMatchObject({ ...claim, refusal: null });

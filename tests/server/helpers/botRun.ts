@@ -42,6 +42,8 @@ export interface BotRunOptions {
    * (the title's own random draws and its persistent views included). Default: straight in.
    */
   fromTitle?: boolean;
+  /** Hide the game after this frame for a while; back, the player resumes from the pause panel. */
+  hideAt?: number;
 }
 
 const FIELD_Y = 400;
@@ -132,6 +134,12 @@ export function recordBotRun(options: BotRunOptions): RecordedRun | null {
       const pay = (options.takeSkip ?? false) && model.getGameCoin() >= (scene.skip?.getJumpReward() ?? 0);
       tapNode(`Canvas/reward/panel/${pay ? "coin_button" : "no_button"}`);
     }
+    if (frame === options.hideAt) {
+      director.setHidden(true);
+      for (let i = 0; i < 30; i++) tick();
+      director.setHidden(false);
+    }
+    if (opened("Canvas/pauseView")) tapNode("Canvas/pauseView/panel/slot-play/play");
     if (opened("Canvas/revive")) {
       const pay =
         (options.takeRevive ?? true) && model.getGameCoin() >= (scene.revive?.getNumberOfNeedCoin() ?? 0);
