@@ -2,4 +2,7 @@
 import { register } from "tsx/esm/api";
 
 register();
+// The game logs as its modules load; a verifier keeps quiet.
+const { log } = await import("../../src/engine/log.ts");
+log.setSink(() => {});
 await import("./worker.ts");
