@@ -34,6 +34,13 @@ describe("replaying a run record headless", () => {
     expect(replayRunRecord({ ...record, character: 5 })).toMatchObject({ ...claim, refusal: null });
   });
 
+  it("ends a run at a declined revive, in the frame the player said no", () => {
+    const { record, claim } = mustRecord({ seed: 7, version: "1.0.0", blunders: 0.2, takeRevive: false });
+    const answers = record.events.filter((e) => "offer" in e);
+    expect(answers).toEqual([{ frame: record.steps.length - 1, offer: "revive", taken: false }]);
+    expect(replayRunRecord(record)).toMatchObject({ ...claim, deaths: 1, revivesTaken: 0, refusal: null });
+  });
+
   it("replays a run hidden midway and resumed from the pause panel", () => {
     const { record, claim } = mustRecord({ seed: 6, version: "1.0.0", blunders: 0.1, hideAt: 120 });
     const hides = record.events.filter((e) => "hidden" in e);
