@@ -142,7 +142,12 @@ export async function buildApp({
       const rule = await brokenRule(record, taken.seed, body.playerId);
       if (rule) return refuse(422, rule.reason, rule.extra);
       const verdict = await verifier.verify(record);
-      if (!verdict.ok) return refuse(verdict.busy ? 503 : 422, verdict.reason);
+      if (!verdict.ok && verdict.busy) {
+        // Nobody looked at the run: it may come again later.
+        await store.releaseRun(req.params.runId);
+        return refuse(503, verdict.reason);
+      }
+      if (!verdict.ok) return refuse(422, verdict.reason);
       const outcome = verdict.outcome;
       if (outcome.refusal) return refuse(422, outcome.refusal);
       if (outcome.revivesTaken > 1) return refuse(422, "more than one revive in a run");

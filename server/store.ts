@@ -168,6 +168,11 @@ export class ScoreStore {
     return { ok: false, why: rows[0].taken_at !== null ? "taken" : "expired" };
   }
 
+  /** Gives a taken run back, when nobody could verify it. */
+  async releaseRun(runId: string): Promise<void> {
+    await this.sql.query("UPDATE runs SET taken_at = NULL WHERE run_id = $1", [runId]);
+  }
+
   /** Counts one more submission of the player today; returns the count with it. */
   async countSubmission(playerId: string, day: number): Promise<number> {
     const rows = await this.sql.query<{ count: number }>(

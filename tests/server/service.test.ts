@@ -185,6 +185,18 @@ describe.each(STORES)("the score service on $name", ({ name, open }) => {
     expect(again).toMatchObject({ status: 409, body: { error: "the run was submitted already" } });
   });
 
+  it.skipIf(skip)("gives a run back when no verifier could look at it", async () => {
+    const closed = new VerifierPool({ threads: 1, budgetMs: 1000, maxWaiting: 1 });
+    await closed.close();
+    await start({ verifier: closed });
+    const issued = await issue();
+    const run = await botSubmission(issued.seed, ALICE, "Alice");
+    expect(await post(`/api/runs/${issued.runId}`, await run.body())).toMatchObject({ status: 503 });
+    await service!.close();
+    await start();
+    expect((await post(`/api/runs/${issued.runId}`, await run.body())).status).toBe(200);
+  });
+
   it.skipIf(skip)("refuses an expired run, a seed it never issued and a run it does not know", async () => {
     await start();
     const expired = await issue();
