@@ -46,6 +46,7 @@ const FORBIDDEN: Record<string, string[]> = {
   screens: ["host"],
   promo: ["host"],
   scenes: ["host"],
+  verify: ["host", "main.ts", "debugHook.ts", "runs.ts", "startup.ts", "serviceWorker.ts"],
 };
 
 /**
@@ -106,5 +107,40 @@ describe("import direction", () => {
       ),
     );
     expect(offending.map(({ from }) => from)).toEqual([]);
+  });
+
+  it("keeps the score service and the replay off the browser, the canvas library and the tests", () => {
+    const SERVER = join(ROOT, "server");
+    const verifying = [
+      ...sourceFiles(SERVER).map((file) => ({ file, from: relative(ROOT, file) })),
+      ...files
+        .filter(({ from }) => from.startsWith("verify/"))
+        .map(({ file }) => ({ file, from: relative(ROOT, file) })),
+    ];
+    const banned = (target: string) =>
+      target.startsWith("src/engine/backends/browser/") ||
+      target.startsWith("src/host/") ||
+      target.startsWith("tests/") ||
+      /^src\/engine\/backends\/headless\/(napi|nodeAssets)$/.test(target) ||
+      target === "src/main";
+    const offending = verifying.flatMap(({ file, from }) => {
+      const text = readFileSync(file, "utf8");
+      const relativeTargets = [...text.matchAll(/(?:import|export)[^"']*?from\s+["'](\.[^"']+)["']/g)].map(
+        (m) => relative(ROOT, resolve(file, "..", m[1])).replace(/\.ts$/, ""),
+      );
+      const packages = [...text.matchAll(/(?:import|export)[^"']*?from\s+["']([^."'][^"']*)["']/g)].map(
+        (m) => m[1],
+      );
+      return [...relativeTargets.filter(banned), ...packages.filter((p) => p.startsWith("@napi-rs/"))].map(
+        (target) => `${from} → ${target}`,
+      );
+    });
+    expect(offending).toEqual([]);
+  });
+
+  it("keeps the run record and its recorder usable in the browser: no Node built-ins", () => {
+    const shared = ["engine/runRecord.ts", "verify/RunRecorder.ts", "verify/runScene.ts"];
+    const offending = shared.filter((from) => /from\s+["']node:/.test(readFileSync(join(SRC, from), "utf8")));
+    expect(offending).toEqual([]);
   });
 });

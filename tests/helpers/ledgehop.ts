@@ -7,35 +7,11 @@
  *   expect(game.director.sceneName).toBe("title");
  */
 import { prepareGame } from "../../src/boot";
-import { spriteFrames } from "../../src/engine/assets/SpriteAtlasRegistry";
-import { GameApplication } from "../../src/frame/bridge/GameApplication";
-import { GameBridgeNative } from "../../src/frame/bridge/GameBridgeNative";
-import { GameBridgeReceive } from "../../src/frame/bridge/GameBridgeReceive";
-import { GameInitImp } from "../../src/frame/bridge/GameInitImp";
-import { HDFacade } from "../../src/frame/HDFacade";
-import { Proxy } from "../../src/frame/Proxy";
-import { LanguageData } from "../../src/l10n/LanguageData";
-import { AdMob } from "../../src/promo/ad/AdMob";
-import { InternalPush } from "../../src/promo/InternalPush";
-import { PushModule } from "../../src/promo/PushModule";
-import { TitleManager } from "../../src/screens/title/TitleManager";
+import { forgetGame } from "../../src/verify/freshGame";
 import { createHeadlessGame, type HeadlessGame, type TestGameOptions } from "./game";
 
 /** Forgets every singleton of the game, so that one test file can start the game many times. */
-export function forgetGame(): void {
-  HDFacade.clear();
-  Proxy.removeAll();
-  GameApplication.Dispose();
-  GameBridgeNative.resetForTests();
-  GameBridgeReceive.resetForTests();
-  GameInitImp.resetForTests();
-  PushModule.resetForTests();
-  AdMob.resetForTests();
-  InternalPush.resetForTests();
-  LanguageData.resetForTests();
-  TitleManager.firstLoad = true;
-  spriteFrames.resetWarnings();
-}
+export { forgetGame };
 
 export interface LedgehopOptions extends TestGameOptions {
   /** Runs before the first scene loads: script the host, the network or the storage here. */
