@@ -1,7 +1,6 @@
 // Browser test of the content policy tools/serve.mjs sends: the release build, as a player gets
-// it, runs under it with nothing refused, from the title (with the drawing worker and the service
-// worker) through a run and the web host's overlays, and so does the 404 page. Screenshots go to
-// out/e2e/csp-*.png.
+// it, runs under it with nothing refused, from the title (with the service worker) through a run
+// and the web host's overlays, and so does the 404 page. Screenshots go to out/e2e/csp-*.png.
 
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -63,8 +62,7 @@ export function cspTests({ openGame, centreOf, clickButton, waitForSettled, scre
         );
         expect(/script-src 'self' 'sha256-/.test(policy ?? ""), `the page came with the policy ${policy}`);
 
-        // The drawing worker takes over a second after the title; the service worker installs.
-        await waitFor(page, () => window.__ledgehop.drawingThread() === "worker", undefined, 15_000);
+        // The service worker installs once the title is idle.
         await waitFor(
           page,
           () => navigator.serviceWorker.ready.then((r) => r.active !== null),
