@@ -20,7 +20,7 @@ function rememberBuiltFolder(): Plugin {
 }
 
 /**
- * The page links no manifest: the game announces it once the title is up (src/serviceWorker.ts),
+ * The page links no manifest: the game announces it once the title is up (src/app/serviceWorker.ts),
  * so that the browser's download of the install icon does not share the first load's network.
  */
 function manifestAnnouncedLater(): Plugin {
@@ -69,10 +69,10 @@ export default defineConfig({
           { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
       },
-      // The worker is the game's own script (src/sw.ts), built with the page's and given the
+      // The worker is the game's own script (src/app/sw.ts), built with the page's and given the
       // precache list here.
       strategies: "injectManifest",
-      srcDir: "src",
+      srcDir: "src/app",
       filename: "sw.ts",
       injectManifest: {
         // The whole game: code, page, atlases, sounds, fonts, icons. Compressed copies are the

@@ -22,7 +22,7 @@ import { scheduler } from "../src/engine/scheduler";
 import { Canvas } from "../src/engine/ui/Canvas";
 import { Label } from "../src/engine/ui/Label";
 import { Sprite } from "../src/engine/ui/Sprite";
-import { HEADLESS_FONTS } from "../src/fonts";
+import { HEADLESS_FONTS } from "../src/frame/fonts";
 import { STARTUP_ATLASES } from "../src/scenes";
 import { playFieldBench } from "./playfield";
 

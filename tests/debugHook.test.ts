@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createDebugHook } from "../src/debugHook";
+import { createDebugHook } from "../src/app/debugHook";
 import { director } from "../src/engine/Director";
 import type { Node } from "../src/engine/Node";
 import { Button } from "../src/engine/ui/Button";

@@ -27,26 +27,15 @@ const area = (path: string) => path.split("/")[0] ?? "";
 
 /** Which top-level areas each area may not reach. */
 const FORBIDDEN: Record<string, string[]> = {
-  engine: [
-    "frame",
-    "gameplay",
-    "screens",
-    "l10n",
-    "sound",
-    "promo",
-    "scenes",
-    "host",
-    "main.ts",
-    "debugHook.ts",
-  ],
-  gameplay: ["screens", "promo", "scenes", "host"],
-  frame: ["screens", "scenes", "host"],
+  engine: ["frame", "gameplay", "screens", "l10n", "sound", "promo", "scenes", "host", "app", "verify"],
+  gameplay: ["screens", "promo", "scenes", "host", "app"],
+  frame: ["screens", "scenes", "host", "app"],
   l10n: ["frame", "gameplay", "screens", "sound", "promo", "scenes", "host"],
   sound: ["frame", "gameplay", "screens", "l10n", "promo", "scenes", "host"],
-  screens: ["host"],
-  promo: ["host"],
-  scenes: ["host"],
-  verify: ["host", "main.ts", "debugHook.ts", "runs.ts", "startup.ts", "serviceWorker.ts"],
+  screens: ["host", "app"],
+  promo: ["host", "app"],
+  scenes: ["host", "app"],
+  verify: ["host", "app/main", "app/debugHook", "app/runs", "app/startup", "app/serviceWorker", "app/sw"],
 };
 
 /**
@@ -70,6 +59,20 @@ describe("import direction", () => {
           .filter((target) => FORBIDDEN[name].includes(area(target)) || FORBIDDEN[name].includes(target))
           .map((target) => `${from} → ${target}`),
       );
+    expect(offending).toEqual([]);
+  });
+
+  it("keeps the frame, the lowest of the game's layers, from the rules of play and the promotion", () => {
+    // Only the typed notification map reaches up, for its types: nothing of it runs.
+    const offending = files
+      .filter(({ from }) => area(from) === "frame")
+      .flatMap(({ file, from }) => {
+        const text = readFileSync(file, "utf8").replace(/import\s+type\s[^"']*?from\s+["'][^"']+["']/g, "");
+        return [...text.matchAll(/(?:import|export)[^"']*?from\s+["'](\.[^"']+)["']/g)]
+          .map((m) => relative(SRC, resolve(file, "..", m[1])))
+          .filter((target) => ["gameplay", "promo"].includes(area(target)))
+          .map((target) => `${from} → ${target}`);
+      });
     expect(offending).toEqual([]);
   });
 
@@ -122,7 +125,7 @@ describe("import direction", () => {
       target.startsWith("src/host/") ||
       target.startsWith("tests/") ||
       /^src\/engine\/backends\/headless\/(napi|nodeAssets)$/.test(target) ||
-      target === "src/main";
+      target === "src/app/main";
     const offending = verifying.flatMap(({ file, from }) => {
       const text = readFileSync(file, "utf8");
       const relativeTargets = [...text.matchAll(/(?:import|export)[^"']*?from\s+["'](\.[^"']+)["']/g)].map(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startSilentServer } from "../e2e/silentServer.mjs";
+import { prepareRuns } from "../src/app/runs";
 import { settings } from "../src/frame/settings";
-import { prepareRuns } from "../src/runs";
 import { MB, startEndlessServer } from "./helpers/endlessServer";
 
 beforeEach(() => {

@@ -15,7 +15,7 @@ import { director } from "../src/engine/Director";
 import { RunDriver } from "../src/engine/RunDriver";
 import { parseRun, ReplayHost, type Run } from "../src/engine/replay";
 import { GameApplication } from "../src/frame/bridge/GameApplication";
-import { type RunOutcome, watchRunOutcome } from "../src/runOutcome";
+import { type RunOutcome, watchRunOutcome } from "../src/verify/runOutcome";
 import { startLedgehop } from "../tests/helpers/ledgehop";
 
 export interface ReplayResult {

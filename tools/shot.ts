@@ -9,12 +9,12 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { prepareGame } from "../src/boot";
+import { prepareGame } from "../src/app/boot";
 import { startHeadlessGame } from "../src/engine/backends/headless";
 import { napiPictureDecoder, napiRenderer, renderPng } from "../src/engine/backends/headless/napi";
 import { loadAtlasesSync, registerGameFonts } from "../src/engine/backends/headless/nodeAssets";
 import { log } from "../src/engine/log";
-import { HEADLESS_FONTS } from "../src/fonts";
+import { HEADLESS_FONTS } from "../src/frame/fonts";
 import { registerScenes, SCENE_NAMES, STARTUP_ATLASES } from "../src/scenes";
 
 function usage(message: string): never {

@@ -17,7 +17,7 @@
  */
 
 import { pathToFileURL } from "node:url";
-import { prepareGame } from "../src/boot";
+import { prepareGame } from "../src/app/boot";
 import { actionManager } from "../src/engine/actions/index";
 import { type HeadlessGame, startHeadlessGame } from "../src/engine/backends/headless";
 import { loadAtlasesSync } from "../src/engine/backends/headless/nodeAssets";
@@ -36,13 +36,13 @@ import { LayerCoin } from "../src/gameplay/coin/LayerCoin";
 import { GameConst } from "../src/gameplay/GameConst";
 import { GameProxy } from "../src/gameplay/GameProxy";
 import { BlockPool } from "../src/gameplay/layout/BlockPool";
-import { watchDeathCauses } from "../src/runOutcome";
 import { registerScenes, STARTUP_ATLASES } from "../src/scenes";
 import { GAME_ATLASES } from "../src/scenes/game";
 import { PanelView } from "../src/screens/panels/PanelView";
 import { ReviveView } from "../src/screens/panels/ReviveView";
 import { RewardView } from "../src/screens/panels/RewardView";
 import { clipPath, SOUND_CLIPS } from "../src/sound/GameSound";
+import { watchDeathCauses } from "../src/verify/runOutcome";
 import { AutoplayBot } from "./bot";
 
 /** One frame of play, seconds. */

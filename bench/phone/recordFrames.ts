@@ -12,7 +12,7 @@
  */
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import { prepareGame } from "../../src/boot";
+import { prepareGame } from "../../src/app/boot";
 import { spriteFrames } from "../../src/engine/assets/SpriteAtlasRegistry";
 import { startHeadlessGame } from "../../src/engine/backends/headless";
 import { napiPictureDecoder, napiRenderer } from "../../src/engine/backends/headless/napi";
@@ -26,7 +26,7 @@ import { KEY } from "../../src/engine/input";
 import { computeView, type Painter, type View } from "../../src/engine/render";
 import type { LabelDraw, PartDraw, PictureDraw } from "../../src/engine/render/Painter";
 import { Canvas as CanvasComponent, DEFAULT_CANVAS } from "../../src/engine/ui/Canvas";
-import { HEADLESS_FONTS } from "../../src/fonts";
+import { HEADLESS_FONTS } from "../../src/frame/fonts";
 import { registerScenes, STARTUP_ATLASES } from "../../src/scenes";
 import { GAME_ATLASES } from "../../src/scenes/game";
 

@@ -2,7 +2,6 @@ import { Facade } from "../engine/mvc/Facade";
 import type { CommandClass } from "../engine/mvc/SimpleCommand";
 import { CCFacade } from "./CCFacade";
 import type { GameNotifications } from "./GameNotifications";
-import { OnGameApplicationStartUp } from "./OnGameApplicationStartUp";
 
 /** The framework key of the application facade. */
 export const HD_FACADE_KEY = "HDFacade";
@@ -16,10 +15,10 @@ export const START_UP = "OnGameApplicationStartUp";
  */
 export class ApplicationFacade extends CCFacade<GameNotifications> {
   /**
-   * Registers the start-up command and runs it: it has finished when `startUp` returns. Tests and
-   * tools may pass another command.
+   * Registers the start-up command and runs it: it has finished when `startUp` returns. The game's
+   * is `OnGameApplicationStartUp`, which the application room gives; tests may pass another.
    */
-  startUp(command: CommandClass<GameNotifications> = OnGameApplicationStartUp): void {
+  startUp(command: CommandClass<GameNotifications>): void {
     this.registerCommand(START_UP, command);
     this.sendNotification(START_UP);
   }

@@ -1,37 +1,17 @@
 /**
  * What the game keeps on the device, sorted by what it is worth: the player's progress (kept at
- * any cost), the player's own records and choices (never thrown away), and the expendable rest,
- * which the game can fetch or work out again and frees when progress needs the room.
+ * any cost: its keys are the game-state model's, `src/gameplay/progressKeys.ts`), the player's own
+ * records and choices (never thrown away), and the expendable rest, which the game can fetch or
+ * work out again and frees when progress needs the room.
  *
  * Every key and folder the game may free is listed here, and only here.
  */
 
 import { log } from "../engine/log";
 import { platform } from "../engine/platform";
-import { ROLE_TYPE } from "../gameplay/GameConfigure";
 import { LAST_HOST_KEY } from "./bridge/GameInitImp";
 import { Platform } from "./bridge/Platform";
 import { RUNTIME_SETTINGS_KEY } from "./runtimeSettings";
-
-/** The progress keys, without the store's prefix: what `AppData` holds for the game. */
-export const PROGRESS_KEYS: ReadonlySet<string> = new Set([
-  "bestScore",
-  "coin",
-  "selectRoleIndex",
-  "getCoinDate",
-  "getCoinCount",
-  "likes",
-  ...Object.keys(ROLE_TYPE).filter((name) => Number.isNaN(Number(name))),
-]);
-
-/**
- * True for a full storage key that holds progress under any prefix: the prefix is the package name
- * and "-", and package names have no "-" of their own, so the key is what follows the last one.
- */
-export function isProgressKey(fullKey: string): boolean {
-  const dash = fullKey.lastIndexOf("-");
-  return dash > 0 && PROGRESS_KEYS.has(fullKey.slice(dash + 1));
-}
 
 /**
  * Stored texts that the game can do without, in the order they are freed: the copy of the

@@ -15,7 +15,7 @@ import { Label } from "../engine/ui/Label";
 import { Mask } from "../engine/ui/Mask";
 import { ScrollView } from "../engine/ui/ScrollView";
 import { Sprite } from "../engine/ui/Sprite";
-import { LABEL_FONT } from "../fonts";
+import { LABEL_FONT } from "../frame/fonts";
 import { PipkinAdaptationStrategy } from "../frame/PipkinAdaptationStrategy";
 import { LocalizedLabel } from "../l10n/LocalizedLabel";
 import { BobIdle } from "../screens/select/BobIdle";

@@ -26,7 +26,7 @@ import { HDFacade } from "../frame/HDFacade";
 import { getJumpLevelReward } from "../gameplay/GameConfigure";
 import { GameConst } from "../gameplay/GameConst";
 import type { GameProxy } from "../gameplay/GameProxy";
-import { watchDeathCauses } from "../runOutcome";
+import { watchDeathCauses } from "./runOutcome";
 import { findRunScene, onGameOver, type RunScene } from "./runScene";
 
 /** What a finished run came to, as the device saw it: what a submission claims. */

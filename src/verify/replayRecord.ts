@@ -12,7 +12,7 @@
  * depends neither on the coins owned nor on whether a video was ready; an answer given while its
  * panel was not open is counted and refuses the run.
  */
-import { prepareGame } from "../boot";
+import { prepareGame } from "../app/boot";
 import { type HeadlessGame, startHeadlessGame } from "../engine/backends/headless";
 import { director } from "../engine/Director";
 import type { AudioEngine, AudioState } from "../engine/platform";
@@ -21,11 +21,11 @@ import { HDFacade } from "../frame/HDFacade";
 import { ROLE_TYPE } from "../gameplay/GameConfigure";
 import { GameConst } from "../gameplay/GameConst";
 import type { GameProxy } from "../gameplay/GameProxy";
-import { watchDeathCauses } from "../runOutcome";
 import { registerScenes, STARTUP_ATLASES } from "../scenes";
 import { GAME_ATLASES } from "../scenes/game";
 import { BOOT_SCENE, buildBootScene, forgetGame } from "./freshGame";
 import { loadAtlasSizes } from "./pictureSizes";
+import { watchDeathCauses } from "./runOutcome";
 import { bestScoreOffering, findRunScene, onGameOver } from "./runScene";
 
 /** What a replay came to. `refusal` is set when the record cannot be a run the game played. */

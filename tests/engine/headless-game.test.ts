@@ -19,7 +19,7 @@ import { KEY } from "../../src/engine/input";
 import { NodeEvent } from "../../src/engine/Node";
 import { platform } from "../../src/engine/platform";
 import { Label } from "../../src/engine/ui/Label";
-import { HEADLESS_FONTS, useGameFont } from "../../src/fonts";
+import { HEADLESS_FONTS, useGameFont } from "../../src/frame/fonts";
 import { readTables } from "../../tools/art/lib/fonts";
 import { gameWithScene } from "../helpers/engineScene";
 import { createHeadlessGame, type ScriptedInput } from "../helpers/game";

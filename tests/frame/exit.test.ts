@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { CLOSE_WAIT_MS, closePageOnEnd } from "../../src/app/pageExit";
 import { director } from "../../src/engine/Director";
 import { KEY } from "../../src/engine/input";
 import type { MessageHost } from "../../src/engine/platform";
@@ -6,7 +7,6 @@ import { Label } from "../../src/engine/ui/Label";
 import { LEAVE_HINT_NAME } from "../../src/frame/BackKeyExit";
 import { Proxy } from "../../src/frame/Proxy";
 import { settings } from "../../src/frame/settings";
-import { CLOSE_WAIT_MS, closePageOnEnd } from "../../src/pageExit";
 import type { AppInfo } from "../../src/promo/appinfo/AppInfo";
 import { VERSION_LABEL_NAME } from "../../src/promo/appinfo/versionLabel";
 import type { HeadlessGame } from "../helpers/game";

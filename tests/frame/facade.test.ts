@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { OnGameApplicationStartUp } from "../../src/app/OnGameApplicationStartUp";
 import { log } from "../../src/engine/log";
 import { Facade } from "../../src/engine/mvc/Facade";
 import { CCFacade } from "../../src/frame/CCFacade";
@@ -62,7 +63,7 @@ describe("HDFacade", () => {
 
   it("the start-up command logs, shares the constants and registers the game-state model", () => {
     installFakes({ os: "Windows" });
-    HDFacade.startUp();
+    HDFacade.startUp(OnGameApplicationStartUp);
     expect(log.lines()[0]).toBe("on - game - application - init");
     expect(CCSimpleCommand.GameConst).toBe(GameConst);
     const proxy = HDFacade.retrieveProxy<GameProxy>("GameProxy");

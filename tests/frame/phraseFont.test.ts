@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import subsetFont from "subset-font";
 import { beforeAll, describe, expect, it } from "vitest";
-import { LABEL_FONT } from "../../src/fonts";
+import { LABEL_FONT } from "../../src/frame/fonts";
 import { LABEL_TEXTS, runtimeTexts } from "../../tools/art/captions";
 import { codePointsOf } from "../../tools/art/lib/fonts";
 

@@ -3,7 +3,8 @@ import { log } from "../../src/engine/log";
 import { AppData } from "../../src/frame/AppData";
 import { BooleanValue, NumberValue, StorageValue } from "../../src/frame/AppStorage";
 import { LAST_HOST_KEY } from "../../src/frame/bridge/GameInitImp";
-import { EXPENDABLE_KEYS, freeExpendableFiles, isProgressKey } from "../../src/frame/storedData";
+import { EXPENDABLE_KEYS, freeExpendableFiles } from "../../src/frame/storedData";
+import { isProgressKey } from "../../src/gameplay/progressKeys";
 import { MUTE_KEY } from "../../src/host/web/dom/MuteButton";
 import { installFakes } from "./fakes";
 

@@ -5,6 +5,7 @@
  * blocks ask of the character.
  */
 import { vi } from "vitest";
+import { OnGameApplicationStartUp } from "../../src/app/OnGameApplicationStartUp";
 import { director } from "../../src/engine/Director";
 import { Node } from "../../src/engine/Node";
 import { HDFacade } from "../../src/frame/HDFacade";
@@ -49,7 +50,7 @@ export interface PlayFieldOptions {
 /** A fresh game on the game scene, after its first frame (the staircase is laid). */
 export function startPlayField(options: PlayFieldOptions = {}): PlayField {
   const game = createHeadlessGame({ seed: options.seed ?? 1, atlases: GAME_ATLASES, scene: "smoke" });
-  HDFacade.startUp();
+  HDFacade.startUp(OnGameApplicationStartUp);
   installKeyRelay();
   // The play field alone: no panel begins the run or opens an offer behind the test's back.
   director.registerScene("game", () => buildGameScene({ panels: false }));

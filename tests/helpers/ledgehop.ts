@@ -6,7 +6,7 @@
  *   game.runSeconds(2);            // splash → title
  *   expect(game.director.sceneName).toBe("title");
  */
-import { prepareGame } from "../../src/boot";
+import { prepareGame } from "../../src/app/boot";
 import { forgetGame } from "../../src/verify/freshGame";
 import { createHeadlessGame, type HeadlessGame, type TestGameOptions } from "./game";
 

@@ -12,7 +12,7 @@ import { createCanvas, GlobalFonts } from "@napi-rs/canvas";
 import { napiRenderer, renderPng } from "../../src/engine/backends/headless/napi";
 import { registerGameFonts } from "../../src/engine/backends/headless/nodeAssets";
 import { Label } from "../../src/engine/ui/Label";
-import { HEADLESS_FONTS, useGameFont } from "../../src/fonts";
+import { HEADLESS_FONTS, useGameFont } from "../../src/frame/fonts";
 import { createHeadlessGame } from "./game";
 
 if (process.env.OTHER_FONTS) GlobalFonts.loadFontsFromDir(process.env.OTHER_FONTS);

@@ -7,7 +7,7 @@ import { KEY } from "../../src/engine/input";
 import { RunDriver } from "../../src/engine/RunDriver";
 import { parseRun, type Run } from "../../src/engine/replay";
 import { GameProxy } from "../../src/gameplay/GameProxy";
-import { type RunOutcome, watchRunOutcome } from "../../src/runOutcome";
+import { type RunOutcome, watchRunOutcome } from "../../src/verify/runOutcome";
 import { replayRun } from "../../tools/replay";
 import { startLedgehop } from "../helpers/ledgehop";
 

@@ -1,6 +1,6 @@
 // The SHA-256 digest of every precached file, recorded in its precache entry as subresource
 // integrity ("sha256-…"). The browser checks it when the service worker downloads the file, and
-// the worker checks the kept copy against it before serving it (src/precacheCheck.ts), so that a
+// the worker checks the kept copy against it before serving it (src/app/precacheCheck.ts), so that a
 // damaged copy is fetched again instead of being served until the next version.
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";

@@ -3,7 +3,7 @@
  * recorder, as the browser would (frames through `RunRecorder.tick`, taps as touches on the play
  * field, the offer panels answered with taps on their buttons once they have popped in).
  */
-import { prepareGame } from "../../../src/boot";
+import { prepareGame } from "../../../src/app/boot";
 import { startHeadlessGame } from "../../../src/engine/backends/headless";
 import { director } from "../../../src/engine/Director";
 import type { RunRecord } from "../../../src/engine/runRecord";

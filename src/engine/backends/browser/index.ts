@@ -1,6 +1,6 @@
 /**
  * The browser backend: platform services over the browser's own APIs, and the frame loop that
- * draws into a canvas. `startBrowserGame` wires it all; src/main.ts calls it.
+ * draws into a canvas. `startBrowserGame` wires it all; src/app/main.ts calls it.
  */
 import type { AssetLoader } from "../../assets/AssetLoader";
 import { backgroundLoads, loadAtlases, nextSceneLoads } from "../../assets/AssetLoader";

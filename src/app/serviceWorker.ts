@@ -11,8 +11,8 @@
  * browser that reads one fetches its install icon at once to see whether the game can be
  * installed, and that icon is bigger than the title's captions.
  */
-import { backgroundLoads } from "./engine/assets/AssetLoader";
-import { log } from "./engine/log";
+import { backgroundLoads } from "../engine/assets/AssetLoader";
+import { log } from "../engine/log";
 
 /** Registers the worker once `titleUp` has resolved and the pictures behind the title are in. */
 export function registerServiceWorkerWhenIdle(enabled: boolean, titleUp: Promise<void>): void {

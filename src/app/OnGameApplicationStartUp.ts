@@ -1,10 +1,10 @@
 import { log } from "../engine/log";
+import { CCSimpleCommand } from "../frame/CCSimpleCommand";
 import { OnEnterGameScene } from "../gameplay/commands/OnEnterGameScene";
 import { OnGameBeginInput } from "../gameplay/commands/OnGameBeginInput";
 import { OnRoleDied } from "../gameplay/commands/OnRoleDied";
 import { GameConst } from "../gameplay/GameConst";
 import { GameProxy } from "../gameplay/GameProxy";
-import { CCSimpleCommand } from "./CCSimpleCommand";
 
 /**
  * The start-up command: shares the constants with every command, registers the game-state model

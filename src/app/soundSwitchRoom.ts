@@ -4,14 +4,14 @@
  * is wide enough to hold the switch. During a run there is none: every touch of the play field is a
  * hop, so the switch must not take one.
  */
-import type { BrowserGame } from "./engine/backends/browser";
-import { nodeWorldRect } from "./engine/backends/common/nodeBounds";
-import { director } from "./engine/Director";
-import type { Vec2 } from "./engine/math";
-import { HDFacade } from "./frame/HDFacade";
-import { GAME_STATE, GameConst } from "./gameplay/GameConst";
-import type { GameProxy } from "./gameplay/GameProxy";
-import type { SwitchRoom } from "./host/web";
+import type { BrowserGame } from "../engine/backends/browser";
+import { nodeWorldRect } from "../engine/backends/common/nodeBounds";
+import { director } from "../engine/Director";
+import type { Vec2 } from "../engine/math";
+import { HDFacade } from "../frame/HDFacade";
+import { GAME_STATE, GameConst } from "../gameplay/GameConst";
+import type { GameProxy } from "../gameplay/GameProxy";
+import type { SwitchRoom } from "../host/web";
 
 /**
  * Free spots, design pixels from the design area's centre (y up). The title's top-left corner, where

@@ -1,4 +1,4 @@
-import { Label } from "./engine/ui/Label";
+import { Label } from "../engine/ui/Label";
 
 /**
  * The game's label font: a small subset holding the characters its own texts can show. Texts from

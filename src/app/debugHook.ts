@@ -21,15 +21,15 @@
  *               shows the game as it was when it was read
  *   gameTime()  seconds of frame time the game has run (it stands still while the game's time does)
  */
-import { backgroundLoads } from "./engine/assets/AssetLoader";
-import type { BrowserGame } from "./engine/backends/browser/BrowserGame";
-import { nodeWorldRect } from "./engine/backends/common/nodeBounds";
-import { director } from "./engine/Director";
-import { log } from "./engine/log";
-import type { Node } from "./engine/Node";
-import { Button } from "./engine/ui/Button";
-import { Label } from "./engine/ui/Label";
-import { Sprite } from "./engine/ui/Sprite";
+import { backgroundLoads } from "../engine/assets/AssetLoader";
+import type { BrowserGame } from "../engine/backends/browser/BrowserGame";
+import { nodeWorldRect } from "../engine/backends/common/nodeBounds";
+import { director } from "../engine/Director";
+import { log } from "../engine/log";
+import type { Node } from "../engine/Node";
+import { Button } from "../engine/ui/Button";
+import { Label } from "../engine/ui/Label";
+import { Sprite } from "../engine/ui/Sprite";
 
 export interface HookRect {
   x: number;

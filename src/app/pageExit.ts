@@ -6,8 +6,8 @@
  * later was not closed (an app that ignores the request, a browser tab the player opened), and
  * the game plays on from where it stood rather than show a frozen picture.
  */
-import type { Director } from "./engine/Director";
-import { log } from "./engine/log";
+import type { Director } from "../engine/Director";
+import { log } from "../engine/log";
 
 /** Milliseconds the page waits for its app to close it before it plays on. */
 export const CLOSE_WAIT_MS = 800;

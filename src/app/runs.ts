@@ -5,16 +5,16 @@
  * scratch store: the stored values the run began with, in memory, and an empty folder; the
  * player's own progress is neither read nor written.
  */
-import { boundedFetch } from "./engine/assets/boundedFetch";
-import type { BrowserGame } from "./engine/backends/browser/BrowserGame";
-import { IdbFileSystem } from "./engine/backends/browser/IdbFileSystem";
-import { MemoryStorage } from "./engine/backends/headless/MemoryStorage";
-import { log } from "./engine/log";
-import { platform } from "./engine/platform";
-import { parseRun, ReplayHost, type Run } from "./engine/replay";
-import { GameApplication } from "./frame/bridge/GameApplication";
-import { settings } from "./frame/settings";
-import { watchRunOutcome } from "./runOutcome";
+import { boundedFetch } from "../engine/assets/boundedFetch";
+import type { BrowserGame } from "../engine/backends/browser/BrowserGame";
+import { IdbFileSystem } from "../engine/backends/browser/IdbFileSystem";
+import { MemoryStorage } from "../engine/backends/headless/MemoryStorage";
+import { log } from "../engine/log";
+import { platform } from "../engine/platform";
+import { parseRun, ReplayHost, type Run } from "../engine/replay";
+import { GameApplication } from "../frame/bridge/GameApplication";
+import { settings } from "../frame/settings";
+import { watchRunOutcome } from "../verify/runOutcome";
 
 /** The largest run file read, bytes (hours of play). */
 const MAX_RUN_BYTES = 64 << 20;

@@ -15,7 +15,7 @@ import {
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { NetworkFirst } from "workbox-strategies";
-import { RUNTIME_SETTINGS_FILE } from "./frame/runtimeSettingsFile";
+import { RUNTIME_SETTINGS_FILE } from "../frame/runtimeSettingsFile";
 import { precacheCheck } from "./precacheCheck";
 
 /** The little of the worker's global scope used here (the page's DOM types are in scope instead). */

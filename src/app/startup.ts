@@ -3,8 +3,8 @@
  * and when the lettering or the pictures could not be loaded, so that the player reads why nothing
  * shows and can try again instead of facing a black screen.
  */
-import type { AssetLoader } from "./engine/assets/AssetLoader";
-import { log } from "./engine/log";
+import type { AssetLoader } from "../engine/assets/AssetLoader";
+import { log } from "../engine/log";
 
 export type StartupFailure = "script" | "font" | "atlas";
 

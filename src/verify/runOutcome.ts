@@ -3,13 +3,13 @@
  * score, the stored coins and every death with its cause. A recorded run carries it, and a replay
  * must come to the same.
  */
-import { director } from "./engine/Director";
-import type { Node } from "./engine/Node";
-import { HDFacade } from "./frame/HDFacade";
-import { Bob, MOVE_STATE } from "./gameplay/bob/Bob";
-import { BLOCK_TYPE } from "./gameplay/GameConfigure";
-import { GameConst } from "./gameplay/GameConst";
-import type { GameProxy } from "./gameplay/GameProxy";
+import { director } from "../engine/Director";
+import type { Node } from "../engine/Node";
+import { HDFacade } from "../frame/HDFacade";
+import { Bob, MOVE_STATE } from "../gameplay/bob/Bob";
+import { BLOCK_TYPE } from "../gameplay/GameConfigure";
+import { GameConst } from "../gameplay/GameConst";
+import type { GameProxy } from "../gameplay/GameProxy";
 
 export interface RunDeath {
   /** The row the character died on (0 the top row, counting down). */
