@@ -13,6 +13,7 @@
  * A record comes from outside, so `decodeRunRecord` trusts nothing: every count, range and kind is
  * checked and anything wrong rejects the whole record with a reason.
  */
+import { readAtMost } from "./bytes";
 import type { TouchPhase } from "./input";
 
 /** First bytes of an encoded record: "LHR" and the layout's number. */
@@ -301,25 +302,8 @@ async function pump(
   // Failures surface on the reading side; the writer's own promises must not go unhandled.
   writer.write(bytes as Uint8Array<ArrayBuffer>).catch(() => {});
   writer.close().catch(() => {});
-  const reader = stream.readable.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.length;
-    if (total > maxBytes) {
-      await reader.cancel().catch(() => {});
-      throw new Error(`unpacks to more than ${maxBytes} bytes`);
-    }
-    chunks.push(value);
-  }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
+  const out = await readAtMost(stream.readable.getReader(), maxBytes);
+  if (!out) throw new Error(`unpacks to more than ${maxBytes} bytes`);
   return out;
 }
 

@@ -11,6 +11,8 @@
  */
 
 /** Why a bounded fetch gave up: nothing came in time, or the body passed its byte limit. */
+import { readAtMost } from "../bytes";
+
 export class FetchStopped extends Error {
   constructor(
     readonly reason: "time-out" | "too large",
@@ -103,23 +105,12 @@ export async function boundedFetch(url: string, bounds: FetchBounds): Promise<Bo
       return answer(whole);
     }
     reader = response.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let total = 0;
-    for (;;) {
+    const body = await readAtMost(reader, limit, (read) => {
       progressed();
-      const { done, value } = await within(reader.read());
-      if (done) break;
-      total += value.length;
-      if (total > limit) throw new FetchStopped("too large", `over ${limit} bytes: ${url}`);
-      chunks.push(value);
-    }
+      return within(read);
+    });
     reader = null;
-    const body = new Uint8Array(total);
-    let at = 0;
-    for (const chunk of chunks) {
-      body.set(chunk, at);
-      at += chunk.length;
-    }
+    if (!body) throw new FetchStopped("too large", `over ${limit} bytes: ${url}`);
     return answer(body);
   } catch (error) {
     reader?.cancel().catch(() => {});

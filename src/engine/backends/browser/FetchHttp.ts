@@ -1,3 +1,4 @@
+import { readAtMost } from "../../bytes";
 import { director } from "../../Director";
 import { log } from "../../log";
 import type { HttpBody, HttpClient, HttpRequest } from "../../platform";
@@ -66,24 +67,7 @@ async function readBody(response: Response, maxBytes: number | undefined): Promi
     if (whole.length > limit) throw new TooLarge();
     return whole;
   }
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.length;
-    if (total > limit) {
-      await reader.cancel().catch(() => {});
-      throw new TooLarge();
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.length;
-  }
+  const body = await readAtMost(response.body.getReader(), limit);
+  if (!body) throw new TooLarge();
   return body;
 }
