@@ -3,7 +3,7 @@
 import { prepareGame } from "./boot";
 import { installDebugHook, setDebugModel } from "./debugHook";
 import { FetchAssetLoader } from "./engine/assets/FetchAssetLoader";
-import { findNativeHost, startBrowserGame } from "./engine/backends/browser";
+import { AccessibleLayer, findNativeHost, startBrowserGame } from "./engine/backends/browser";
 import { ProgressMirror } from "./engine/backends/browser/ProgressMirror";
 import { WebStorage } from "./engine/backends/browser/WebStorage";
 import { director } from "./engine/Director";
@@ -168,6 +168,7 @@ Promise.all([
         pageAudio = platform().audio;
         pageAudio.setMuted?.(soundMuted);
         installDebugHook(game);
+        new AccessibleLayer({ document, director, canvas: () => game.canvas, language: gameLanguage });
         setDebugModel(modelValues);
         if (switches.seed !== null) log.info("address switch: seed %s", switches.seed);
         if (switches.hostNone) log.info("address switch: no web host");

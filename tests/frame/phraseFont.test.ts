@@ -12,6 +12,9 @@ function phrases(table: PhraseTable, prefix = ""): [string, string][] {
   );
 }
 
+/** Phrases that screen readers speak and no label draws: the page shows them in its own fonts, if at all. */
+const SPOKEN_ONLY = "access.";
+
 describe("the phrase tables and the label font", () => {
   it("the label font holds every character of every phrase, so no label falls back to a system font", () => {
     prepareGame();
@@ -19,6 +22,7 @@ describe("the phrase tables and the label font", () => {
     const { languages } = localisationState();
     const missing = Object.entries(languages).flatMap(([language, table]) =>
       phrases(table)
+        .filter(([key]) => !key.startsWith(SPOKEN_ONLY))
         .filter(([, text]) => [...text].some((ch) => !inFont.has(ch)))
         .map(([key, text]) => `${language} ${key}: ${text}`),
     );

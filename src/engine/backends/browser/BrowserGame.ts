@@ -247,6 +247,11 @@ export class BrowserGame {
     const old = this.canvas;
     next.id = old.id;
     next.className = old.className;
+    // What assistive tools call it goes with it.
+    for (const name of ["role", "aria-label"]) {
+      const value = old.getAttribute(name);
+      if (value !== null) next.setAttribute(name, value);
+    }
     next.style.cssText = "";
     if (this._listening) {
       this._unlisten(old);
@@ -625,7 +630,7 @@ export class BrowserGame {
       return;
     }
     if (this._player) return;
-    const code = keyCodeOf(event.code);
+    const code = keyCodeOf(event.code, event.shiftKey);
     if (code === null) return;
     event.preventDefault();
     // A held key repeats in the browser; a phone's keys do not.
@@ -634,7 +639,7 @@ export class BrowserGame {
 
   private readonly _onKeyUp = (event: KeyboardEvent): void => {
     if (this._player) return;
-    const code = keyCodeOf(event.code);
+    const code = keyCodeOf(event.code, event.shiftKey);
     if (code === null) return;
     event.preventDefault();
     director.input.pushKey("keyup", code);

@@ -16,6 +16,7 @@ import { BrowserHost, findNativeHost } from "./hostBridge";
 import { IdbFileSystem } from "./IdbFileSystem";
 import { WebStorage } from "./WebStorage";
 
+export { AccessibleLayer, type AccessibleLayerOptions } from "./a11y/AccessibleLayer";
 export { BrowserGame, type BrowserGameOptions, MAX_FRAME_SECONDS, type RendererChoice } from "./BrowserGame";
 export {
   BrowserSystem,
