@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../tools/chromium.mjs";
+import { accessTests } from "./access.mjs";
 import { buttonTests } from "./buttons.mjs";
 import { gameTests } from "./game.mjs";
 import { hostGameTests } from "./hostgame.mjs";
@@ -427,6 +428,7 @@ tests.push(...pauseTests(helpers));
 tests.push(...screensTests(helpers));
 tests.push(...buttonTests(helpers));
 tests.push(...rendererTests(helpers));
+tests.push(...accessTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 
