@@ -172,7 +172,7 @@ export function accessTests({ openGame, waitForSettled, screenshotVariety, expec
         const LANGUAGES = {
           en: {
             locale: "en-US",
-            title: ["Play", "Characters", "Exit the game", "Info", "Leaderboard"],
+            title: ["Play", "Characters", "Info", "Leaderboard", "More games"],
             canvas: "Ledgehop, title screen",
             select: ["Back", "Bob, selected", "Cat, locked", "Buy Bee for 50 coins"],
             game: ["Pause"],
@@ -180,7 +180,7 @@ export function accessTests({ openGame, waitForSettled, screenshotVariety, expec
           },
           zh: {
             locale: "zh-CN",
-            title: ["开始游戏", "选择角色", "退出游戏", "信息", "排行榜"],
+            title: ["开始游戏", "选择角色", "信息", "排行榜", "更多游戏"],
             canvas: "Ledgehop，主界面",
             select: ["返回", "小波，已选择", "小猫，未解锁", "用 50 金币购买蜜蜂"],
             game: ["暂停"],
