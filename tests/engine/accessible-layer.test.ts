@@ -122,7 +122,9 @@ describe("the page's layer of the game's buttons", () => {
     layer!.buttons[last].dispatchEvent(new KeyboardEvent("keydown", { code: "Tab", key: "Tab", bubbles: true }));
     expect(reachedGame).toEqual([]);
     expect(heard).toEqual([`keydown ${KEY.focusNone}`]);
-    // Not at the end: Tab is the game's.
+    // Not at an end: Tab is the game's.
+    game.runFrames(1);
+    await settle();
     layer!.buttons[0].dispatchEvent(new KeyboardEvent("keydown", { code: "Tab", key: "Tab", bubbles: true }));
     expect(reachedGame).toEqual(["Tab"]);
   });
