@@ -109,7 +109,10 @@ export function accessTests({ openGame, waitForSettled, screenshotVariety, expec
         await waitForFocus(page, "OK");
         await waitForSettled(page, "Canvas/obtain/panel/ok");
         await shot(page, "access-obtained-focus");
-        expect((await model(page)).coins === 150, `buying should leave 150 coins: ${JSON.stringify(await model(page))}`);
+        expect(
+          (await model(page)).coins === 150,
+          `buying should leave 150 coins: ${JSON.stringify(await model(page))}`,
+        );
         await page.keyboard.press("Space");
         await waitFor(page, () => window.__ledgehop.node("Canvas/obtain/panel")?.active === false);
         // Bought is not chosen: the bee's item chooses it.
@@ -141,12 +144,18 @@ export function accessTests({ openGame, waitForSettled, screenshotVariety, expec
         await waitForFocus(page, "Pause");
         await waitFor(page, (want) => window.__ledgehop.model().state === want, GAME_STATE.RUN);
         const scoreText = await page.locator("#a11y [aria-live] p").first().textContent();
-        expect(/^Score: \d+$/.test(scoreText ?? ""), `the score reads as words in a live region: ${scoreText}`);
+        expect(
+          /^Score: \d+$/.test(scoreText ?? ""),
+          `the score reads as words in a live region: ${scoreText}`,
+        );
 
         // The first death: the revive offer takes the focus; declining ends the run.
         await hopUntil(page, "Canvas/revive/panel");
         const offer = await focused(page);
-        expect(offer.inGame && offer.name !== "Pause", `the revive offer takes the focus: ${JSON.stringify(offer)}`);
+        expect(
+          offer.inGame && offer.name !== "Pause",
+          `the revive offer takes the focus: ${JSON.stringify(offer)}`,
+        );
         await expectTree(page, ["No, thanks", "Pay 50 coins"], "revive");
         await tabTo(page, "No, thanks");
         await page.keyboard.press("Enter");
@@ -216,7 +225,10 @@ export function accessTests({ openGame, waitForSettled, screenshotVariety, expec
           await waitForSettled(page, "Canvas/pauseView/panel");
           const pauseTree = await expectTree(page, want.pause, `pause (${language})`);
           // Beneath the panel the pause button cannot be reached: it is not offered either.
-          expect(!pauseTree.includes(`button "${want.game[0]}"`), `the covered pause button stays: ${pauseTree}`);
+          expect(
+            !pauseTree.includes(`button "${want.game[0]}"`),
+            `the covered pause button stays: ${pauseTree}`,
+          );
           expect(problems.length === 0, problems.join("\n"));
           await context.close();
         }

@@ -29,7 +29,10 @@ const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 async function title(): Promise<HeadlessGame> {
   const game = startLedgehop({ seed: 7, os: "Windows", language: "en" });
   layer = new AccessibleLayer({ document, director, canvas: () => canvas, language: () => "en" });
-  game.runUntil(() => game.sceneName === "title" && game.find("Canvas/play")?.activeInHierarchy === true, 400);
+  game.runUntil(
+    () => game.sceneName === "title" && game.find("Canvas/play")?.activeInHierarchy === true,
+    400,
+  );
   game.runSeconds(0.5);
   await settle();
   heard = [];
@@ -61,7 +64,12 @@ describe("the page's layer of the game's buttons", () => {
     const game = await title();
     const changes: MutationRecord[] = [];
     const observer = new MutationObserver((records) => changes.push(...records));
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
     game.runSeconds(3);
     await settle();
     observer.disconnect();
@@ -119,7 +127,9 @@ describe("the page's layer of the game's buttons", () => {
     await settle();
     expect(document.activeElement).toBe(layer!.buttons[last]);
     heard = [];
-    layer!.buttons[last].dispatchEvent(new KeyboardEvent("keydown", { code: "Tab", key: "Tab", bubbles: true }));
+    layer!.buttons[last].dispatchEvent(
+      new KeyboardEvent("keydown", { code: "Tab", key: "Tab", bubbles: true }),
+    );
     expect(reachedGame).toEqual([]);
     expect(heard).toEqual([`keydown ${KEY.focusNone}`]);
     // Not at an end: Tab is the game's.

@@ -28,7 +28,10 @@ function start(options: { language?: string; values?: Record<string, string> } =
         g.platform.storage.setItem(key, value);
     },
   });
-  game.runUntil(() => game.sceneName === "title" && game.find("Canvas/play")?.activeInHierarchy === true, 400);
+  game.runUntil(
+    () => game.sceneName === "title" && game.find("Canvas/play")?.activeInHierarchy === true,
+    400,
+  );
   game.runSeconds(0.5);
   return game;
 }
@@ -64,7 +67,15 @@ function hopUntil(game: HeadlessGame, path: string): void {
 describe("the keyboard's focus order of each screen", () => {
   it("the title: the top bar left to right, then the row of play buttons left to right", () => {
     start();
-    expect(names()).toEqual(["Exit the game", "Info", "Leaderboard", "Debug", "Characters", "Play", "More games"]);
+    expect(names()).toEqual([
+      "Exit the game",
+      "Info",
+      "Leaderboard",
+      "Debug",
+      "Characters",
+      "Play",
+      "More games",
+    ]);
     expect(focused()).toBeNull();
   });
 
@@ -218,7 +229,14 @@ describe("a session played with the keyboard's focus, recorded", () => {
     const recorder = new RunRecorder(director, {
       seed: 21,
       build: { versionName: "1.0", versionCode: 1, debug: true },
-      system: { os: "Linux", language: "en", width: 720, height: 1280, startMs: START_MS, timezoneOffsetMinutes: 0 },
+      system: {
+        os: "Linux",
+        language: "en",
+        width: 720,
+        height: 1280,
+        startMs: START_MS,
+        timezoneOffsetMinutes: 0,
+      },
       storage: values,
     });
     const step = (frames: number) => {
