@@ -168,7 +168,13 @@ Promise.all([
         pageAudio = platform().audio;
         pageAudio.setMuted?.(soundMuted);
         installDebugHook(game);
-        new AccessibleLayer({ document, director, canvas: () => game.canvas, language: gameLanguage });
+        new AccessibleLayer({
+          document,
+          director,
+          canvas: () => game.canvas,
+          language: gameLanguage,
+          takesInput: () => runs.replay === null,
+        });
         setDebugModel(modelValues);
         if (switches.seed !== null) log.info("address switch: seed %s", switches.seed);
         if (switches.hostNone) log.info("address switch: no web host");

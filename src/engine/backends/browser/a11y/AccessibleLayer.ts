@@ -22,6 +22,8 @@ export interface AccessibleLayerOptions {
   canvas: () => HTMLCanvasElement;
   /** The game's language code ("en", "zh"), for the layer's `lang`. */
   language: () => string;
+  /** False while a recorded run replays, which plays its own keys: the layer then only shows. */
+  takesInput?: () => boolean;
 }
 
 /**
@@ -200,15 +202,19 @@ export class AccessibleLayer {
     return index === undefined ? -1 : Number(index);
   }
 
+  private _takesInput(): boolean {
+    return this._options.takesInput?.() ?? true;
+  }
+
   private readonly _onFocusIn = (event: FocusEvent): void => {
-    if (this._syncing) return;
+    if (this._syncing || !this._takesInput()) return;
     const at = this._indexOf(event.target);
     if (at < 0 || at === this._options.director.focus.currentIndex) return;
     this._options.director.input.pushKey("keydown", focusKey(at));
   };
 
   private readonly _onFocusOut = (event: FocusEvent): void => {
-    if (this._syncing) return;
+    if (this._syncing || !this._takesInput()) return;
     const next = event.relatedTarget;
     // Only a move to another of the page's controls takes the focus off the game's buttons; a
     // window that loses the focus keeps it where it was.
@@ -222,6 +228,7 @@ export class AccessibleLayer {
     const at = this._indexOf(event.target);
     if (at < 0) return;
     event.preventDefault();
+    if (!this._takesInput()) return;
     const input = this._options.director.input;
     if (at !== this._options.director.focus.currentIndex) input.pushKey("keydown", focusKey(at));
     input.pushKey("keydown", KEY.enter);
@@ -238,7 +245,7 @@ export class AccessibleLayer {
       event.stopPropagation();
       return;
     }
-    if (event.type !== "keydown" || event.code !== "Tab") return;
+    if (event.type !== "keydown" || event.code !== "Tab" || !this._takesInput()) return;
     const { focus, input } = this._options.director;
     const at = focus.currentIndex;
     const last = focus.order.length - 1;
