@@ -4,11 +4,9 @@
 // by what the page's focus says it is on (its accessible name), never by the game's node paths.
 
 const GAME_STATE = { RUN: 3 };
-/** Where the game keeps its stored values in the page's localStorage. */
-const STORE_PREFIX = "com.quillmark.game.ledgehop-";
 
 /** The tests, given the runner's helpers. */
-export function accessTests({ openGame, waitForSettled, screenshotVariety, expect }) {
+export function accessTests({ openGame, storeValues, waitForSettled, screenshotVariety, expect }) {
   const model = (page) => page.evaluate(() => window.__ledgehop.model());
   const waitFor = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout });
   const waitForScene = (page, name) => waitFor(page, (want) => window.__ledgehop?.scene() === want, name);
@@ -62,15 +60,7 @@ export function accessTests({ openGame, waitForSettled, screenshotVariety, expec
   async function openTitle(browser, url, stored = {}, contextOptions = {}) {
     const opened = await openGame(browser, url, contextOptions, { query: "?seed=7", scene: "splash" });
     const { page } = opened;
-    if (Object.keys(stored).length > 0) {
-      await page.evaluate(
-        ([prefix, values]) => {
-          for (const [key, value] of Object.entries(values)) localStorage.setItem(prefix + key, value);
-        },
-        [STORE_PREFIX, stored],
-      );
-      await page.reload();
-    }
+    await storeValues(page, stored);
     await waitForScene(page, "title");
     await waitForSettled(page, "Canvas/play", { button: true, timeout: 15_000 });
     return opened;

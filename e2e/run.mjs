@@ -405,8 +405,24 @@ const tests = [
   ],
 ];
 
+/** Where the game keeps its stored values in the page's localStorage. */
+const STORE_PREFIX = "com.quillmark.game.ledgehop-";
+
+/** Seeds the game's stored values ("coin", "bestScore", …) and reloads the page, which reads them. */
+async function storeValues(page, values) {
+  if (Object.keys(values).length === 0) return;
+  await page.evaluate(
+    ([prefix, entries]) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
+    },
+    [STORE_PREFIX, values],
+  );
+  await page.reload();
+}
+
 const helpers = {
   openGame,
+  storeValues,
   hook,
   centreOf,
   waitForSettled,

@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { SeededRandom } from "../../src/engine/backends/common/SeededRandom";
 import { director } from "../../src/engine/Director";
 import { KEY } from "../../src/engine/input";
-import { parseRun, type Run, RunRecorder } from "../../src/engine/replay";
+import { parseRun, type Run } from "../../src/engine/replay";
 import { GameProxy } from "../../src/gameplay/GameProxy";
 import { type RunOutcome, watchRunOutcome } from "../../src/runOutcome";
 import { replayRun } from "../../tools/replay";
 import { startLedgehop } from "../helpers/ledgehop";
+import { recordSession } from "../helpers/recording";
 
 afterEach(() => director.reset());
 
@@ -45,19 +46,7 @@ function playAndRecord({ seed, stored = {}, frames, hideAt }: Session): { run: R
       outcome = watchRunOutcome();
     },
   });
-  const recorder = new RunRecorder(director, {
-    seed,
-    build: { versionName: "1.0", versionCode: 1, debug: true },
-    system: {
-      os: "Linux",
-      language: "en",
-      width: 720,
-      height: 1280,
-      startMs: START_MS,
-      timezoneOffsetMinutes: 0,
-    },
-    storage,
-  });
+  const recorder = recordSession(seed, START_MS, storage);
   const player = new SeededRandom(seed * 7 + 1);
   const steps = [1 / 60, 1 / 60, 1 / 55, 1 / 60, 1 / 40, 1 / 60];
   let played = false;

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { director } from "../../src/engine/Director";
 import { focusKey, KEY } from "../../src/engine/input";
-import { parseRun, RunRecorder } from "../../src/engine/replay";
+import { parseRun } from "../../src/engine/replay";
 import { GameProxy } from "../../src/gameplay/GameProxy";
 import { watchRunOutcome } from "../../src/runOutcome";
 import { replayRun } from "../../tools/replay";
 import type { HeadlessGame } from "../helpers/game";
 import { startLedgehop } from "../helpers/ledgehop";
+import { recordSession } from "../helpers/recording";
 
 afterEach(() => director.reset());
 
@@ -226,19 +227,7 @@ describe("a session played with the keyboard's focus, recorded", () => {
         outcome = watchRunOutcome();
       },
     });
-    const recorder = new RunRecorder(director, {
-      seed: 21,
-      build: { versionName: "1.0", versionCode: 1, debug: true },
-      system: {
-        os: "Linux",
-        language: "en",
-        width: 720,
-        height: 1280,
-        startMs: START_MS,
-        timezoneOffsetMinutes: 0,
-      },
-      storage: values,
-    });
+    const recorder = recordSession(21, START_MS, values);
     const step = (frames: number) => {
       for (let i = 0; i < frames; i++) {
         recorder.frame(1 / 60, false);

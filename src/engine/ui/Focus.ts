@@ -1,3 +1,4 @@
+import { nodeWorldRect } from "../backends/common/nodeBounds";
 import {
   activeTouchBlockers,
   FOCUS_KEY_BASE,
@@ -148,18 +149,8 @@ export class Focus {
 
   /** The centre of a button as shown, world design pixels. */
   static centreOf(button: Button): FocusPoint {
-    const node = button.node;
-    const p = node.convertToWorldSpaceAR({
-      x: (0.5 - node.anchorX) * node.width,
-      y: (0.5 - node.anchorY) * node.height,
-    });
-    for (let n: Node | null = node; n; n = n.parent) {
-      if (n.viewShift) {
-        p.x += n.viewShift.x;
-        p.y += n.viewShift.y;
-      }
-    }
-    return p;
+    const rect = nodeWorldRect(button.node);
+    return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
   }
 
   // ── Keys ───────────────────────────────────────────────────────────────────────────────────────

@@ -1,4 +1,5 @@
 import { getSpriteFrame } from "../../engine/assets/SpriteAtlasRegistry";
+import { nodeWorldRect } from "../../engine/backends/common/nodeBounds";
 import { Component } from "../../engine/Component";
 import { director } from "../../engine/Director";
 import { Node } from "../../engine/Node";
@@ -65,9 +66,9 @@ export class FocusRing extends Component {
     }
     this._time += dt;
     ring.active = true;
-    const box = shownBox(button.node);
+    const box = nodeWorldRect(button.node);
     const out = GAP + BREATH * 0.5 * (1 - Math.cos((2 * Math.PI * this._time) / BREATH_TIME));
-    this._place(box.left - out, box.right + out, box.bottom - out, box.top + out);
+    this._place(box.x - out, box.x + box.width + out, box.y - out, box.y + box.height + out);
   }
 
   /** Puts the brackets on the corners of a rectangle (world design px). */
@@ -91,36 +92,4 @@ export class FocusRing extends Component {
       });
     }
   }
-}
-
-/** A node's rectangle as shown, world design px (camera shifts included). */
-function shownBox(node: Node): { left: number; right: number; bottom: number; top: number } {
-  let left = Number.POSITIVE_INFINITY;
-  let right = Number.NEGATIVE_INFINITY;
-  let bottom = Number.POSITIVE_INFINITY;
-  let top = Number.NEGATIVE_INFINITY;
-  for (const [u, v] of [
-    [0, 0],
-    [1, 0],
-    [0, 1],
-    [1, 1],
-  ]) {
-    const p = node.convertToWorldSpaceAR({
-      x: (u - node.anchorX) * node.width,
-      y: (v - node.anchorY) * node.height,
-    });
-    left = Math.min(left, p.x);
-    right = Math.max(right, p.x);
-    bottom = Math.min(bottom, p.y);
-    top = Math.max(top, p.y);
-  }
-  let sx = 0;
-  let sy = 0;
-  for (let n: Node | null = node; n; n = n.parent) {
-    if (n.viewShift) {
-      sx += n.viewShift.x;
-      sy += n.viewShift.y;
-    }
-  }
-  return { left: left + sx, right: right + sx, bottom: bottom + sy, top: top + sy };
 }
