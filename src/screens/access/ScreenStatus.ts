@@ -8,8 +8,9 @@ import { LanguageData } from "../../l10n/LanguageData";
 
 /**
  * Keeps the screen's numbers as words for screen readers (`director.screenText`): the screen's
- * name (the canvas's), the best score on the title, the coins on the selection, the score during a
- * run (announced as it grows) and the game's end (announced). It hears the same notifications as
+ * name (the canvas's), the best score on the title, the coins owned on the selection and in a run
+ * (its offers show them), the score during a run (announced as it grows) and the game's end
+ * (announced). It hears the same notifications as
  * the labels it stands for, so it changes only when they do.
  */
 export class ScreenStatus extends BaseView {
@@ -24,8 +25,8 @@ export class ScreenStatus extends BaseView {
     if (proxy && scene === "title" && proxy.getBestScore() > 0) {
       text.set("best", LanguageData.t("access.best_score", { score: proxy.getBestScore() }));
     }
-    if (scene === "select") this.UP_GAME_COIN();
-    if (scene === "game") this.UP_GAME_SCORE();
+    this.UP_GAME_COIN();
+    this.UP_GAME_SCORE();
     this.registerMediator();
   }
 
@@ -45,7 +46,8 @@ export class ScreenStatus extends BaseView {
 
   UP_GAME_COIN(): void {
     const proxy = this._model();
-    if (!proxy || director.sceneName !== "select") return;
+    // The selection shows the coins owned, and so do the offers of a run.
+    if (!proxy || (director.sceneName !== "select" && director.sceneName !== "game")) return;
     director.screenText.set("coins", LanguageData.t("access.coins", { coins: proxy.getGameCoin() }));
   }
 
