@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AccessibleLayer } from "../../src/engine/backends/browser/a11y/AccessibleLayer";
+import { keyCodeOf } from "../../src/engine/backends/browser/keyCodes";
 import { director } from "../../src/engine/Director";
 import { focusKey, KEY } from "../../src/engine/input";
 import type { HeadlessGame } from "../helpers/game";
@@ -137,5 +138,19 @@ describe("the page's layer of the game's buttons", () => {
     await settle();
     layer!.buttons[0].dispatchEvent(new KeyboardEvent("keydown", { code: "Tab", key: "Tab", bubbles: true }));
     expect(reachedGame).toEqual(["Tab"]);
+  });
+});
+
+describe("the keyboard's keys as the engine's codes", () => {
+  it.each([
+    ["Tab", false, KEY.tab],
+    ["Tab", true, KEY.shiftTab],
+    ["Enter", false, KEY.enter],
+    ["NumpadEnter", false, KEY.enter],
+    ["Space", true, KEY.space],
+    ["ArrowLeft", true, KEY.left],
+    ["KeyQ", false, null],
+  ])("%s (Shift %s) is %s", (code, shift, want) => {
+    expect(keyCodeOf(code, shift)).toBe(want);
   });
 });

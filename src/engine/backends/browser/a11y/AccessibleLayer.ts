@@ -90,7 +90,8 @@ export class AccessibleLayer {
   sync(): void {
     this._scheduled = false;
     const { focus, screenText } = this._options.director;
-    this.element.lang = this._options.language();
+    const language = this._options.language();
+    if (this.element.lang !== language) this.element.lang = language;
     if (screenText.version !== this._textVersion) {
       this._textVersion = screenText.version;
       this._syncText();
