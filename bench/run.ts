@@ -24,6 +24,7 @@ import { Label } from "../src/engine/ui/Label";
 import { Sprite } from "../src/engine/ui/Sprite";
 import { HEADLESS_FONTS } from "../src/frame/fonts";
 import { STARTUP_ATLASES } from "../src/scenes";
+import { focusBench } from "./focus";
 import { playFieldBench } from "./playfield";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
@@ -354,6 +355,7 @@ const BENCHES: Bench[] = [
   { name: "renderer: a full staircase screen headless, 720 × 1280 backing store", run: renderFrame },
   { name: "bundle", run: bundleSize },
   { name: "play field: the bot descends 20 000 rows, frames of 1/60 s, no drawing", run: playFieldBench },
+  { name: "keyboard focus: the character screen", run: focusBench },
 ];
 
 // ── Report ──────────────────────────────────────────────────────────────────────────────────────

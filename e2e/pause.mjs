@@ -2,11 +2,17 @@
 // button during a level skip's overlay. Screenshots go to out/e2e/ for a person to look at.
 
 const GAME_STATE = { READY: 1, RUN: 3, PAUSE: 4 };
-/** Where the game keeps its stored values in the page's localStorage. */
-const STORE_PREFIX = "com.quillmark.game.ledgehop-";
 
 /** The tests, given the runner's helpers. */
-export function pauseTests({ openGame, hook, waitForSettled, clickButton, screenshotVariety, expect }) {
+export function pauseTests({
+  openGame,
+  storeValues,
+  hook,
+  waitForSettled,
+  clickButton,
+  screenshotVariety,
+  expect,
+}) {
   const model = (page) => page.evaluate(() => window.__ledgehop.model());
   const waitFor = (page, fn, arg, timeout = 10_000) => page.waitForFunction(fn, arg, { timeout });
   const pause = (page, ms) => page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms);
@@ -59,15 +65,7 @@ export function pauseTests({ openGame, hook, waitForSettled, clickButton, screen
   async function openRun(browser, url, stored = {}) {
     const opened = await openGame(browser, url, {}, { query: "?seed=7", scene: "splash" });
     const { page } = opened;
-    if (Object.keys(stored).length > 0) {
-      await page.evaluate(
-        ([prefix, values]) => {
-          for (const [key, value] of Object.entries(values)) localStorage.setItem(prefix + key, value);
-        },
-        [STORE_PREFIX, stored],
-      );
-      await page.reload();
-    }
+    await storeValues(page, stored);
     await waitFor(page, () => window.__ledgehop?.scene() === "title", undefined, 15_000);
     await waitForSettled(page, "Canvas/play", { button: true, timeout: 15_000 });
     await click(page, "Canvas/play");

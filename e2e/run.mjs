@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../tools/chromium.mjs";
+import { accessTests } from "./access.mjs";
 import { buttonTests } from "./buttons.mjs";
 import { cspTests } from "./csp.mjs";
 import { gameTests } from "./game.mjs";
@@ -404,8 +405,24 @@ const tests = [
   ],
 ];
 
+/** Where the game keeps its stored values in the page's localStorage. */
+const STORE_PREFIX = "com.quillmark.game.ledgehop-";
+
+/** Seeds the game's stored values ("coin", "bestScore", …) and reloads the page, which reads them. */
+async function storeValues(page, values) {
+  if (Object.keys(values).length === 0) return;
+  await page.evaluate(
+    ([prefix, entries]) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
+    },
+    [STORE_PREFIX, values],
+  );
+  await page.reload();
+}
+
 const helpers = {
   openGame,
+  storeValues,
   hook,
   centreOf,
   waitForSettled,
@@ -429,6 +446,7 @@ tests.push(...buttonTests(helpers));
 tests.push(...rendererTests(helpers));
 tests.push(...cspTests(helpers));
 tests.push(...stopsTests(helpers));
+tests.push(...accessTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 

@@ -2,7 +2,12 @@
 
 import { boundedFetch } from "../engine/assets/boundedFetch";
 import { ASSET_STALL_MS, FetchAssetLoader } from "../engine/assets/FetchAssetLoader";
-import { type BrowserGame, findNativeHost, startBrowserGame } from "../engine/backends/browser";
+import {
+  AccessibleLayer,
+  type BrowserGame,
+  findNativeHost,
+  startBrowserGame,
+} from "../engine/backends/browser";
 import { ProgressMirror } from "../engine/backends/browser/ProgressMirror";
 import { WebStorage } from "../engine/backends/browser/WebStorage";
 import { withTimeout } from "../engine/backends/browser/withTimeout";
@@ -193,6 +198,13 @@ Promise.all([
         browserGame = game;
         const host = webHost;
         if (host) followScreens(window, () => host.mute.place());
+        new AccessibleLayer({
+          document,
+          director,
+          canvas: () => game.canvas,
+          language: gameLanguage,
+          takesInput: () => runs.replay === null,
+        });
         setDebugModel(modelValues);
         if (switches.seed !== null) log.info("address switch: seed %s", switches.seed);
         if (switches.hostNone) log.info("address switch: no web host");

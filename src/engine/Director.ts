@@ -5,6 +5,8 @@ import { lifecycle } from "./lifecycle";
 import { log } from "./log";
 import type { Node } from "./Node";
 import { scheduler } from "./scheduler";
+import { Focus } from "./ui/Focus";
+import { ScreenText } from "./ui/ScreenText";
 
 /** Builds a fresh scene tree: a root node (named after the scene) holding "Canvas" and the rest. */
 export type SceneBuilder = () => Node;
@@ -24,6 +26,10 @@ export const DirectorEvent = {
  */
 export class Director extends EventTarget {
   readonly input = new InputRouter();
+  /** The keyboard's focus over the running screen's buttons. */
+  readonly focus = new Focus(this.input);
+  /** What the screen says in words besides its buttons (the score, the coins), for assistive tools. */
+  readonly screenText = new ScreenText();
 
   private readonly _scenes = new Map<string, SceneBuilder>();
   private _scene: Node | null = null;
@@ -181,6 +187,7 @@ export class Director extends EventTarget {
       lifecycle.runLateUpdates(dt);
       lifecycle.flushDestroys();
       if (this._pendingScene) this._switchScene();
+      this.focus.afterFrame();
     } finally {
       this._inFrame = false;
       this._frames++;
@@ -205,6 +212,7 @@ export class Director extends EventTarget {
     this._sceneName = pending.name;
     lifecycle.runningScene = scene;
     lifecycle.onParentChanged(scene);
+    this.focus.sceneChanged();
     // Persistent nodes join the new scene on top of its own content, untouched.
     for (const node of this._persistent) node._moveQuietly(scene);
     log.info("scene launched: %s", pending.name);
@@ -229,6 +237,8 @@ export class Director extends EventTarget {
     this._sceneListeners.length = 0;
     this.removeAllListeners();
     this.input.reset();
+    this.focus.reset();
+    this.screenText.clear();
     lifecycle.reset();
     scheduler.reset();
     actionManager.reset?.();

@@ -3,22 +3,48 @@ import { log } from "./log";
 import type { Vec2 } from "./math";
 import { type Node, NodeEvent } from "./Node";
 
-/** Key codes the game uses (the browser's codes; the phone's back key has a code of its own). */
+/**
+ * Key codes the game uses: the browser's codes, and codes of the engine's own from 256 up (the
+ * phone's back key has one of the platform's).
+ */
 export const KEY = {
   back: 6,
+  tab: 9,
+  enter: 13,
   escape: 27,
+  space: 32,
   left: 37,
   up: 38,
   right: 39,
   down: 40,
   c: 67,
   n: 78,
+  /** Tab with Shift held: the focus steps back. */
+  shiftTab: 256 + 9,
+  /** The focus leaves the game's buttons (the page's own controls took it). */
+  focusNone: 1023,
 } as const;
+
+/** Codes from here up focus the game's focusable buttons by their place in the focus order. */
+export const FOCUS_KEY_BASE = 1024;
+/** The most buttons a focus key can name. */
+export const FOCUS_KEY_COUNT = 4096;
+
+/**
+ * The key that puts the focus on the button at `index` of the focus order. The page's own focus
+ * (an assistive tool moving it, a hidden button taking it) reaches the game as such keys, so a
+ * recorded run holds every move of the focus that a later Enter depends on.
+ */
+export function focusKey(index: number): number {
+  return FOCUS_KEY_BASE + index;
+}
 
 /** Key event types on `systemEvents`; the detail is a `KeyEvent`. */
 export const SystemEvent = {
   KEY_DOWN: "keydown",
   KEY_UP: "keyup",
+  /** A finger landed anywhere (delivered before the touched node hears it); no detail. */
+  TOUCH_START: "any-touch-start",
 } as const;
 
 export interface KeyEvent {
@@ -104,6 +130,24 @@ export type TouchPhase = "start" | "move" | "end" | "cancel";
  */
 export function swallowTouches(node: Node, types: readonly string[] = Object.values(NodeEvent)): void {
   for (const type of types) node.on(type, stopTouch);
+  touchBlockers.add(node);
+}
+
+/**
+ * Nodes that take every touch reaching them (`swallowTouches`): whatever lies beneath one, while
+ * it is active, cannot be touched. The keyboard's focus skips what they cover. Destroyed nodes are
+ * dropped as the set is read.
+ */
+const touchBlockers = new Set<Node>();
+
+/** The active touch blockers, in no order; destroyed ones are forgotten. */
+export function activeTouchBlockers(into: Node[] = []): Node[] {
+  into.length = 0;
+  for (const node of touchBlockers) {
+    if (!node.isValid) touchBlockers.delete(node);
+    else if (node.activeInHierarchy) into.push(node);
+  }
+  return into;
 }
 
 function stopTouch(event: TouchEvent): void {
@@ -198,6 +242,7 @@ export class InputRouter {
   ): void {
     if (phase === "start") {
       if (this._fingers.has(pointer)) return;
+      this.systemEvents.emit(SystemEvent.TOUCH_START);
       const touch = new Touch(this._freeFingerId(), x, y);
       const owner = scene ? hitTest(scene, x, y, persistent) : null;
       this._fingers.set(pointer, { touch, owner });

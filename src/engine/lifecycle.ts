@@ -7,7 +7,8 @@
  *   3. `update(dt)` of every enabled component;
  *   4. one-shot timers, then actions, advance by dt;
  *   5. `lateUpdate(dt)` of every enabled component;
- *   6. deferred destroys, then a pending scene switch;
+ *   6. deferred destroys, then a pending scene switch, then the keyboard's focus catches up with
+ *      the screen's buttons (`Focus.afterFrame`);
  *   7. the backend renders.
  *
  * Lifecycle of a component:

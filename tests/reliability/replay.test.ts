@@ -10,6 +10,7 @@ import { GameProxy } from "../../src/gameplay/GameProxy";
 import { type RunOutcome, watchRunOutcome } from "../../src/verify/runOutcome";
 import { replayRun } from "../../tools/replay";
 import { startLedgehop } from "../helpers/ledgehop";
+import { recordSession } from "../helpers/recording";
 
 afterEach(() => director.reset());
 
@@ -58,19 +59,7 @@ function playAndRecord({ seed, stored = {}, frames, hideAt, noPictureFrom }: Ses
   });
   const driver = new RunDriver(director);
   const stops = new GameStops(director, () => true);
-  const recorder = driver.record({
-    seed,
-    build: { versionName: "1.0", versionCode: 1, debug: true },
-    system: {
-      os: "Linux",
-      language: "en",
-      width: 720,
-      height: 1280,
-      startMs: START_MS,
-      timezoneOffsetMinutes: 0,
-    },
-    storage,
-  });
+  const recorder = recordSession(seed, START_MS, storage, driver);
   const player = new SeededRandom(seed * 7 + 1);
   const steps = [1 / 60, 1 / 60, 1 / 55, 1 / 60, 1 / 40, 1 / 60];
   let played = false;

@@ -185,16 +185,25 @@ export function phrasesOf(table: PhraseTable, prefix = ""): [string, string][] {
 }
 
 /**
+ * The phrases that screen readers speak and no label draws (the buttons' and numbers' names): the
+ * page shows them, if at all, in its own fonts, so the label font need not carry them.
+ */
+const SPOKEN_ONLY = "access.";
+
+/**
  * Every text the game draws with the label font at run time, by where it comes from: each phrase of
- * each language ("en exit.leave_hint") and each of the web host's texts ("zh host.mailing"). Read
- * from the game's own tables, so a phrase added there is in the next font built.
+ * each language ("en exit.leave_hint") but those only spoken, and each of the web host's texts
+ * ("zh host.mailing"). Read from the game's own tables, so a phrase added there is in the next font
+ * built.
  */
 export function runtimeTexts(): [string, string][] {
   // The info panel's texts join the tables as the game starts; adding them again changes nothing.
   CommandAppLanaguageEn();
   CommandAppLanaguageZh();
   const phrases = [en, zh].flatMap(({ code: language, language: table }) =>
-    phrasesOf(table).map(([key, text]) => [`${language} ${key}`, text] as [string, string]),
+    phrasesOf(table)
+      .filter(([key]) => !key.startsWith(SPOKEN_ONLY))
+      .map(([key, text]) => [`${language} ${key}`, text] as [string, string]),
   );
   const host = Object.entries(HOST_TEXTS).flatMap(([language, texts]) =>
     Object.entries(texts).map(([key, text]) => [`${language} host.${key}`, text] as [string, string]),

@@ -10,9 +10,9 @@
  *   if (answer.ok) JSON.parse(answer.text());
  */
 
-/** Why a bounded fetch gave up: nothing came in time, or the body passed its byte limit. */
 import { readAtMost } from "../bytes";
 
+/** Why a bounded fetch gave up: nothing came in time, or the body passed its byte limit. */
 export class FetchStopped extends Error {
   constructor(
     readonly reason: "time-out" | "too large",

@@ -31,13 +31,31 @@ export type ButtonTransition = "none" | "scale";
 /** Node event emitted after the click handlers ran; the detail is the Button. */
 export const BUTTON_CLICK = "click";
 
+/** Every button enabled in the running scene, in the order they were enabled (the focus reads it). */
+const enabledButtons = new Set<Button>();
+/** Clicks of every button so far: a click may change what buttons are called (a selection). */
+let clickCount = 0;
+
 /**
  * A click is a touch that starts on the button and is released over it, by the same finger, without
  * a node around it having claimed the touch (a scroll view taking it as a drag). The button keeps its
  * touches from bubbling further; containers that must see them listen in the capture phase.
+ *
+ * A key press (`pressByKey`, the keyboard's focus) takes the same road: the button goes down for its
+ * transition's time, then its click handlers run and it comes back up.
  */
 export class Button extends Component {
   static override className = "Button";
+
+  /** The buttons now enabled, in the order they were enabled. */
+  static enabled(): ReadonlySet<Button> {
+    return enabledButtons;
+  }
+
+  /** How many clicks every button has had so far. */
+  static get clickCount(): number {
+    return clickCount;
+  }
 
   /** Called in order on each click; code may push more. */
   clickEvents: ClickEvent[] = [];
@@ -48,6 +66,14 @@ export class Button extends Component {
   zoomScale = 0.9;
   /** Seconds of frame time the scale transition takes each way. */
   duration = 0.1;
+  /**
+   * What the button is called for assistive tools, in the player's language; "" leaves it to the
+   * game's describer (see `Focus`).
+   */
+  accessibleName = "";
+
+  /** Seconds of frame time a key press still holds the button down; 0 when none is under way. */
+  private _keyHold = 0;
 
   private _finger = -1;
   private _over = false;
@@ -58,10 +84,24 @@ export class Button extends Component {
 
   /** True while a finger that started on the button is down over it. */
   get pressed(): boolean {
-    return this._finger >= 0 && this._over;
+    return (this._finger >= 0 && this._over) || this._keyHold > 0;
+  }
+
+  /**
+   * Presses the button from the keyboard: down for the transition's time (at least one frame), then
+   * the click handlers run, as a tap's release would. A press under way is not restarted.
+   */
+  pressByKey(): void {
+    if (!this.interactable || !this.enabledInHierarchy || this._keyHold > 0) return;
+    if (this._pressAmount === 0 && this._finger < 0) {
+      this._baseScaleX = this.node.scaleX;
+      this._baseScaleY = this.node.scaleY;
+    }
+    this._keyHold = Math.max(this.duration, Number.MIN_VALUE);
   }
 
   override onEnable(): void {
+    enabledButtons.add(this);
     const node = this.node;
     node.on(NodeEvent.TOUCH_START, this._onTouchStart, this);
     node.on(NodeEvent.TOUCH_MOVE, this._onTouchMove, this);
@@ -70,6 +110,8 @@ export class Button extends Component {
   }
 
   override onDisable(): void {
+    enabledButtons.delete(this);
+    this._keyHold = 0;
     this.node.targetOff(this);
     this._release();
     if (this._pressAmount > 0) {
@@ -79,6 +121,13 @@ export class Button extends Component {
   }
 
   override update(dt: number): void {
+    if (this._keyHold > 0) {
+      this._keyHold -= dt;
+      if (this._keyHold <= 0) {
+        this._keyHold = 0;
+        if (this.interactable) this._emitClick(null);
+      }
+    }
     if (this.transition !== "scale") return;
     const goal = this.pressed ? 1 : 0;
     if (this._pressAmount === goal) return;
@@ -153,6 +202,7 @@ export class Button extends Component {
   }
 
   private _emitClick(event: TouchEvent | null): void {
+    clickCount++;
     for (const entry of this.clickEvents.slice()) {
       const target = entry.target;
       if (!target?.isValid) {

@@ -108,7 +108,7 @@ export class PageInput {
       return;
     }
     if (this._ignoring()) return;
-    const code = keyCodeOf(event.code);
+    const code = keyCodeOf(event.code, event.shiftKey);
     if (code === null) return;
     event.preventDefault();
     // A held key repeats in the browser; a phone's keys do not.
@@ -117,7 +117,7 @@ export class PageInput {
 
   private readonly _onKeyUp = (event: KeyboardEvent): void => {
     if (this._ignoring()) return;
-    const code = keyCodeOf(event.code);
+    const code = keyCodeOf(event.code, event.shiftKey);
     if (code === null) return;
     event.preventDefault();
     director.input.pushKey("keyup", code);

@@ -17,6 +17,7 @@ import { BrowserHost, findNativeHost } from "./hostBridge";
 import { IdbFileSystem } from "./IdbFileSystem";
 import { WebStorage } from "./WebStorage";
 
+export { AccessibleLayer, type AccessibleLayerOptions } from "./a11y/AccessibleLayer";
 export { BrowserGame, type BrowserGameOptions } from "./BrowserGame";
 export {
   BrowserSystem,

@@ -41,13 +41,18 @@ export function chooseDisplay(canvas: HTMLCanvasElement, choice: RendererChoice)
 }
 
 /**
- * A new canvas in the old one's place on the page, under its name and class; the old one leaves
- * the page (a canvas that gave a WebGL context can give no other).
+ * A new canvas in the old one's place on the page, under its name and class, and with what
+ * assistive tools call it; the old one leaves the page (a canvas that gave a WebGL context can give
+ * no other).
  */
 export function replaceCanvas(old: HTMLCanvasElement): HTMLCanvasElement {
   const next = old.ownerDocument.createElement("canvas");
   next.id = old.id;
   next.className = old.className;
+  for (const name of ["role", "aria-label"]) {
+    const value = old.getAttribute(name);
+    if (value !== null) next.setAttribute(name, value);
+  }
   next.style.cssText = old.style.cssText;
   next.width = old.width;
   next.height = old.height;
