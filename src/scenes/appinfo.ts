@@ -10,6 +10,7 @@
 import { comp, node, type Props, prefab, ref } from "../engine/build";
 import type { Node } from "../engine/Node";
 import type { Label } from "../engine/ui/Label";
+import { ScreenFill } from "../engine/ui/ScreenFill";
 import { AppInfo } from "../promo/appinfo/AppInfo";
 import { PushLocalizedLabel } from "../promo/PushLocalizedLabel";
 import { late } from "./parts";
@@ -70,7 +71,12 @@ export function buildAppInfoPrefab(): Node {
         ],
       },
       [
-        node("mask", { size: MASK_SIZE, opacity: DIM, sprite: { frame: "pixel_black", sizeMode: "custom" } }),
+        node("mask", {
+          size: MASK_SIZE,
+          opacity: DIM,
+          sprite: { frame: "pixel_black", sizeMode: "custom" },
+          add: [ScreenFill],
+        }),
         late(
           "board",
           "panel_board_small",

@@ -7,6 +7,7 @@
  */
 import { click, comp, node, refComponent } from "../engine/build";
 import type { Node } from "../engine/Node";
+import { ScreenFill } from "../engine/ui/ScreenFill";
 import { DebugButton } from "../screens/debug/DebugButton";
 import { DebugView } from "../screens/debug/DebugView";
 import { PanelView } from "../screens/panels/PanelView";
@@ -59,6 +60,7 @@ export function debugNodes(): Node[] {
         size: SCREEN,
         opacity: DIM,
         sprite: { frame: "pixel_black", sizeMode: "custom" },
+        add: [ScreenFill],
       }),
       node("panel", {}, [
         late("board", "panel_board_small", {

@@ -11,6 +11,7 @@ import { type ComponentSpec, click, comp, type NodeSpec, node, ref, refComponent
 import type { Node } from "../engine/Node";
 import { Animation, atlasClip } from "../engine/ui/Animation";
 import { Label } from "../engine/ui/Label";
+import { ScreenFill } from "../engine/ui/ScreenFill";
 import { BobRoleView } from "../gameplay/bob/BobRoleView";
 import { CameraFollow } from "../gameplay/run/CameraFollow";
 import { GameInput } from "../gameplay/run/GameInput";
@@ -69,6 +70,7 @@ function modalBackground(): Node {
     size: SCREEN,
     opacity: DIM,
     sprite: { frame: "pixel_black", sizeMode: "custom" },
+    add: [ScreenFill],
   });
 }
 
@@ -281,7 +283,12 @@ function jumpLevelOverlay(): Node {
       ],
     },
     [
-      node("shade", { size: SCREEN, opacity: 120, sprite: { frame: "pixel_white", tint: "#2a1d5e" } }),
+      node("shade", {
+        size: SCREEN,
+        opacity: 120,
+        sprite: { frame: "pixel_white", tint: "#2a1d5e" },
+        add: [ScreenFill],
+      }),
       speed("speed-1", [-180, 400]),
       speed("speed-2", [180, 400]),
       speed("speed-3", [-180, -80]),

@@ -10,6 +10,7 @@ import { click, comp, type NodeSpec, node, prefab, ref, refComponent } from "../
 import type { Node } from "../engine/Node";
 import { Label } from "../engine/ui/Label";
 import { Layout } from "../engine/ui/Layout";
+import { ScreenFill } from "../engine/ui/ScreenFill";
 import { ScrollView } from "../engine/ui/ScrollView";
 import { DefaultPicture } from "../promo/views/DefaultPicture";
 import { PushBigTexturePointMgr } from "../promo/views/PushBigTexturePointMgr";
@@ -70,6 +71,7 @@ function dimming(): Node {
     size: SCREEN,
     opacity: DIM,
     sprite: { frame: "pixel_black", sizeMode: "custom" },
+    add: [ScreenFill],
   });
 }
 

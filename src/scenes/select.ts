@@ -13,6 +13,7 @@ import { Button } from "../engine/ui/Button";
 import { Canvas } from "../engine/ui/Canvas";
 import { Label } from "../engine/ui/Label";
 import { Mask } from "../engine/ui/Mask";
+import { ScreenFill } from "../engine/ui/ScreenFill";
 import { ScrollView } from "../engine/ui/ScrollView";
 import { Sprite } from "../engine/ui/Sprite";
 import { LABEL_FONT } from "../fonts";
@@ -100,7 +101,12 @@ function numberLabel(name: string, at: At, fontSize: number, align: "left" | "ce
 /** A modal panel: the dimming that takes every touch beneath it, and the panel on top. */
 function panelRoot(name: string, view: NodeSpec["add"], panel: Node[]): Node {
   return node(name, { add: [PanelView, ...(view ?? [])] }, [
-    node("background", { size: SCREEN, opacity: DIM, sprite: { frame: "pixel_black", sizeMode: "custom" } }),
+    node("background", {
+      size: SCREEN,
+      opacity: DIM,
+      sprite: { frame: "pixel_black", sizeMode: "custom" },
+      add: [ScreenFill],
+    }),
     node("panel", {}, panel),
   ]);
 }
@@ -426,7 +432,7 @@ export function buildSelectScene(): Node {
           drifting("cloud1", "cloud_01", [-280, 300], { scale: 0.75 }),
           drifting("cloud2", "cloud_02", [120, -420]),
         ]),
-        node("hills", { at: [0, -475], sprite: "title_hills" }),
+        node("hills", { at: [0, -475], sprite: "title_hills", add: [comp(ScreenFill, { mode: "mirror" })] }),
         caption("title", "txt_select_title", [0, TOP_BAR_Y]),
         button("back", "button_back", [-255, TOP_BAR_Y], ["SelectManager", "onClickBack"]),
         ...coins(),

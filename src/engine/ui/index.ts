@@ -6,6 +6,7 @@ export { Canvas, type CanvasSettings, DEFAULT_CANVAS } from "./Canvas";
 export { type HorizontalAlign, Label, type LabelOverflow, type VerticalAlign } from "./Label";
 export { Layout, type LayoutResizeMode, type LayoutType } from "./Layout";
 export { Mask } from "./Mask";
+export { ScreenFill, type ScreenFillMode, screenFillOf } from "./ScreenFill";
 export { ScrollView, ScrollViewEvent } from "./ScrollView";
 export { Sprite, type SpriteSizeMode, type SpriteType } from "./Sprite";
 export { claimTouch, isTouchClaimed, nodeContainsWorldPoint } from "./touchClaims";
