@@ -432,7 +432,11 @@ export function buildSelectScene(): Node {
           drifting("cloud1", "cloud_01", [-280, 300], { scale: 0.75 }),
           drifting("cloud2", "cloud_02", [120, -420]),
         ]),
-        node("hills", { at: [0, -475], sprite: "title_hills", add: [comp(ScreenFill, { mode: "mirror" })] }),
+        node("hills", {
+          at: [0, -475],
+          sprite: "title_hills",
+          add: [comp(ScreenFill, { mode: "landscape", inset: 1 })],
+        }),
         caption("title", "txt_select_title", [0, TOP_BAR_Y]),
         button("back", "button_back", [-255, TOP_BAR_Y], ["SelectManager", "onClickBack"]),
         ...coins(),

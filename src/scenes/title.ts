@@ -104,7 +104,11 @@ export function buildTitleScene(): Node {
           drifting("cloud3", "cloud_01", [150, -20], { scale: 0.75 }),
           drifting("cloud4", "cloud_03", [-420, -120], { scale: 0.7 }),
         ]),
-        node("hills", { at: [0, -475], sprite: "title_hills", add: [comp(ScreenFill, { mode: "mirror" })] }),
+        node("hills", {
+          at: [0, -475],
+          sprite: "title_hills",
+          add: [comp(ScreenFill, { mode: "landscape", inset: 1 })],
+        }),
         node("title_en", { at: [0, 330], sprite: "title_en" }),
         bestScoreArea(),
         ...character(),

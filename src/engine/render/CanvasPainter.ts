@@ -210,9 +210,7 @@ export class CanvasPainter implements Painter {
     } else {
       const a = this._area;
       ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      this._contextTransform.set(IDENTITY_TRANSFORM);
-      this._contextTransformKnown = true;
+      this._apply(IDENTITY_MATRIX);
       ctx.beginPath();
       ctx.rect(a.x, a.y, a.w, a.h);
       ctx.clip();

@@ -287,7 +287,7 @@ export class Renderer {
       d.alpha = alpha;
       d.pageScale = tinted ? 0 : this._devicePerDesign / frame.pixelsPerUnit;
       painter.picture(d);
-      if (fill) this._strips.extend(d, fill.mode, painter);
+      if (fill) this._strips.extend(d, fill, painter);
       return;
     }
     // Sliced: corners unstretched, edges stretched one way, the middle both ways. Borders that do

@@ -74,25 +74,24 @@ export class StripFill {
   }
 
   /**
-   * Draws what of a picture goes on past the design area, after the picture itself: "clamp" its
-   * outermost rows or columns stretched to the screen's edges, "mirror" mirrored tiles of it; only
-   * past an edge of the design area that the picture's own edge reaches. A turned picture is left
-   * as it is.
+   * Draws what of a picture goes on past the design area, after the picture itself: its outermost
+   * rows or columns stretched to the screen's edges ("clamp"), or mirrored tiles of it ("mirror"),
+   * or tiles beside it and its edge rows above and below ("landscape"); only past an edge of the
+   * design area that the picture's own edge reaches. `inset` pixels of the picture at that edge are
+   * left out of the continuation, which covers them. A turned picture is left as it is. Only the
+   * axis with strips is filled: a design area shown whole has strips on one axis alone.
    */
-  extend(d: PictureDraw, mode: ScreenFillMode, painter: Painter): void {
-    if (!this.active || (mode !== "clamp" && mode !== "mirror")) return;
+  extend(d: PictureDraw, fill: { mode: ScreenFillMode; inset: number }, painter: Painter): void {
+    const mode = fill.mode;
+    if (!this.active || (mode !== "clamp" && mode !== "mirror" && mode !== "landscape")) return;
     const t = d.transform;
     if (t[1] !== 0 || t[2] !== 0 || t[0] === 0 || t[3] === 0 || d.dw <= 0 || d.dh <= 0) return;
-    // The screen in the node's space, and which of the picture's sides go on (node space: x0 is
-    // its left side, y0 its top, whatever the mirroring).
+    if (d.sw <= 0 || d.sh <= 0) return;
+    // The screen in the node's space.
     const xa = -t[4] / t[0];
     const xb = (this.width - t[4]) / t[0];
     const ya = -t[5] / t[3];
     const yb = (this.height - t[5]) / t[3];
-    const screenX0 = Math.min(xa, xb);
-    const screenX1 = Math.max(xa, xb);
-    const screenY0 = Math.min(ya, yb);
-    const screenY1 = Math.max(ya, yb);
     const x0 = d.dx;
     const x1 = d.dx + d.dw;
     const y0 = d.dy;
@@ -106,14 +105,15 @@ export class StripFill {
     const onRight = this.right <= this.width - 1 && Math.max(ax, bx) >= this.right - EDGE_SLACK;
     const onTop = this.top >= 1 && Math.min(ay, by) <= this.top + EDGE_SLACK;
     const onBottom = this.bottom <= this.height - 1 && Math.max(ay, by) >= this.bottom - EDGE_SLACK;
-    const left = (t[0] > 0 ? onLeft : onRight) && x0 - screenX0 > 1e-6;
-    const right = (t[0] > 0 ? onRight : onLeft) && screenX1 - x1 > 1e-6;
-    const up = (t[3] > 0 ? onTop : onBottom) && y0 - screenY0 > 1e-6;
-    const down = (t[3] > 0 ? onBottom : onTop) && screenY1 - y1 > 1e-6;
-    if (!left && !right && !up && !down) return;
-    if (mode === "clamp")
-      this._clamp(d, painter, left, right, up, down, screenX0, screenX1, screenY0, screenY1);
-    else this._mirror(d, painter, left, right, up, down, screenX0, screenX1, screenY0, screenY1);
+    const insetX = Math.max(0, Math.min(fill.inset, d.sw / 2 - 1));
+    const insetY = Math.max(0, Math.min(fill.inset, d.sh / 2 - 1));
+    const tilesX = mode !== "clamp";
+    const tilesY = mode === "mirror";
+    // Node space: a side "before" is the picture's left (top), whatever the mirroring.
+    if (t[0] > 0 ? onLeft : onRight) this._goOn(d, painter, true, -1, Math.min(xa, xb), insetX, tilesX);
+    if (t[0] > 0 ? onRight : onLeft) this._goOn(d, painter, true, 1, Math.max(xa, xb), insetX, tilesX);
+    if (t[3] > 0 ? onTop : onBottom) this._goOn(d, painter, false, -1, Math.min(ya, yb), insetY, tilesY);
+    if (t[3] > 0 ? onBottom : onTop) this._goOn(d, painter, false, 1, Math.max(ya, yb), insetY, tilesY);
   }
 
   /**
@@ -135,56 +135,32 @@ export class StripFill {
     return this._k;
   }
 
-  private _clamp(
+  /**
+   * The picture goes on along x (`alongX`) or y, before it (`side` −1) or after it (1), up to
+   * `screenEdge` (node space): in tiles, each mirrored against the one before, or as its edge
+   * stretched. The first tile or the stretch starts `inset` pixels inside the picture, over them.
+   */
+  private _goOn(
     d: PictureDraw,
     painter: Painter,
-    left: boolean,
-    right: boolean,
-    up: boolean,
-    down: boolean,
-    sx0: number,
-    sx1: number,
-    sy0: number,
-    sy1: number,
-  ): void {
-    const out = this._draw;
-    out.source = d.source;
-    out.alpha = d.alpha;
-    out.transform.set(d.transform);
-    for (let row = -1; row <= 1; row++) {
-      if ((row < 0 && !up) || (row > 0 && !down)) continue;
-      for (let col = -1; col <= 1; col++) {
-        if (row === 0 && col === 0) continue;
-        if ((col < 0 && !left) || (col > 0 && !right)) continue;
-        // Source: the whole picture along an axis it is drawn along, its edge's middle across one.
-        out.sx =
-          col === 0 ? d.sx : col < 0 ? d.sx + 0.5 - EDGE_SLICE / 2 : d.sx + d.sw - 0.5 - EDGE_SLICE / 2;
-        out.sw = col === 0 ? d.sw : EDGE_SLICE;
-        out.sy =
-          row === 0 ? d.sy : row < 0 ? d.sy + 0.5 - EDGE_SLICE / 2 : d.sy + d.sh - 0.5 - EDGE_SLICE / 2;
-        out.sh = row === 0 ? d.sh : EDGE_SLICE;
-        out.dx = col === 0 ? d.dx : col < 0 ? sx0 : d.dx + d.dw;
-        out.dw = col === 0 ? d.dw : col < 0 ? d.dx - sx0 : sx1 - d.dx - d.dw;
-        out.dy = row === 0 ? d.dy : row < 0 ? sy0 : d.dy + d.dh;
-        out.dh = row === 0 ? d.dh : row < 0 ? d.dy - sy0 : sy1 - d.dy - d.dh;
-        painter.picture(out);
-      }
-    }
-  }
-
-  private _mirror(
-    d: PictureDraw,
-    painter: Painter,
-    left: boolean,
-    right: boolean,
-    up: boolean,
-    down: boolean,
-    sx0: number,
-    sx1: number,
-    sy0: number,
-    sy1: number,
+    alongX: boolean,
+    side: number,
+    screenEdge: number,
+    inset: number,
+    tiles: boolean,
   ): void {
     const t = d.transform;
+    const start = alongX ? d.dx : d.dy;
+    const size = alongX ? d.dw : d.dh;
+    const srcStart = alongX ? d.sx : d.sy;
+    const srcSize = alongX ? d.sw : d.sh;
+    const perPixel = size / srcSize;
+    // Where the continuation meets the picture: `inset` pixels inside it, and half a pixel more,
+    // where the picture's filtering no longer blends in what is left out.
+    inset = inset > 0 ? inset + 0.5 : 0;
+    const seam = side < 0 ? start + inset * perPixel : start + size - inset * perPixel;
+    const room = side < 0 ? seam - screenEdge : screenEdge - seam;
+    if (room <= 1e-6) return;
     const out = this._draw;
     out.source = d.source;
     out.alpha = d.alpha;
@@ -196,30 +172,57 @@ export class StripFill {
     out.dy = d.dy;
     out.dw = d.dw;
     out.dh = d.dh;
-    const first = (go: boolean, gap: number, size: number) =>
-      go ? -Math.min(MAX_TILES, Math.ceil(gap / size)) : 0;
-    const last = (go: boolean, gap: number, size: number) =>
-      go ? Math.min(MAX_TILES, Math.ceil(gap / size)) : 0;
-    const i0 = first(left, d.dx - sx0, d.dw);
-    const i1 = last(right, sx1 - d.dx - d.dw, d.dw);
-    const j0 = first(up, d.dy - sy0, d.dh);
-    const j1 = last(down, sy1 - d.dy - d.dh, d.dh);
     const m = out.transform;
-    for (let j = j0; j <= j1; j++) {
-      for (let i = i0; i <= i1; i++) {
-        if (i === 0 && j === 0) continue;
-        // Tile i along x: the picture shifted by i widths, mirrored about its middle when i is odd,
-        // so that each tile meets the next with the same pixels. The same along y.
-        const oddI = (i & 1) !== 0;
-        const oddJ = (j & 1) !== 0;
-        m[0] = oddI ? -t[0] : t[0];
-        m[1] = 0;
-        m[2] = 0;
-        m[3] = oddJ ? -t[3] : t[3];
-        m[4] = t[4] + t[0] * (oddI ? 2 * d.dx + d.dw + i * d.dw : i * d.dw);
-        m[5] = t[5] + t[3] * (oddJ ? 2 * d.dy + d.dh + j * d.dh : j * d.dh);
-        painter.picture(out);
+    m.set(t);
+    const scale = alongX ? t[0] : t[3];
+    const shift = alongX ? t[4] : t[5];
+    if (!tiles) {
+      // The middle of the edge's pixel (the first one past the inset), stretched from the seam to
+      // the screen's edge.
+      const edge =
+        inset > 0
+          ? side < 0
+            ? srcStart + inset
+            : srcStart + srcSize - inset
+          : side < 0
+            ? srcStart + 0.5
+            : srcStart + srcSize - 0.5;
+      this._set(alongX, edge - EDGE_SLICE / 2, EDGE_SLICE, side < 0 ? screenEdge : seam, room);
+      painter.picture(out);
+      return;
+    }
+    const tileSize = (srcSize - 2 * inset) * perPixel;
+    if (tileSize <= 1e-6) return;
+    const count = Math.min(MAX_TILES, Math.ceil(room / tileSize));
+    for (let n = 1; n <= count; n++) {
+      const from = side < 0 ? seam - n * tileSize : seam + (n - 1) * tileSize;
+      // Odd tiles mirrored about their own middle, so that each meets the next with the same pixels.
+      const mirrored = (n & 1) === 1;
+      this._set(alongX, srcStart + inset, srcSize - 2 * inset, from, tileSize);
+      if (alongX) {
+        m[0] = mirrored ? -scale : scale;
+        m[4] = mirrored ? shift + scale * (2 * from + tileSize) : shift;
+      } else {
+        m[3] = mirrored ? -scale : scale;
+        m[5] = mirrored ? shift + scale * (2 * from + tileSize) : shift;
       }
+      painter.picture(out);
+    }
+  }
+
+  /** The source span and the node-space span of the continuation along one axis. */
+  private _set(alongX: boolean, src: number, srcSize: number, at: number, size: number): void {
+    const out = this._draw;
+    if (alongX) {
+      out.sx = src;
+      out.sw = srcSize;
+      out.dx = at;
+      out.dw = size;
+    } else {
+      out.sy = src;
+      out.sh = srcSize;
+      out.dy = at;
+      out.dh = size;
     }
   }
 }
