@@ -1,5 +1,5 @@
 import type { ScreenFillMode } from "../ui/ScreenFill";
-import type { DeviceTransform, Painter, PictureDraw } from "./Painter";
+import { blankPartDraw, type Painter, type PictureDraw } from "./Painter";
 import type { View } from "./View";
 
 /** How close (device pixels) a picture's edge must come to the design area's edge to go on past it. */
@@ -18,7 +18,8 @@ const EDGE_SLICE = 1 / 64;
  * Nodes that carry a `ScreenFill` are drawn past the design area; their pictures go on into the
  * strips as the mode says (`extend`), and a repeating node's children are drawn again in the side
  * strips (`copies`). Everything is drawn through the painter as ordinary pictures, so every painter
- * shows the strips alike. The design area itself is drawn as without strips.
+ * shows the strips alike. The design area itself is drawn as without strips, but for a picture's
+ * outline (`ScreenFill.inset`) at its edge, which the continuation covers.
  *
  * One plan a frame (`plan`), device pixels of the backing store, y down.
  */
@@ -33,29 +34,13 @@ export class StripFill {
   /** The backing store, device pixels. */
   width = 0;
   height = 0;
-  /** Device pixels per design pixel. */
-  private _k = 1;
-  private readonly _transform: DeviceTransform = new Float64Array(6);
-  private readonly _draw: PictureDraw = {
-    source: null as unknown as CanvasImageSource,
-    sx: 0,
-    sy: 0,
-    sw: 0,
-    sh: 0,
-    dx: 0,
-    dy: 0,
-    dw: 0,
-    dh: 0,
-    transform: this._transform,
-    alpha: 1,
-    pageScale: 0,
-  };
+  /** The continuation's pictures, drawn with a transform of their own. */
+  private readonly _draw: PictureDraw = { ...blankPartDraw(new Float64Array(6)), pageScale: 0 };
 
   /** Plans the strips of a frame drawn at `view` (none when the design area covers the screen). */
   plan(view: View): void {
     const dpr = view.dpr;
     const k = view.scale * dpr;
-    this._k = k;
     this.width = view.backingWidth;
     this.height = view.backingHeight;
     this.left = view.offsetX * dpr;
@@ -128,11 +113,6 @@ export class StripFill {
     // A copy's children lie within a period either side of where it draws.
     out.first = -Math.min(MAX_TILES, Math.ceil(Math.max(0, originX) / period));
     out.last = Math.min(MAX_TILES, Math.ceil(Math.max(0, this.width - originX) / period));
-  }
-
-  /** Design pixels to device pixels, this frame. */
-  get devicePerDesign(): number {
-    return this._k;
   }
 
   /**
