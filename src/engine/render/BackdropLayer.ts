@@ -1,4 +1,4 @@
-import { blankPartDraw, type PartDraw } from "./Painter";
+import type { PartDraw } from "./Painter";
 import { type CreateSurface, context2d, type Surface } from "./surface";
 
 /**
@@ -130,7 +130,7 @@ export class BackdropLayer {
     const last = this._last;
     for (let i = 0; i < n; i++) {
       if (last.length === i) last.push(blankQueued());
-      copyInto(last[i], queued[i]);
+      copyInto(last[i], queued[i]).free = queued[i].free;
     }
     this._lastCount = n;
 
@@ -189,7 +189,7 @@ export class BackdropLayer {
       ctx.globalAlpha = d.alpha;
       ctx.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
       if (this._held.length === i) this._held.push(blankQueued());
-      copyInto(this._held[i], d);
+      copyInto(this._held[i], d).free = d.free;
     }
     if (clipped) ctx.restore();
     this._heldCount = take;
@@ -197,11 +197,25 @@ export class BackdropLayer {
   }
 }
 
+/** A queued picture drawing nothing yet; every one has the same shape, which keeps the copies fast. */
 function blankQueued(): QueuedDrawing {
-  return { ...blankPartDraw(new Float64Array(6)), free: false };
+  return {
+    source: null as unknown as CanvasImageSource,
+    sx: 0,
+    sy: 0,
+    sw: 0,
+    sh: 0,
+    dx: 0,
+    dy: 0,
+    dw: 0,
+    dh: 0,
+    transform: new Float64Array(6),
+    alpha: 1,
+    free: false,
+  };
 }
 
-function copyInto(to: QueuedDrawing, from: PartDraw | QueuedDrawing): QueuedDrawing {
+function copyInto(to: QueuedDrawing, from: PartDraw): QueuedDrawing {
   to.source = from.source;
   to.sx = from.sx;
   to.sy = from.sy;
@@ -213,7 +227,6 @@ function copyInto(to: QueuedDrawing, from: PartDraw | QueuedDrawing): QueuedDraw
   to.dh = from.dh;
   to.transform.set(from.transform);
   to.alpha = from.alpha;
-  if ("free" in from) to.free = from.free;
   return to;
 }
 
