@@ -1,4 +1,4 @@
-import type { PartDraw } from "./Painter";
+import { blankPartDraw, type PartDraw } from "./Painter";
 import { type CreateSurface, context2d, type Surface } from "./surface";
 
 /**
@@ -197,22 +197,14 @@ export class BackdropLayer {
   }
 }
 
-/** A queued picture drawing nothing yet; every one has the same shape, which keeps the copies fast. */
+/**
+ * A queued picture drawing nothing yet. Its flag is added after the record is made, the same way
+ * for every one: they all keep one shape, which keeps the copies fast.
+ */
 function blankQueued(): QueuedDrawing {
-  return {
-    source: null as unknown as CanvasImageSource,
-    sx: 0,
-    sy: 0,
-    sw: 0,
-    sh: 0,
-    dx: 0,
-    dy: 0,
-    dw: 0,
-    dh: 0,
-    transform: new Float64Array(6),
-    alpha: 1,
-    free: false,
-  };
+  const d = blankPartDraw(new Float64Array(6)) as QueuedDrawing;
+  d.free = false;
+  return d;
 }
 
 function copyInto(to: QueuedDrawing, from: PartDraw): QueuedDrawing {
