@@ -11,6 +11,14 @@ const OUT = join(resolve(fileURLToPath(new URL(".", import.meta.url)), ".."), "o
 const GAME_STATE = { RUN: 3 };
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 /**
+ * Screens whose strips beside the design area both painters must fill alike: a tall phone (strips
+ * above and below) and a desktop window (strips left and right, two thirds of the screen).
+ */
+const STRIP_SCREENS = {
+  tall: { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true },
+  wide: { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 },
+};
+/**
  * Mean difference per pixel and channel (0–255) the two painters' pictures of a screen may have.
  * Measured: about 2 on the title and 4 in a run (soft edges, the atlases' mipmaps against their
  * shrunk copies, clouds and coins a few frames apart); the title with its top band black is 17, with
@@ -35,8 +43,12 @@ export function rendererTests({ openGame, waitForSettled, waitForScreen, clickBu
    * A phone's page of the debug build at `?seed=7` and `?renderer=` the one asked for; `noWebGl2`
    * takes WebGL2 away from the page, as in a browser without it.
    */
-  async function openPhone(browser, url, { renderer: choice = "webgl", noWebGl2 = false } = {}) {
-    const context = await browser.newContext(PHONE);
+  async function openPhone(
+    browser,
+    url,
+    { renderer: choice = "webgl", noWebGl2 = false, screen = PHONE } = {},
+  ) {
+    const context = await browser.newContext(screen);
     const page = await context.newPage();
     const problems = [];
     page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
@@ -87,10 +99,13 @@ export function rendererTests({ openGame, waitForSettled, waitForScreen, clickBu
     }
   }
 
-  /** The title, then a run just begun (no hop yet), each as a picture. */
-  async function titleAndRun(browser, url, choice) {
-    const tag = choice;
-    const { context, page, problems } = await openPhone(browser, url, { renderer: choice });
+  /** The title, then a run just begun (no hop yet), each as a picture; `screen` names a strip screen. */
+  async function titleAndRun(browser, url, choice, screen = null) {
+    const tag = screen ? `${choice}-${screen}` : choice;
+    const { context, page, problems } = await openPhone(browser, url, {
+      renderer: choice,
+      screen: screen ? STRIP_SCREENS[screen] : PHONE,
+    });
     const kind = await renderer(page);
     const title = await pixels(page, `renderer-${tag}-title`);
     await clickButton(page, "Canvas/play");
@@ -138,6 +153,15 @@ export function rendererTests({ openGame, waitForSettled, waitForScreen, clickBu
         expectAlike(gl, canvas);
       },
     ],
+    ...Object.keys(STRIP_SCREENS).map((screen) => [
+      `on a ${screen} screen the strips beside the design area look the same drawn with WebGL2 and with Canvas 2D`,
+      async (browser, url) => {
+        const gl = await titleAndRun(browser, url, "webgl", screen);
+        const canvas = await titleAndRun(browser, url, "2d", screen);
+        expect(gl.kind === "webgl2" && canvas.kind === "2d", `drew with ${gl.kind} and ${canvas.kind}`);
+        expectAlike(gl, canvas);
+      },
+    ]),
     [
       "without WebGL2 at all the game draws with Canvas 2D, even when asked for WebGL",
       async (browser, url) => {

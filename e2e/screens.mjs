@@ -3,8 +3,11 @@
 // out/e2e/screens-*.png: the title with no black bands, the promotion list (its picks strip settling
 // on a page under its dot, Chinese drawn as characters, not boxes), the character screen (the bee's
 // card), the level-skip offer, a fall, the revive offer; then a phone held sideways, the more-games
-// button when every picture fails, and the first tap's sound with audio locked.
+// button when every picture fails, and the first tap's sound with audio locked. The strips beside
+// the design area: the title, the selection and a run at five screen sizes in both languages, into
+// out/e2e/strips-*.png.
 
+import { readFileSync } from "node:fs";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../tools/chromium.mjs";
@@ -14,6 +17,24 @@ const SIZES = {
   desktop: { viewport: { width: 1280, height: 800 } },
 };
 const LOCALES = { en: "en-US", zh: "zh-CN" };
+/**
+ * Screens the strips are looked at on: a 16:9 phone (the design area covers it, no strips), two
+ * tall phones (strips above and below), a tablet and a desktop window (strips left and right).
+ */
+const STRIP_SIZES = [
+  [360, 640, 3],
+  [390, 844, 3],
+  [412, 915, 2.625],
+  [820, 1180, 2],
+  [1440, 900, 1],
+];
+/**
+ * Mean difference per channel (0–255) between the pixels just outside the design area and those
+ * just inside, along each edge that has a strip: a designed continuation meets the design area
+ * without a seam. Measured 0–2.5 on every screen; a strip of the edge's colours shaded by 12 % would
+ * differ by some 20 against these skies, black bars by 60 and more.
+ */
+const SEAM_BOUND = 8;
 /** A best score that earns the level-skip offer, under the game's storage prefix. */
 const STORED_BEST = ["com.quillmark.game.ledgehop-bestScore", "60"];
 const PICKS = "push-view/view/list/content/picks";
@@ -277,7 +298,103 @@ export function screensTests({
     expect(coin.rect.y < decline.rect.y, `${prefix}: the coin button is not above the decline`);
   }
 
+  /**
+   * The mean difference per channel between the two pixel rows (or columns) either side of each
+   * edge of the design area that has a strip, two pixels from it; null without strips.
+   */
+  async function seamDifference(page, file) {
+    const area = await designArea(page);
+    const { width } = page.viewportSize();
+    const { data, width: w, height: h } = await pixelsOf(readFileSync(file));
+    const k = w / width;
+    const px = (x, y) => {
+      const i =
+        (Math.min(h - 1, Math.max(0, Math.round(y))) * w + Math.min(w - 1, Math.max(0, Math.round(x)))) * 4;
+      return [data[i], data[i + 1], data[i + 2]];
+    };
+    const lines = [];
+    // Device pixels of the design area's edges, and a pair of points per sample across each.
+    const top = area.y * k;
+    const bottom = (area.y + area.height) * k;
+    const left = area.x * k;
+    const right = (area.x + area.width) * k;
+    if (area.y > 2) {
+      lines.push((t) => [px(left + t * (right - left), top - 3), px(left + t * (right - left), top + 3)]);
+      lines.push((t) => [
+        px(left + t * (right - left), bottom + 3),
+        px(left + t * (right - left), bottom - 3),
+      ]);
+    }
+    if (area.x > 2) {
+      lines.push((t) => [px(left - 3, top + t * (bottom - top)), px(left + 3, top + t * (bottom - top))]);
+      lines.push((t) => [px(right + 3, top + t * (bottom - top)), px(right - 3, top + t * (bottom - top))]);
+    }
+    if (lines.length === 0) return null;
+    let sum = 0;
+    let n = 0;
+    for (const line of lines) {
+      for (let i = 0; i < 200; i++) {
+        const [a, b] = line((i + 0.5) / 200);
+        sum += Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]);
+        n += 3;
+      }
+    }
+    return sum / n;
+  }
+
+  /** A shot of the screen shown, its strips not black and meeting the design area without a seam. */
+  async function stripShot(page, name) {
+    const file = await shot(page, name);
+    const area = await designArea(page);
+    if (area.x > 2 || area.y > 2) await expectNoBlackBands(page, name);
+    const seam = await seamDifference(page, file);
+    if (seam !== null) {
+      console.log(`     ${name}: ${seam.toFixed(1)} a channel across the design area's edges`);
+      expect(seam < SEAM_BOUND, `${name}: a seam at the design area's edges (${seam.toFixed(1)}): ${file}`);
+    }
+  }
+
   const tests = [];
+  for (const language of ["en", "zh"]) {
+    tests.push([
+      `the strips beside the design area in ${language}: title, selection and a run at five sizes`,
+      async (browser, url) => {
+        for (const [width, height, deviceScaleFactor] of STRIP_SIZES) {
+          const phone = width < 800;
+          const options = {
+            viewport: { width, height },
+            deviceScaleFactor,
+            ...(phone ? { isMobile: true, hasTouch: true } : {}),
+            locale: LOCALES[language],
+          };
+          const prefix = `strips-${language}-${width}x${height}`;
+          const { context, page, problems } = await openTitle(browser, url, options);
+          await pause(page, 500);
+          await stripShot(page, `${prefix}-title`);
+          await tap(page, "Canvas/character", phone);
+          await waitForScene(page, "select");
+          await waitForSettled(page, "Canvas/back", { button: true });
+          await pause(page, 300);
+          await stripShot(page, `${prefix}-select`);
+          await tap(page, "Canvas/back", phone);
+          await waitForScene(page, "title");
+          await tap(page, "Canvas/play", phone);
+          await waitForScene(page, "game");
+          await waitFor(page, () => window.__ledgehop.model().state === 3, null, 15_000);
+          await waitForSettled(page, "Canvas/bob", { place: true });
+          // A few rows down, so that the staircase reaches the strip above as well.
+          for (const key of ["ArrowLeft", "ArrowRight", "ArrowLeft"]) {
+            await page.keyboard.press(key);
+            await pause(page, 350);
+          }
+          await waitForSettled(page, "Canvas/bob", { place: true });
+          await stripShot(page, `${prefix}-run`);
+          expect(problems.length === 0, `${prefix}: ${problems.join("\n")}`);
+          await context.close();
+        }
+      },
+    ]);
+  }
   for (const language of ["en", "zh"]) {
     for (const size of ["phone", "desktop"]) {
       const prefix = `screens-${language}-${size}`;

@@ -125,6 +125,9 @@ export class RecordingPainter implements Painter {
     });
   }
 
+  /** Nothing here is clipped to the design area, so a backdrop reaching past it needs nothing. */
+  bleed(): void {}
+
   clip(): void {
     this._clipDepth++;
   }

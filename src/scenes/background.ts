@@ -9,8 +9,9 @@
 import { comp, type NodeSpec, node, prefab } from "../engine/build";
 import type { Node } from "../engine/Node";
 import { Animation, animationClip } from "../engine/ui/Animation";
+import { ScreenFill } from "../engine/ui/ScreenFill";
 import { BackgroundSelect } from "../screens/decor/BackgroundSelect";
-import { MoveLeft } from "../screens/decor/MoveLeft";
+import { MoveLeft, WRAP_DISTANCE } from "../screens/decor/MoveLeft";
 
 /** Where the drift lane sits relative to the screen's centre (design pixels). */
 export const DRIFT_LANE_X = 100;
@@ -20,12 +21,16 @@ const SCREEN: readonly [number, number] = [720, 1280];
 
 /** A picture stretched over the whole screen. */
 export function sky(frame: string, name = "sky"): Node {
-  return node(name, { size: SCREEN, sprite: { frame, sizeMode: "custom" } });
+  return node(name, { size: SCREEN, sprite: { frame, sizeMode: "custom" }, add: [ScreenFill] });
 }
 
 /** The lane of drifting decorations (positions of its children are lane coordinates). */
 export function driftLane(children: readonly Node[]): Node {
-  return node("lane", { at: [DRIFT_LANE_X, 0] }, children);
+  return node(
+    "lane",
+    { at: [DRIFT_LANE_X, 0], add: [comp(ScreenFill, { mode: "repeat", period: WRAP_DISTANCE })] },
+    children,
+  );
 }
 
 /** A picture that drifts left and wraps around. */

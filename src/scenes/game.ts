@@ -5,6 +5,7 @@ import type { Node } from "../engine/Node";
 import { Animation, atlasClip, type WrapMode } from "../engine/ui/Animation";
 import { Camera } from "../engine/ui/Camera";
 import { Canvas } from "../engine/ui/Canvas";
+import { ScreenFill } from "../engine/ui/ScreenFill";
 import { PipkinAdaptationStrategy } from "../frame/PipkinAdaptationStrategy";
 import { BLOCK_KINDS, BLOCK_TYPE, type BlockKind } from "../gameplay/blockKinds";
 import { BlobkWeb, WEB_CLIP } from "../gameplay/blocks/BlobkWeb";
@@ -144,6 +145,7 @@ function playField(): Node[] {
   return [
     node("layout-tree", {
       add: [
+        comp(ScreenFill, { mode: "free" }),
         comp(LayoutTree, {
           blockPool: refComponent("Canvas/block-pool", BlockPool),
           bobNode: ref("Canvas/bob"),
@@ -156,6 +158,7 @@ function playField(): Node[] {
       {
         at: BOB_START,
         add: [
+          comp(ScreenFill, { mode: "free" }),
           comp(Bob, {
             bobSpriteNode: ref("Canvas/bob/role"),
             mLayoutTree: refComponent("Canvas/layout-tree", LayoutTree),
@@ -172,6 +175,7 @@ function playField(): Node[] {
       "coin-layer",
       {
         add: [
+          comp(ScreenFill, { mode: "free" }),
           comp(LayerCoin, {
             coinMolds: [
               ref("Canvas/coin-layer/coin"),
@@ -191,6 +195,7 @@ function playField(): Node[] {
       "effect",
       {
         add: [
+          comp(ScreenFill, { mode: "free" }),
           comp(Fx, {
             bombEffectNode: ref("Canvas/effect/bomb"),
             smokeEffectNode: ref("Canvas/effect/smoke"),

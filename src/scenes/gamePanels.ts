@@ -11,6 +11,7 @@ import { type ComponentSpec, comp, node, ref, refComponent } from "../engine/bui
 import type { Node } from "../engine/Node";
 import { Animation, atlasClip } from "../engine/ui/Animation";
 import { Label } from "../engine/ui/Label";
+import { ScreenFill } from "../engine/ui/ScreenFill";
 import { BobRoleView } from "../gameplay/bob/BobRoleView";
 import { CameraFollow } from "../gameplay/run/CameraFollow";
 import { GameInput } from "../gameplay/run/GameInput";
@@ -218,7 +219,12 @@ function jumpLevelOverlay(): Node {
       ],
     },
     [
-      node("shade", { size: SCREEN, opacity: 120, sprite: { frame: "pixel_white", tint: "#2a1d5e" } }),
+      node("shade", {
+        size: SCREEN,
+        opacity: 120,
+        sprite: { frame: "pixel_white", tint: "#2a1d5e" },
+        add: [ScreenFill],
+      }),
       speed("speed-1", [-180, 400]),
       speed("speed-2", [180, 400]),
       speed("speed-3", [-180, -80]),

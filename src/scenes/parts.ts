@@ -5,6 +5,7 @@
  */
 import { type ComponentSpec, click, comp, type NodeSpec, node } from "../engine/build";
 import type { Node } from "../engine/Node";
+import { ScreenFill } from "../engine/ui/ScreenFill";
 import { LocalizedSprite, localizedFrames } from "../l10n/LocalizedSprite";
 import { PanelView } from "../screens/panels/PanelView";
 import { LateSprite } from "../screens/title/LateSprite";
@@ -84,7 +85,13 @@ export function numberLabel(
  * take the touches. `size` is larger than the design area for a node outside any scene's canvas.
  */
 export function dimming(name = "background", size: At = SCREEN): Node {
-  return node(name, { size, opacity: DIM, sprite: { frame: "pixel_black", sizeMode: "custom" } });
+  return node(name, {
+    size,
+    opacity: DIM,
+    sprite: { frame: "pixel_black", sizeMode: "custom" },
+    // The dim reaches the screen's edges, over the strips beside the design area too.
+    add: [ScreenFill],
+  });
 }
 
 /** A panel board stretched to `size` with its corners kept. */

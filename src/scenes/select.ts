@@ -13,6 +13,7 @@ import { Button } from "../engine/ui/Button";
 import { Canvas } from "../engine/ui/Canvas";
 import { Label } from "../engine/ui/Label";
 import { Mask } from "../engine/ui/Mask";
+import { ScreenFill } from "../engine/ui/ScreenFill";
 import { ScrollView } from "../engine/ui/ScrollView";
 import { Sprite } from "../engine/ui/Sprite";
 import { LABEL_FONT } from "../frame/fonts";
@@ -374,7 +375,11 @@ export function buildSelectScene(): Node {
           drifting("cloud1", "cloud_01", [-280, 300], { scale: 0.75 }),
           drifting("cloud2", "cloud_02", [120, -420]),
         ]),
-        node("hills", { at: [0, -475], sprite: "title_hills" }),
+        node("hills", {
+          at: [0, -475],
+          sprite: "title_hills",
+          add: [comp(ScreenFill, { mode: "landscape", inset: 1 })],
+        }),
         caption("title", "txt_select_title", [0, TOP_BAR_Y]),
         button("back", "button_back", [-255, TOP_BAR_Y], ["SelectManager", "onClickBack"]),
         ...coins(),

@@ -5,6 +5,7 @@ import { type KeyEvent, SystemEvent } from "../engine/input";
 import type { Node } from "../engine/Node";
 import { Canvas } from "../engine/ui/Canvas";
 import { Label } from "../engine/ui/Label";
+import { ScreenFill } from "../engine/ui/ScreenFill";
 
 /** The atlas the smoke scene draws from, relative to the assets folder. */
 export const SMOKE_ATLAS = "smoke/smoke.json";
@@ -41,7 +42,11 @@ export class SmokeCounter extends Component {
 export function buildSmokeScene(): Node {
   return scene("smoke", [
     node("Canvas", { add: [Canvas] }, [
-      node("background", { size: [720, 1280], sprite: { frame: "smoke_white", tint: "#1d2b45" } }),
+      node("background", {
+        size: [720, 1280],
+        sprite: { frame: "smoke_white", tint: "#1d2b45" },
+        add: [ScreenFill],
+      }),
       node("picture", { at: [0, 260], size: [320, 320], sprite: "smoke_stairs" }),
       node("label", {
         at: [0, -10],

@@ -1,6 +1,7 @@
 import { comp, node, scene } from "../engine/build";
 import type { Node } from "../engine/Node";
 import { Canvas } from "../engine/ui/Canvas";
+import { ScreenFill } from "../engine/ui/ScreenFill";
 import { VersionName } from "../frame/bridge/VersionName";
 import { Splash } from "../frame/Splash";
 import { SplashFadeIn } from "../frame/SplashFadeIn";
@@ -19,6 +20,7 @@ export function buildSplashScene(): Node {
       node("background", {
         size: [720, 1280],
         sprite: { frame: "pixel_white", tint: SPLASH_SKY, sizeMode: "custom" },
+        add: [ScreenFill],
       }),
       node("logo", { at: [0, 60], sprite: "pipkin_02" }),
       node("Splash", { add: [Splash] }),

@@ -3,6 +3,7 @@ import type { Node } from "../engine/Node";
 import { Button } from "../engine/ui/Button";
 import { Canvas } from "../engine/ui/Canvas";
 import { Label } from "../engine/ui/Label";
+import { ScreenFill } from "../engine/ui/ScreenFill";
 import { BackKeyExit } from "../frame/BackKeyExit";
 import { ButtonExit } from "../frame/ButtonExit";
 import { PipkinAdaptationStrategy } from "../frame/PipkinAdaptationStrategy";
@@ -103,7 +104,11 @@ export function buildTitleScene(): Node {
           drifting("cloud3", "cloud_01", [150, -20], { scale: 0.75 }),
           drifting("cloud4", "cloud_03", [-420, -120], { scale: 0.7 }),
         ]),
-        node("hills", { at: [0, -475], sprite: "title_hills" }),
+        node("hills", {
+          at: [0, -475],
+          sprite: "title_hills",
+          add: [comp(ScreenFill, { mode: "landscape", inset: 1 })],
+        }),
         node("title_en", { at: [0, 330], sprite: "title_en" }),
         bestScoreArea(),
         ...character(),

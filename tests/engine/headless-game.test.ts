@@ -41,7 +41,7 @@ describe("the smoke scene, headless", () => {
     expect(game.logged("scene launched: smoke")).toBe(true);
   });
 
-  it("draws the same picture the browser shows: the button blue where its label leaves it bare, the bars beside a wide view continuing the design area's edge", async () => {
+  it("draws the same picture the browser shows: the button blue where its label leaves it bare, the bars beside a wide view in the background's colour", async () => {
     registerGameFonts(HEADLESS_FONTS);
     useGameFont();
     const game = createHeadlessGame({ scene: "smoke" });
@@ -67,10 +67,10 @@ describe("the smoke scene, headless", () => {
     const fill = pixel((button.x + label.x) / 2, button.y + button.height / 2);
     expect(fill[2]).toBeGreaterThan(180); // blue
     expect(fill[0]).toBeLessThan(120);
-    // The bars used to be black; they now carry on the design area's edge, lightly shaded.
+    // The bars used to be black; the screen-filling background now reaches the screen's edges.
     const edge = Array.from(ctx.getImageData(Math.round(view.offsetX) + 3, 320, 1, 1).data);
     const bar = Array.from(ctx.getImageData(10, 320, 1, 1).data);
-    for (let i = 0; i < 3; i++) expect(Math.abs(bar[i] - edge[i] * 0.88)).toBeLessThanOrEqual(4);
+    for (let i = 0; i < 3; i++) expect(Math.abs(bar[i] - edge[i])).toBeLessThanOrEqual(4);
   });
 });
 

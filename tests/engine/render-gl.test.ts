@@ -7,7 +7,7 @@ import { log } from "../../src/engine/log";
 import type { Node } from "../../src/engine/Node";
 import { computeView, Renderer } from "../../src/engine/render";
 import { GlPainter, LABEL_TEXTURE_FRAMES } from "../../src/engine/render/gl/GlPainter";
-import { Canvas, Label } from "../../src/engine/ui";
+import { Canvas, Label, ScreenFill } from "../../src/engine/ui";
 
 /**
  * A WebGL2 context that draws nothing and records every call: its constants are their own names,
@@ -257,25 +257,28 @@ describe("GlPainter: labels", () => {
   });
 });
 
-describe("GlPainter: bands", () => {
-  it("reads the design area as drawn and stretches its edges into the bars, shaded", () => {
+describe("GlPainter: strips beside the design area", () => {
+  it("widens the scissor to the screen while a screen-filling node draws, its picture going on", () => {
     makeAtlases();
-    load([node("x", { size: [200, 200], sprite: "white" })]);
+    load([
+      node("sky", { size: [200, 200], sprite: "white", add: [ScreenFill] }),
+      node("cut", { size: [300, 20], sprite: "red" }),
+    ]);
     paint(300, 200);
-    // The design area is pixels 50..250 across: read bottom-up, shrunk to the samples.
-    const [blit] = fake.named("blitFramebuffer");
-    expect(blit.args.slice(0, 4)).toEqual([50, 0, 250, 200]);
-    const all = fake.named("bufferSubData")[0].args[2] as Float32Array;
-    // The scene's one quad, then the two bands (reaching a pixel into the area), then their shade.
+    // The design area is pixels 50..250 across: its background, then the sky over the whole
+    // screen, then the bar kept inside the design area again.
+    expect(fake.named("scissor").map((c) => c.args)).toEqual([
+      [50, 0, 200, 200],
+      [0, 0, 300, 200],
+      [50, 0, 200, 200],
+    ]);
+    const all = fake.named("bufferSubData")[0]!.args[2] as Float32Array;
+    // The sky, its left and right columns stretched to the screen's edges, then the red bar.
     const quad = (i: number) => [all[i * 20], all[i * 20 + 1], all[i * 20 + 10], all[i * 20 + 11]];
-    expect(quad(1)).toEqual([0, 0, 51, 200]);
-    expect(quad(2)).toEqual([249, 0, 300, 200]);
-    expect(all[3 * 20 + 4]).toBeCloseTo(0.12);
-    expect(
-      draws()
-        .slice(-2)
-        .map((d) => d.quads),
-    ).toEqual([2, 2]);
+    expect(quad(0)).toEqual([50, 0, 250, 200]);
+    expect(quad(1)).toEqual([0, 0, 50, 200]);
+    expect(quad(2)).toEqual([250, 0, 300, 200]);
+    expect(quad(3)).toEqual([0, 90, 300, 110]);
   });
 });
 

@@ -239,54 +239,14 @@ describe("Renderer: fit flags", () => {
     node("top", { at: [0, 90], size: [20, 20], sprite: "lr" }), // at the design area's top edge
   ];
 
-  // The bars beside a design area shown whole used to stay empty (black on a phone): they now
-  // continue the design area's edges, lightly shaded; with the fill off they are plain bars again.
-  it("shows all with the band fill off: bars beside the design area stay empty", () => {
-    renderer.fillBands = false;
+  // What reaches into the bars is in render-strips.test.ts: nothing does without a ScreenFill.
+  it("shows all: the bars beside the design area stay empty, what reaches past it is cut", () => {
     load(content(), { fitWidth: true, fitHeight: true });
     draw(400, 200);
     expect(pixel(50, 100)).toEqual(BAR);
     expect(pixel(350, 100)).toEqual(BAR);
     expect(pixel(200, 100)).toEqual(WHITE);
     expect(pixel(195, 5)).toEqual(RED);
-  });
-
-  /** A colour as the band's light shade leaves it. */
-  const shaded = (rgb: number[]) => rgb.map((v) => Math.round(v * 0.88));
-  const near = (actual: number[], expected: number[]) =>
-    actual.every((v, i) => Math.abs(v - expected[i]) <= 3);
-
-  it("shows all: the bars left and right continue the design area's side edges, shaded", () => {
-    load(
-      [
-        node("left", { at: [-90, 0], size: [20, 200], sprite: "lr" }), // red on its left half
-        node("right", { at: [90, 0], size: [20, 200], sprite: "white" }),
-      ],
-      { fitWidth: true, fitHeight: true },
-    );
-    draw(400, 200);
-    expect(near(pixel(20, 100), shaded(RED))).toBe(true);
-    expect(near(pixel(60, 50), shaded(RED))).toBe(true);
-    expect(near(pixel(380, 100), shaded(WHITE))).toBe(true);
-    // The design area itself is drawn as before.
-    expect(pixel(105, 100)).toEqual(RED);
-    expect(pixel(295, 100)).toEqual(WHITE);
-  });
-
-  it("shows all: the bars above and below continue the top and bottom edges, shaded", () => {
-    load(
-      [
-        node("sky", { at: [0, 90], size: [200, 20], sprite: "tb" }), // green on its top half
-        node("ground", { at: [0, -90], size: [200, 20], sprite: "lr" }),
-      ],
-      { fitWidth: true, fitHeight: true },
-    );
-    draw(200, 400);
-    expect(near(pixel(100, 10), shaded(GREEN))).toBe(true);
-    expect(near(pixel(100, 60), shaded(GREEN))).toBe(true);
-    // The ground's bottom edge is red left of its middle and blue right of it: softened along it.
-    const below = pixel(20, 390);
-    expect(below[0]).toBeGreaterThan(150);
   });
 
   it("covers: the design area fills the frame and its top and bottom are cut off", () => {

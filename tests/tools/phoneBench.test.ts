@@ -61,7 +61,7 @@ describe("the peer's recording of a frame", () => {
         alpha: 0.5,
         pageScale: 1,
       });
-      asPainter.end(true);
+      asPainter.end();
       const [draw] = painter.frames[0];
       expect(draw.slice(0, 5)).toEqual([0, 10, 20, 30, 40]);
       expect(draw[11]).toBe(0.5);
@@ -122,7 +122,7 @@ describe("the peer's recording of a frame", () => {
       alpha: 0,
       pageScale: 1,
     }); // transparent
-    asPainter.end(true);
+    asPainter.end();
     expect(painter.frames[0].length).toBe(3);
     expect(painter.sources.length).toBe(1);
     // 390 × 844 is taller than the design area: a band above and one below, across the width.

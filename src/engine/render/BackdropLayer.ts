@@ -1,8 +1,22 @@
 import { blankPartDraw, type PartDraw } from "./Painter";
 import { type CreateSurface, context2d, type Surface } from "./surface";
 
-/** One queued picture: what `drawImage` would get, with the transform and opacity it is drawn at. */
-export type QueuedDrawing = PartDraw;
+/**
+ * One queued picture: what `drawImage` would get, with the transform and opacity it is drawn at,
+ * and whether it may draw past the design area shown whole (`free`) or is kept inside it.
+ */
+export interface QueuedDrawing extends PartDraw {
+  free: boolean;
+}
+
+/** The design area, device pixels; `whole` when it is shown whole, with bars beside it. */
+export interface LayerArea {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  whole: boolean;
+}
 
 /** Frames a leading picture must stay the same before it goes into the layer. */
 export const SETTLE_FRAMES = 8;
@@ -18,7 +32,8 @@ export const SETTLE_FRAMES = 8;
  * for `SETTLE_FRAMES` frames and covers at least half of the design area: for less, one copy of the
  * whole screen would cost more than it saves. Anything that changes in that start (a picture, its
  * place, its opacity, the screen size) redraws the layer. The layer is drawn exactly as the screen
- * would be, so a frame looks the same with it or without it.
+ * would be, bars and clips to the design area included, so a frame looks the same with it or
+ * without it.
  */
 export class BackdropLayer {
   /** This frame's queued pictures; the first `count` are valid. */
@@ -40,6 +55,8 @@ export class BackdropLayer {
   private _width = 0;
   private _height = 0;
   private _background = "";
+  private _bars = "";
+  private readonly _area: LayerArea = { x: 0, y: 0, w: 0, h: 0, whole: false };
   private _minArea = 0;
 
   constructor(private readonly _createSurface: CreateSurface) {}
@@ -48,25 +65,47 @@ export class BackdropLayer {
     return this._surface;
   }
 
-  /** Starts a frame on a backing store of `width` × `height` device pixels. */
-  begin(width: number, height: number, background: string, designArea: number): void {
-    if (width !== this._width || height !== this._height || background !== this._background) {
+  /**
+   * Starts a frame on a backing store of `width` × `height` device pixels, the design area at
+   * `area` with bars of colour `bars` beside it.
+   */
+  begin(width: number, height: number, background: string, bars: string, area: LayerArea): void {
+    const a = this._area;
+    if (
+      width !== this._width ||
+      height !== this._height ||
+      background !== this._background ||
+      bars !== this._bars ||
+      area.x !== a.x ||
+      area.y !== a.y ||
+      area.w !== a.w ||
+      area.h !== a.h ||
+      area.whole !== a.whole
+    ) {
       this._width = width;
       this._height = height;
       this._background = background;
+      this._bars = bars;
+      a.x = area.x;
+      a.y = area.y;
+      a.w = area.w;
+      a.h = area.h;
+      a.whole = area.whole;
       this._heldCount = 0;
       this._surface = null;
       this._ctx = null;
     }
-    this._minArea = designArea / 2;
+    this._minArea = (area.w * area.h) / 2;
     this.count = 0;
     this.redrawn = false;
   }
 
   /** Queues a copy of a plain picture (the record is the caller's, reused after the call). */
-  queue(draw: PartDraw): void {
-    if (this.queued.length === this.count) this.queued.push(blankPartDraw(new Float64Array(6)));
-    copyInto(this.queued[this.count++]!, draw);
+  queue(draw: PartDraw, free: boolean): void {
+    if (this.queued.length === this.count) this.queued.push(blankQueued());
+    const to = this.queued[this.count++]!;
+    copyInto(to, draw);
+    to.free = free;
   }
 
   /**
@@ -90,8 +129,8 @@ export class BackdropLayer {
     // Keep this frame's run for the next one.
     const last = this._last;
     for (let i = 0; i < n; i++) {
-      if (last.length === i) last.push(blankPartDraw(new Float64Array(6)));
-      copyInto(last[i], queued[i]);
+      if (last.length === i) last.push(blankQueued());
+      copyInto(last[i], queued[i]).free = queued[i].free;
     }
     this._lastCount = n;
 
@@ -119,26 +158,56 @@ export class BackdropLayer {
       this._ctx = context2d(this._surface!, opaque(this._background));
     }
     const ctx = this._ctx!;
+    const area = this._area;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
-    ctx.fillStyle = this._background;
+    ctx.fillStyle = area.whole ? this._bars : this._background;
     ctx.fillRect(0, 0, this._width, this._height);
+    if (area.whole) {
+      ctx.fillStyle = this._background;
+      ctx.fillRect(area.x, area.y, area.w, area.h);
+    }
+    let clipped = false;
     for (let i = 0; i < take; i++) {
       const d = this.queued[i];
+      // Kept inside the design area as on the screen, unless it reaches past it.
+      const clip = area.whole && !d.free;
+      if (clip !== clipped) {
+        if (clipped) ctx.restore();
+        else {
+          ctx.save();
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.beginPath();
+          ctx.rect(area.x, area.y, area.w, area.h);
+          ctx.clip();
+        }
+        clipped = clip;
+      }
       const t = d.transform;
       ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
       ctx.globalAlpha = d.alpha;
       ctx.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
-      if (this._held.length === i) this._held.push(blankPartDraw(new Float64Array(6)));
-      copyInto(this._held[i], d);
+      if (this._held.length === i) this._held.push(blankQueued());
+      copyInto(this._held[i], d).free = d.free;
     }
+    if (clipped) ctx.restore();
     this._heldCount = take;
     this.redrawn = true;
   }
 }
 
-function copyInto(to: QueuedDrawing, from: QueuedDrawing): QueuedDrawing {
+/**
+ * A queued picture drawing nothing yet. Its flag is added after the record is made, the same way
+ * for every one: they all keep one shape, which keeps the copies fast.
+ */
+function blankQueued(): QueuedDrawing {
+  const d = blankPartDraw(new Float64Array(6)) as QueuedDrawing;
+  d.free = false;
+  return d;
+}
+
+function copyInto(to: QueuedDrawing, from: PartDraw): QueuedDrawing {
   to.source = from.source;
   to.sx = from.sx;
   to.sy = from.sy;
@@ -154,7 +223,7 @@ function copyInto(to: QueuedDrawing, from: QueuedDrawing): QueuedDrawing {
 }
 
 function sameDrawing(a: QueuedDrawing, b: QueuedDrawing): boolean {
-  if (a.source !== b.source || a.alpha !== b.alpha) return false;
+  if (a.source !== b.source || a.alpha !== b.alpha || a.free !== b.free) return false;
   if (a.sx !== b.sx || a.sy !== b.sy || a.sw !== b.sw || a.sh !== b.sh) return false;
   if (a.dx !== b.dx || a.dy !== b.dy || a.dw !== b.dw || a.dh !== b.dh) return false;
   const s = a.transform;

@@ -1,5 +1,4 @@
-import { BackdropLayer } from "./BackdropLayer";
-import { CanvasStrips } from "./CanvasStrips";
+import { BackdropLayer, type LayerArea } from "./BackdropLayer";
 import {
   blankPartDraw,
   type ClipDraw,
@@ -11,7 +10,6 @@ import {
   type RenderStats,
 } from "./Painter";
 import { ScaledPages } from "./ScaledPages";
-import { StripFill } from "./StripFill";
 import { type Context2D, type CreateSurface, context2d } from "./surface";
 import type { View } from "./View";
 
@@ -23,12 +21,14 @@ const IDENTITY_MATRIX = new Float64Array(IDENTITY_TRANSFORM);
  * keeps a canvas without a GPU fast lives here: the frame's leading run of plain pictures is kept
  * in a backdrop layer, pictures at their atlas's usual scale are copied from pages shrunk once to
  * the screen's scale, and a transform or opacity equal to the context's is not set again.
+ *
+ * A design area shown whole is a clip on the context, taken off while a screen-filling backdrop
+ * draws (`bleed`) and put back for what follows; each picture of the backdrop layer keeps its own.
  */
 export class CanvasPainter implements Painter {
   readonly kind = "2d";
   private _ctx: Context2D | null = null;
   private _stats: RenderStats | null = null;
-  private _view: View | null = null;
   private _alpha = 1;
   /** The transform the context has (canvas a–f); not known after a restore(). */
   private readonly _contextTransform = new Float64Array(6);
@@ -37,8 +37,11 @@ export class CanvasPainter implements Painter {
   private _collecting = false;
   private readonly _backdrop: BackdropLayer;
   private readonly _scaledPages: ScaledPages;
-  private readonly _strips = new StripFill();
-  private readonly _stripPainter: CanvasStrips;
+  /** What follows may draw past the design area (`bleed`), and whether the context clips to it now. */
+  private _free = false;
+  private _areaClipped = false;
+  /** The design area, device pixels, and whether it is shown whole. */
+  private readonly _area: LayerArea = { x: 0, y: 0, w: 0, h: 0, whole: false };
   /** A picture copied from a shrunk page: drawn unscaled, on whole device pixels. */
   private readonly _fromShrunk: PartDraw = blankPartDraw(IDENTITY_MATRIX);
 
@@ -47,7 +50,6 @@ export class CanvasPainter implements Painter {
   constructor(private readonly _createCanvas: CreateSurface) {
     this._backdrop = new BackdropLayer(_createCanvas);
     this._scaledPages = new ScaledPages(_createCanvas);
-    this._stripPainter = new CanvasStrips(_createCanvas);
   }
 
   /** The context the next frame draws into; gives the painter back, for `Renderer.paint`. */
@@ -59,7 +61,6 @@ export class CanvasPainter implements Painter {
   begin(view: View, backgroundColor: string, barColor: string, stats: RenderStats): void {
     const ctx = this._ctx!;
     this._stats = stats;
-    this._view = view;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     this._contextTransform.set(IDENTITY_TRANSFORM);
     this._contextTransformKnown = true;
@@ -72,21 +73,26 @@ export class CanvasPainter implements Painter {
     const areaY = view.offsetY * dpr;
     const areaW = view.designWidth * k;
     const areaH = view.designHeight * k;
+    const area = this._area;
+    area.x = areaX;
+    area.y = areaY;
+    area.w = areaW;
+    area.h = areaH;
+    area.whole = view.showAll;
     if (view.showAll) {
       ctx.fillStyle = barColor;
       ctx.fillRect(0, 0, view.backingWidth, view.backingHeight);
       ctx.fillStyle = backgroundColor;
       ctx.fillRect(areaX, areaY, areaW, areaH);
-      // Content reaching past the design area must not paint the bars.
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(areaX, areaY, areaW, areaH);
-      ctx.clip();
     } else {
       ctx.fillStyle = backgroundColor;
       ctx.fillRect(0, 0, view.backingWidth, view.backingHeight);
     }
-    this._backdrop.begin(view.backingWidth, view.backingHeight, backgroundColor, areaW * areaH);
+    this._free = false;
+    this._areaClipped = false;
+    // Content reaching past the design area must not paint the bars.
+    this._keepInArea();
+    this._backdrop.begin(view.backingWidth, view.backingHeight, backgroundColor, barColor, area);
     this._collecting = true;
   }
 
@@ -101,18 +107,19 @@ export class CanvasPainter implements Painter {
     this._probe.drawImage(shrunk.picture, 0, 0, 1, 1, 0, 0, 1, 1);
   }
 
-  end(fillStrips: boolean): void {
+  bleed(free: boolean): void {
+    // Applied when something is drawn: queued pictures keep it with them.
+    this._free = free;
+  }
+
+  end(): void {
     this._endCollecting();
-    const view = this._view!;
-    const ctx = this._ctx!;
-    if (view.showAll) {
-      ctx.restore();
-      const plan = fillStrips ? this._strips.plan(view) : null;
-      if (plan) this._stripPainter.draw(ctx, plan);
+    if (this._areaClipped) {
+      this._ctx!.restore();
+      this._areaClipped = false;
     }
     this._ctx = null;
     this._stats = null;
-    this._view = null;
   }
 
   picture(draw: PictureDraw): void {
@@ -153,6 +160,7 @@ export class CanvasPainter implements Painter {
 
   part(d: PartDraw): void {
     this._endCollecting();
+    this._keepInArea();
     this._apply(d.transform);
     this._setAlpha(d.alpha);
     this._ctx!.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
@@ -161,6 +169,7 @@ export class CanvasPainter implements Painter {
 
   label(d: LabelDraw): void {
     this._endCollecting();
+    this._keepInArea();
     this._apply(d.transform);
     this._setAlpha(d.alpha);
     this._ctx!.drawImage(d.surface, d.x, d.y, d.w, d.h);
@@ -169,6 +178,7 @@ export class CanvasPainter implements Painter {
 
   clip(d: ClipDraw): void {
     this._endCollecting();
+    this._keepInArea();
     const ctx = this._ctx!;
     ctx.save();
     this._apply(d.transform);
@@ -182,6 +192,30 @@ export class CanvasPainter implements Painter {
     // restore() put back an older alpha and transform
     this._alpha = Number.NaN;
     this._contextTransformKnown = false;
+  }
+
+  /**
+   * Gives the context the design area's clip, or takes it off, as what is drawn next needs
+   * (`_free`). The clip is the outermost saved state: this runs only outside other clips.
+   */
+  private _keepInArea(): void {
+    const want = this._area.whole && !this._free;
+    if (want === this._areaClipped) return;
+    const ctx = this._ctx!;
+    if (this._areaClipped) {
+      ctx.restore();
+      // restore() put back an older alpha and transform
+      this._alpha = Number.NaN;
+      this._contextTransformKnown = false;
+    } else {
+      const a = this._area;
+      ctx.save();
+      this._apply(IDENTITY_MATRIX);
+      ctx.beginPath();
+      ctx.rect(a.x, a.y, a.w, a.h);
+      ctx.clip();
+    }
+    this._areaClipped = want;
   }
 
   /** Gives the context the transform `t`, unless it has it already. */
@@ -213,9 +247,10 @@ export class CanvasPainter implements Painter {
   /** One unsliced picture: queued while the leading run lasts, else drawn. */
   private _plain(d: PartDraw): void {
     if (this._collecting) {
-      this._backdrop.queue(d);
+      this._backdrop.queue(d, this._free);
       return;
     }
+    this._keepInArea();
     this._apply(d.transform);
     this._setAlpha(d.alpha);
     this._ctx!.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
@@ -234,7 +269,11 @@ export class CanvasPainter implements Painter {
     const stats = this._stats!;
     stats.backdropRedrawn = backdrop.redrawn;
     const ctx = this._ctx!;
+    const free = this._free;
     if (from > 0) {
+      // The layer holds the bars and the design area as they are drawn: copied whole.
+      this._free = true;
+      this._keepInArea();
       this._apply(IDENTITY_MATRIX);
       this._setAlpha(1);
       ctx.drawImage(backdrop.surface as CanvasImageSource, 0, 0);
@@ -243,11 +282,14 @@ export class CanvasPainter implements Painter {
     }
     const queued = backdrop.queued;
     for (let i = from; i < backdrop.count; i++) {
-      const d = queued[i];
+      const d = queued[i]!;
+      this._free = d.free;
+      this._keepInArea();
       this._apply(d.transform);
       this._setAlpha(d.alpha);
       ctx.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
       stats.drawImages++;
     }
+    this._free = free;
   }
 }

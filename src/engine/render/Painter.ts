@@ -116,7 +116,7 @@ export interface Painter {
   /**
    * Starts a frame: fills the backing store with the background colour, or with the bar colour
    * and the design area with the background when the area is shown whole (and keeps what follows
-   * inside it).
+   * inside it, until `bleed`).
    */
   begin(view: View, backgroundColor: string, barColor: string, stats: RenderStats): void;
   /**
@@ -129,6 +129,12 @@ export interface Painter {
   label(draw: LabelDraw): void;
   clip(draw: ClipDraw): void;
   unclip(): void;
-  /** Ends the frame: the strips beside a design area shown whole are filled when `fillStrips` (`StripFill`). */
-  end(fillStrips: boolean): void;
+  /**
+   * While `free`, what follows is drawn wherever it lands, past the design area shown whole too (a
+   * screen's backdrop reaching into the strips beside it, `StripFill`); otherwise it is kept inside
+   * the design area. Called only outside any clip.
+   */
+  bleed(free: boolean): void;
+  /** Ends the frame. */
+  end(): void;
 }

@@ -2,6 +2,7 @@ import { Affine } from "../math";
 import type { Node } from "../Node";
 import { Camera } from "../ui/Camera";
 import { Label } from "../ui/Label";
+import { type ScreenFill, screenFillOf } from "../ui/ScreenFill";
 import { Sprite } from "../ui/Sprite";
 import { LabelCache } from "./LabelCache";
 import {
@@ -14,18 +15,21 @@ import {
   type PictureDraw,
   type RenderStats,
 } from "./Painter";
+import { StripFill } from "./StripFill";
 import type { CreateSurface } from "./surface";
 import { TintCache } from "./TintCache";
 import type { View } from "./View";
 
 const IDENTITY = new Affine();
+const DEVICE_IDENTITY = new Float64Array([1, 0, 0, 1, 0, 0]);
 
 /**
  * Draws the node tree. Each node is drawn with its world transform (y up in the world, y down on
  * the screen), its anchor and its mirrored scale; opacity multiplies down the tree; a camera's
  * `viewShift` moves its subtrees; a clipping node clips its children to its rectangle. Inactive
  * nodes and nodes at opacity 0 are skipped with their subtrees. Persistent root nodes are drawn
- * last, on top.
+ * last, on top. When the design area is shown whole, what is drawn stays inside it, except a node
+ * with a `ScreenFill` and its subtree, which reach into the strips beside it (`StripFill`).
  *
  * The walk is the same whatever draws: `paint` draws into any `Painter` (Canvas 2D in the page or
  * headless, WebGL2 in the browser), one typed record per call.
@@ -36,10 +40,10 @@ const IDENTITY = new Affine();
 export class Renderer {
   /** Colour behind the scene. */
   backgroundColor = "#000000";
-  /** Colour of the bars beside the design area when it is shown whole (under the band fill). */
+  /** Colour of the bars beside the design area when it is shown whole (where no backdrop reaches). */
   barColor = "#000000";
-  /** Fill the strips beside the design area (`StripFill`); off leaves plain bars. */
-  fillBands = true;
+  /** Let screen-filling nodes (`ScreenFill`) reach into the strips beside the design area; off leaves plain bars. */
+  fillStrips = true;
   readonly stats: RenderStats = emptyRenderStats();
   readonly labels: LabelCache;
   /** Tinted copies of sprite frames, which every painter draws from. */
@@ -51,6 +55,13 @@ export class Renderer {
   private _devicePerDesign = 1;
   private _originX = 0;
   private _originY = 0;
+  /** This frame's strips beside the design area. */
+  private readonly _strips = new StripFill();
+  /** Clips in force (masks, labels, copies), and whether a screen-filling subtree is being drawn. */
+  private _clipDepth = 0;
+  private _free = false;
+  private readonly _copies = { first: 0, last: 0 };
+  private readonly _stripClip: ClipDraw = { transform: DEVICE_IDENTITY, x: 0, y: 0, w: 0, h: 0 };
   /** The transform of the node being drawn, in device pixels (canvas a–f), shared by the records. */
   private readonly _transform = new Float64Array(6);
   private readonly _picture: PictureDraw = { ...blankPartDraw(this._transform), pageScale: 0 };
@@ -90,6 +101,10 @@ export class Renderer {
     this._devicePerDesign = view.scale * dpr;
     this._originX = view.offsetX * dpr;
     this._originY = (view.offsetY + view.designHeight * view.scale) * dpr;
+    this._strips.plan(view);
+    if (!this.fillStrips) this._strips.active = false;
+    this._clipDepth = 0;
+    this._free = false;
     painter.begin(view, this.backgroundColor, this.barColor, stats);
 
     if (scene?.active) {
@@ -108,7 +123,7 @@ export class Renderer {
           m.ty += scene.viewShift.y;
         }
         stats.nodes++;
-        this._drawComponents(scene, m, alpha);
+        this._drawComponents(scene, m, alpha, null);
         const children = scene.children;
         for (let i = 0; i < children.length; i++) {
           const child = children[i];
@@ -121,7 +136,7 @@ export class Renderer {
       }
     }
 
-    painter.end(this.fillBands);
+    painter.end();
     this._painter = null;
   }
 
@@ -141,16 +156,65 @@ export class Renderer {
       m.ty += shift.y;
     }
     this.stats.nodes++;
-    this._drawComponents(node, m, alpha);
-    const children = node.children;
-    if (children.length === 0) return;
-    const clip = node.clipChildren;
-    if (clip) {
-      this._setTransform(m);
-      this._clipTo(node);
+    // A screen-filling node reaches past the design area, with its subtree; inside a clip it is
+    // kept there like the rest.
+    const fill = this._strips.active && this._clipDepth === 0 ? screenFillOf(node.components) : null;
+    const freed = fill !== null && !this._free;
+    if (freed) {
+      this._free = true;
+      this._painter!.bleed(true);
     }
-    for (let i = 0; i < children.length; i++) this._visit(children[i], depth + 1, alpha, m);
-    if (clip) this._painter!.unclip();
+    this._drawComponents(node, m, alpha, fill);
+    const children = node.children;
+    if (children.length > 0) {
+      const clip = node.clipChildren;
+      if (clip) {
+        this._setTransform(m);
+        this._clipTo(node);
+      }
+      for (let i = 0; i < children.length; i++) this._visit(children[i], depth + 1, alpha, m);
+      if (clip) this._unclip();
+      if (fill?.mode === "repeat") this._drawCopies(node, fill, depth, alpha, m);
+    }
+    if (freed) {
+      this._free = false;
+      this._painter!.bleed(false);
+    }
+  }
+
+  /**
+   * A repeating node's children again, every `period` along its x, each copy kept inside the side
+   * strip it lies in: copies left of the node in the left strip, right of it in the right one.
+   */
+  private _drawCopies(node: Node, fill: ScreenFill, depth: number, alpha: number, m: Affine): void {
+    const strips = this._strips;
+    const k = this._devicePerDesign;
+    const stepX = fill.period * m.a;
+    const stepY = fill.period * m.b;
+    const copies = this._copies;
+    strips.copies(k * m.tx + this._originX, Math.abs(k * stepX), copies);
+    if (copies.first === 0 && copies.last === 0) return;
+    const tx = m.tx;
+    const ty = m.ty;
+    const clip = this._stripClip;
+    const children = node.children;
+    for (let copy = copies.first; copy <= copies.last; copy++) {
+      if (copy === 0) continue;
+      const toLeft = copy < 0 === stepX > 0;
+      clip.x = toLeft ? 0 : strips.right;
+      clip.w = toLeft ? strips.left : strips.width - strips.right;
+      clip.y = 0;
+      clip.h = strips.height;
+      if (clip.w < 1) continue;
+      this._painter!.clip(clip);
+      this._clipDepth++;
+      m.tx = tx + copy * stepX;
+      m.ty = ty + copy * stepY;
+      for (let i = 0; i < children.length; i++) this._visit(children[i], depth + 1, alpha, m);
+      this._unclip();
+    }
+    m.tx = tx;
+    m.ty = ty;
   }
 
   /**
@@ -168,7 +232,7 @@ export class Renderer {
     t[5] = this._originY - k * m.ty;
   }
 
-  private _drawComponents(node: Node, m: Affine, alpha: number): void {
+  private _drawComponents(node: Node, m: Affine, alpha: number, fill: ScreenFill | null): void {
     const components = node.components;
     let transformSet = false;
     for (let i = 0; i < components.length; i++) {
@@ -179,7 +243,7 @@ export class Renderer {
           this._setTransform(m);
           transformSet = true;
         }
-        this._drawSprite(c, node, alpha);
+        this._drawSprite(c, node, alpha, fill);
       } else if (c instanceof Label) {
         if (!c.enabled || c.string === "") continue;
         if (!transformSet) {
@@ -191,7 +255,7 @@ export class Renderer {
     }
   }
 
-  private _drawSprite(sprite: Sprite, node: Node, alpha: number): void {
+  private _drawSprite(sprite: Sprite, node: Node, alpha: number, fill: ScreenFill | null): void {
     const frame = sprite.spriteFrame!;
     const painter = this._painter!;
     this.stats.sprites++;
@@ -223,6 +287,7 @@ export class Renderer {
       d.alpha = alpha;
       d.pageScale = tinted ? 0 : this._devicePerDesign / frame.pixelsPerUnit;
       painter.picture(d);
+      if (fill) this._strips.extend(d, fill, painter);
       return;
     }
     // Sliced: corners unstretched, edges stretched one way, the middle both ways. Borders that do
@@ -298,7 +363,7 @@ export class Renderer {
     d.h = picture.height;
     d.alpha = alpha;
     painter.label(d);
-    if (clamp) painter.unclip();
+    if (clamp) this._unclip();
   }
 
   /** Clips what follows to the node's rectangle (its transform set). */
@@ -309,5 +374,11 @@ export class Renderer {
     d.w = node.width;
     d.h = node.height;
     this._painter!.clip(d);
+    this._clipDepth++;
+  }
+
+  private _unclip(): void {
+    this._clipDepth--;
+    this._painter!.unclip();
   }
 }

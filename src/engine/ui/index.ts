@@ -7,6 +7,7 @@ export { drawnAfter, Focus, type FocusDescriber, focusOrder } from "./Focus";
 export { type HorizontalAlign, Label, type LabelOverflow, type VerticalAlign } from "./Label";
 export { Layout, type LayoutResizeMode, type LayoutType } from "./Layout";
 export { Mask } from "./Mask";
+export { ScreenFill, type ScreenFillMode, screenFillOf } from "./ScreenFill";
 export { ScreenText, type ScreenTextEntry } from "./ScreenText";
 export { ScrollView, ScrollViewEvent } from "./ScrollView";
 export { Sprite, type SpriteSizeMode, type SpriteType } from "./Sprite";

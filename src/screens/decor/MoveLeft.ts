@@ -7,7 +7,7 @@ const FASTEST = -20;
 /** Past this x (design pixels, in the parent's space) a decoration has left the screen... */
 const LEAVE_X = -560;
 /** ...and comes back this far to the right, beyond the other edge. */
-const WRAP_DISTANCE = 920;
+export const WRAP_DISTANCE = 920;
 
 /**
  * Drifts a decoration slowly to the left and brings it back from the right once it has gone,

@@ -7,7 +7,6 @@ import {
   type PictureDraw,
   type RenderStats,
 } from "../Painter";
-import { STRIP_SAMPLES, STRIP_SHADE, StripFill, type StripPlan } from "../StripFill";
 import { type CreateSurface, context2d } from "../surface";
 import type { View } from "../View";
 import { GlClips } from "./GlClips";
@@ -24,9 +23,8 @@ const IDENTITY = new Float64Array([1, 0, 0, 1, 0, 0]);
  * Paints with WebGL2: every picture is a textured quad (`QuadBatch`), from textures that hold
  * premultiplied alpha as a canvas does (`GlTextures`), clipped by scissor or stencil (`GlClips`).
  *
- * The strips beside a design area shown whole are drawn as `StripFill` plans them: the design area
- * as drawn is shrunk (a blit) into the samples, whose outer rows and columns are stretched across
- * the strips and shaded.
+ * A design area shown whole is a scissor rectangle, widened to the screen while a screen-filling
+ * backdrop draws (`bleed`).
  *
  * The context may be lost (the GPU reset, the tab put away): `lose` stops all drawing, `restore`
  * makes the program and buffers again, and every texture is made again when next drawn.
@@ -38,11 +36,7 @@ export class GlPainter implements Painter {
   private readonly _textures: GlTextures;
   private readonly _batch = new QuadBatch();
   private readonly _clips = new GlClips(this._batch);
-  private readonly _strips = new StripFill();
   private _white: WebGLTexture | null = null;
-  private _black: WebGLTexture | null = null;
-  private _samples: WebGLTexture | null = null;
-  private _samplesFramebuffer: WebGLFramebuffer | null = null;
   private _stats: RenderStats | null = null;
   private _view: View | null = null;
   private _background = "";
@@ -133,6 +127,14 @@ export class GlPainter implements Painter {
     this._batch.picture(entry, part, this._stats!);
   }
 
+  bleed(free: boolean): void {
+    const view = this._view;
+    if (!view?.showAll) return;
+    const area = this._area;
+    if (free) this._batch.setScissor(0, 0, view.backingWidth, view.backingHeight);
+    else this._batch.setScissor(area[0]!, area[1]!, area[2]!, area[3]!);
+  }
+
   clip(d: ClipDraw): void {
     if (!this._lost) this._clips.clip(d);
   }
@@ -141,7 +143,7 @@ export class GlPainter implements Painter {
     if (!this._lost) this._clips.unclip();
   }
 
-  end(fillStrips: boolean): void {
+  end(): void {
     const view = this._view!;
     const stats = this._stats!;
     this._view = null;
@@ -174,14 +176,10 @@ export class GlPainter implements Painter {
     gl.stencilFunc(gl.EQUAL, 0, 0xff);
     gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
 
-    const stripsFrom = this._batch.quads;
-    const plan = fillStrips ? this._strips.plan(view) : null;
-    if (plan) this._stripQuads(plan);
     this._batch.upload(gl, program.vertexBuffer);
     this._batch.replay(gl, H, this._white, stats);
     gl.disable(gl.STENCIL_TEST);
     gl.disable(gl.SCISSOR_TEST);
-    if (plan) this._drawStrips(plan, H, stripsFrom, stats);
     this._textures.sweep();
   }
 
@@ -193,73 +191,6 @@ export class GlPainter implements Painter {
     }
     this._program = makeGlProgram(gl);
     this._white = this._textures.solid(255, 255, 255);
-    this._black = this._textures.solid(0, 0, 0);
-    this._samples = gl.createTexture();
-    gl.bindTexture(gl.TEXTURE_2D, this._samples);
-    gl.texImage2D(
-      gl.TEXTURE_2D,
-      0,
-      gl.RGBA,
-      STRIP_SAMPLES,
-      STRIP_SAMPLES,
-      0,
-      gl.RGBA,
-      gl.UNSIGNED_BYTE,
-      null,
-    );
-    this._textures.parameters(false);
-    this._samplesFramebuffer = gl.createFramebuffer();
-    gl.bindFramebuffer(gl.FRAMEBUFFER, this._samplesFramebuffer);
-    gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, this._samples, 0);
-    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
-  }
-
-  /**
-   * Writes the strips' quads after the frame's: the samples stretched across each strip, then the
-   * shade over them. The samples are filled by a blit, bottom row first, so v runs up; a strip one
-   * sample thick reads that sample's middle.
-   */
-  private _stripQuads(plan: StripPlan): void {
-    const S = STRIP_SAMPLES;
-    const batch = this._batch;
-    for (let i = 0; i < plan.count; i++) {
-      const s = plan.strips[i]!;
-      const u0 = s.sw === 1 ? (s.sx + 0.5) / S : s.sx / S;
-      const u1 = s.sw === 1 ? u0 : (s.sx + s.sw) / S;
-      const v0 = 1 - (s.sh === 1 ? (s.sy + 0.5) / S : s.sy / S);
-      const v1 = s.sh === 1 ? v0 : 1 - (s.sy + s.sh) / S;
-      batch.write(u0, v0, u1, v1, s.x, s.y, s.w, s.h, IDENTITY, 1);
-    }
-    for (let i = 0; i < plan.count; i++) {
-      const s = plan.strips[i]!;
-      batch.write(0, 0, 1, 1, s.x, s.y, s.w, s.h, IDENTITY, STRIP_SHADE);
-    }
-  }
-
-  private _drawStrips(plan: StripPlan, H: number, from: number, stats: RenderStats): void {
-    const gl = this.gl;
-    // One shrinking read of the design area as drawn.
-    gl.bindFramebuffer(gl.READ_FRAMEBUFFER, null);
-    gl.bindFramebuffer(gl.DRAW_FRAMEBUFFER, this._samplesFramebuffer);
-    gl.blitFramebuffer(
-      plan.left,
-      H - plan.bottom,
-      plan.right,
-      H - plan.top,
-      0,
-      0,
-      STRIP_SAMPLES,
-      STRIP_SAMPLES,
-      gl.COLOR_BUFFER_BIT,
-      gl.LINEAR,
-    );
-    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
-    const half = (this._batch.quads - from) / 2;
-    gl.bindTexture(gl.TEXTURE_2D, this._samples);
-    gl.drawElements(gl.TRIANGLES, half * 6, gl.UNSIGNED_SHORT, from * 12);
-    gl.bindTexture(gl.TEXTURE_2D, this._black);
-    gl.drawElements(gl.TRIANGLES, half * 6, gl.UNSIGNED_SHORT, (from + half) * 12);
-    stats.drawCalls += 2;
   }
 
   private _clearColor(color: string): void {
