@@ -18,6 +18,7 @@ import { freeExpendableFiles, isProgressKey } from "./frame/storedData";
 import type { GameProxy } from "./gameplay/GameProxy";
 import { createWebHost, hostLanguage } from "./host/web";
 import { LanguageData } from "./l10n/LanguageData";
+import { applyPageLanguage } from "./pageLanguage";
 import { InternalPush } from "./promo/InternalPush";
 import { deliverHostMessage, prepareRuns, startRuns } from "./runs";
 import { behindTitleAtlases, FIRST_SCENE_ATLASES, titleAtlases } from "./scenes/atlases";
@@ -117,6 +118,9 @@ InternalPush.downloadsAfter = titleShown;
 
 /** The language start-up chose: the system's when the game has it. */
 const gameLanguage = () => (LanguageData.hasLanguage(LanguageData.curLang) ? LanguageData.curLang : "en");
+
+// The page speaks the game's language from its first scene on (the phrase tables are in by then).
+director.onSceneLaunched(() => applyPageLanguage(document, gameLanguage()));
 
 // The run-time settings (where the promotion server is) come before any scene; "?seed=N" replays
 // one staircase; a debug build always has a seed, and records its runs. Nothing else is waited for:
