@@ -19,6 +19,7 @@ import { reliabilityTests } from "./reliability.mjs";
 import { rendererTests } from "./renderer.mjs";
 import { screensTests } from "./screens.mjs";
 import { tabsTests } from "./tabs.mjs";
+import { webTests } from "./web.mjs";
 import { webHostTests } from "./webhost.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
@@ -429,6 +430,7 @@ tests.push(...screensTests(helpers));
 tests.push(...buttonTests(helpers));
 tests.push(...rendererTests(helpers));
 tests.push(...cspTests(helpers));
+tests.push(...webTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 
