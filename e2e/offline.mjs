@@ -110,6 +110,19 @@ export function offlineTests({ expect }) {
               `${icon.src} is ${image.width}x${image.height}`,
             );
           }
+          expect(manifest.id === "ledgehop", `the manifest's id is ${manifest.id}`);
+          expect(manifest.categories?.includes("games"), `categories ${JSON.stringify(manifest.categories)}`);
+          const factors = new Set((manifest.screenshots ?? []).map((shot) => shot.form_factor));
+          expect(factors.has("narrow") && factors.has("wide"), "no narrow and wide screenshots");
+          for (const shot of manifest.screenshots) {
+            const response = await fetch(new URL(shot.src, href));
+            expect(response.ok, `screenshot ${shot.src} answers ${response.status}`);
+            const image = await loadImage(Buffer.from(await response.arrayBuffer()));
+            expect(
+              `${image.width}x${image.height}` === shot.sizes,
+              `${shot.src} is ${image.width}x${image.height}`,
+            );
+          }
           for (const size of ["192x192", "512x512"]) {
             expect(
               manifest.icons.some((icon) => icon.sizes === size),
@@ -165,6 +178,49 @@ export function offlineTests({ expect }) {
             model.score >= 1 || model.state !== GAME_STATE_RUN,
             `no hop counted offline: ${JSON.stringify(model)}`,
           );
+        } finally {
+          await context.close();
+          await server.stop().catch(() => {});
+        }
+      },
+    ],
+    [
+      "an installed game answers a nested unknown address with itself and finds its files there, online and offline",
+      async (browser) => {
+        const server = await serve(DIST);
+        const context = await browser.newContext(PHONE);
+        try {
+          const first = await openTitle(context, server.url);
+          await serviceWorkerActive(first);
+          await first.close();
+          const opened = async (path) => {
+            const page = await openTitle(context, `${server.url}${path}`);
+            const seen = await page.evaluate(() => ({
+              controlled: navigator.serviceWorker.controller !== null,
+              base: document.baseURI,
+              script: document.querySelector("script[type=module]").src,
+              log: window.__ledgehop.log(),
+            }));
+            expect(seen.controlled, `${path}: the page is not the installed game's`);
+            expect(seen.base === server.url, `${path}: the page's base is ${seen.base}, not ${server.url}`);
+            expect(
+              seen.script.startsWith(`${server.url}assets/`),
+              `${path}: the script came from ${seen.script}`,
+            );
+            const failures = seen.log.filter((line) =>
+              /failed to load|atlases missing|failed to start/.test(line),
+            );
+            expect(failures.length === 0, `${path}: things failed to load:\n${failures.join("\n")}`);
+            expect(
+              !(await page.evaluate(() => window.ledgehopStartup.shown())),
+              `${path}: the page says the game could not start`,
+            );
+            await page.close();
+          };
+          await opened("play/again/here");
+          await server.stop();
+          await context.setOffline(true);
+          await opened("some/deeper/path/?seed=1");
         } finally {
           await context.close();
           await server.stop().catch(() => {});

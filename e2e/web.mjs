@@ -253,6 +253,57 @@ export function webTests({ openGame, waitForSettled, clickButton, screenshotVari
       },
     ],
     [
+      "on a phone, neither a pinch nor a double tap zooms the play field, though the page may be zoomed",
+      async (browser, url) => {
+        const phone = {
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 3,
+          isMobile: true,
+          hasTouch: true,
+        };
+        const { context, page, problems } = await openRun(browser, url, phone);
+        const cdp = await context.newCDPSession(page);
+        const scale = () => page.evaluate(() => window.visualViewport.scale);
+        // Raw touches, as a phone's screen sends them: Chromium's own pinch gesture synthesis does
+        // not zoom a headless page, two fingers moving apart do.
+        const touch = (type, touchPoints) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+        const fingers = (spread) => [
+          { x: 195 - spread, y: 600, id: 1 },
+          { x: 195 + spread, y: 600, id: 2 },
+        ];
+        const gestures = async () => {
+          await touch("touchStart", fingers(20));
+          for (let spread = 25; spread <= 150; spread += 5) {
+            await touch("touchMove", fingers(spread));
+            await pause(page, 16);
+          }
+          await touch("touchEnd", []);
+          for (let tap = 0; tap < 2; tap++) {
+            await touch("touchStart", [{ x: 195, y: 700, id: 3 }]);
+            await touch("touchEnd", []);
+            await pause(page, 80);
+          }
+          await pause(page, 500);
+        };
+        const viewport = await page.evaluate(() => document.querySelector('meta[name="viewport"]').content);
+        expect(
+          !/user-scalable|maximum-scale/.test(viewport),
+          `the viewport still forbids zooming: ${viewport}`,
+        );
+        await gestures();
+        expect((await scale()) === 1, `the play field zoomed to ${await scale()}`);
+        // The measure itself: with the page's touch-action taken away, the same pinch zooms.
+        await page.evaluate(() => {
+          for (const element of [document.documentElement, document.body, document.getElementById("game")])
+            element.style.touchAction = "auto";
+        });
+        await gestures();
+        expect((await scale()) > 1, "a pinch should zoom a page that allows it: the check measures nothing");
+        expect(problems.length === 0, problems.join("\n"));
+        await context.close();
+      },
+    ],
+    [
       "with less motion asked for, a TNT blast leaves the camera still and flashes nothing",
       async (browser, url) => {
         const outcomes = {};
