@@ -101,28 +101,20 @@ export function offlineTests({ expect }) {
           expect(manifest.theme_color && manifest.background_color, "the manifest has no colours");
           const purposes = new Set(manifest.icons.map((icon) => icon.purpose));
           expect(purposes.has("maskable") && purposes.has("any"), "no maskable icon beside the others");
-          for (const icon of manifest.icons) {
-            const response = await fetch(new URL(icon.src, href));
-            expect(response.ok, `icon ${icon.src} answers ${response.status}`);
+          // Each picture the manifest names (icons, screenshots) is there at the size it says.
+          for (const picture of [...manifest.icons, ...(manifest.screenshots ?? [])]) {
+            const response = await fetch(new URL(picture.src, href));
+            expect(response.ok, `${picture.src} answers ${response.status}`);
             const image = await loadImage(Buffer.from(await response.arrayBuffer()));
             expect(
-              `${image.width}x${image.height}` === icon.sizes,
-              `${icon.src} is ${image.width}x${image.height}`,
+              `${image.width}x${image.height}` === picture.sizes,
+              `${picture.src} is ${image.width}x${image.height}`,
             );
           }
           expect(manifest.id === "ledgehop", `the manifest's id is ${manifest.id}`);
           expect(manifest.categories?.includes("games"), `categories ${JSON.stringify(manifest.categories)}`);
           const factors = new Set((manifest.screenshots ?? []).map((shot) => shot.form_factor));
           expect(factors.has("narrow") && factors.has("wide"), "no narrow and wide screenshots");
-          for (const shot of manifest.screenshots) {
-            const response = await fetch(new URL(shot.src, href));
-            expect(response.ok, `screenshot ${shot.src} answers ${response.status}`);
-            const image = await loadImage(Buffer.from(await response.arrayBuffer()));
-            expect(
-              `${image.width}x${image.height}` === shot.sizes,
-              `${shot.src} is ${image.width}x${image.height}`,
-            );
-          }
           for (const size of ["192x192", "512x512"]) {
             expect(
               manifest.icons.some((icon) => icon.sizes === size),

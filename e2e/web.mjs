@@ -2,6 +2,8 @@
 // screen stays lit while a run goes on (a stand-in `navigator.wakeLock` records what the game asks),
 // and a player who asked for less motion sees no shake and no flash at a TNT blast.
 
+import { setPageHidden } from "./pause.mjs";
+
 const GAME_STATE = { READY: 1, RUN: 3, PAUSE: 4 };
 /**
  * A staircase (?seed=4) on which the hops below lead onto a TNT block within a few rows: the blast
@@ -95,20 +97,6 @@ export function webTests({ openGame, waitForSettled, clickButton, screenshotVari
       }
     }
     expect(false, `no ${what} within ${MAX_HOPS} hops: ${JSON.stringify(await model(page))}`);
-  }
-
-  /** Hides the page or shows it again (headless Chromium keeps pages visible: stood in for). */
-  async function setPageHidden(page, hidden) {
-    await page.evaluate((hide) => {
-      if (hide) {
-        Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
-        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
-      } else {
-        delete document.hidden;
-        delete document.visibilityState;
-      }
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, hidden);
   }
 
   /**
