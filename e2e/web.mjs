@@ -305,10 +305,11 @@ export function webTests({ openGame, waitForSettled, clickButton, screenshotVari
           );
           await recordCamera(page);
           await blastOnSomeRun(page);
+          // The blast as the player sees it, while the pieces fly.
+          await screenshotVariety(page, `blast-motion-${reducedMotion}`);
           // The blast's debris flies 0.7 s; the shake, where there is one, is over by then.
           await pause(page, 900);
           outcomes[reducedMotion] = await blastSeen(page);
-          if (reducedMotion === "reduce") await screenshotVariety(page, "reduced-motion-blast");
           expect(problems.length === 0, problems.join("\n"));
           await context.close();
         }
