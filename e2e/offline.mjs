@@ -77,6 +77,25 @@ const serviceWorkerActive = (page) =>
 const scriptName = (page) =>
   page.evaluate(() => new URL(document.querySelector("script[type=module]").src).pathname.split("/").pop());
 
+/**
+ * The game served afresh and visited once in a phone's new context, until its service worker is
+ * active (everything precached); the visit's page is closed again.
+ */
+async function installed(browser) {
+  const server = await serve(DIST);
+  const context = await browser.newContext(PHONE);
+  try {
+    const first = await openTitle(context, server.url);
+    await serviceWorkerActive(first);
+    await first.close();
+  } catch (error) {
+    await context.close();
+    await server.stop();
+    throw error;
+  }
+  return { server, context };
+}
+
 export function offlineTests({ expect }) {
   // Release builds only: a debug build registers no service worker.
   return [
@@ -130,12 +149,8 @@ export function offlineTests({ expect }) {
     [
       "after one visit the game starts and plays a run with sound and no network",
       async (browser) => {
-        const server = await serve(DIST);
-        const context = await browser.newContext(PHONE);
+        const { server, context } = await installed(browser);
         try {
-          const first = await openTitle(context, server.url);
-          await serviceWorkerActive(first);
-          await first.close();
           // No server at all: whatever the page gets now comes from the device.
           await server.stop();
           await context.setOffline(true);
@@ -179,12 +194,8 @@ export function offlineTests({ expect }) {
     [
       "an installed game answers a nested unknown address with itself and finds its files there, online and offline",
       async (browser) => {
-        const server = await serve(DIST);
-        const context = await browser.newContext(PHONE);
+        const { server, context } = await installed(browser);
         try {
-          const first = await openTitle(context, server.url);
-          await serviceWorkerActive(first);
-          await first.close();
           const opened = async (path) => {
             const page = await openTitle(context, `${server.url}${path}`);
             const seen = await page.evaluate(() => ({
