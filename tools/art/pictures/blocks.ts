@@ -383,7 +383,7 @@ export function sparkle(ctx: Ctx, cx: number, cy: number, r: number, color = "#f
   fill(ctx, s, color);
 }
 
-export const iceLook = (): BlockLook => ({
+const iceLook = (): BlockLook => ({
   top: "#d6f7ff",
   front: "#8fdcf4",
   decoTop: (ctx) => {
