@@ -53,6 +53,8 @@ export default defineConfig({
       registerType: "prompt",
       manifestFilename: "manifest.webmanifest",
       manifest: {
+        // The app's identity, apart from where it starts: a later start_url keeps the installed app.
+        id: "ledgehop",
         name: "Ledgehop",
         short_name: "Ledgehop",
         description: "Hop down an endless staircase, one tap per row.",
@@ -63,6 +65,31 @@ export default defineConfig({
         orientation: "portrait",
         theme_color: "#5cc2f2",
         background_color: "#000000",
+        categories: ["games"],
+        // Drawn headless by `npm run screenshots` (the install dialog shows them).
+        screenshots: [
+          {
+            src: "screenshots/title-720x1280.png",
+            sizes: "720x1280",
+            type: "image/png",
+            form_factor: "narrow",
+            label: "The title screen",
+          },
+          {
+            src: "screenshots/run-720x1280.png",
+            sizes: "720x1280",
+            type: "image/png",
+            form_factor: "narrow",
+            label: "A run: tap left or right to hop down the staircase",
+          },
+          {
+            src: "screenshots/title-1280x720.png",
+            sizes: "1280x720",
+            type: "image/png",
+            form_factor: "wide",
+            label: "The title screen in a wide window",
+          },
+        ],
         icons: [
           { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
@@ -79,7 +106,16 @@ export default defineConfig({
         // server's business; the precache keeps each file once, named by a hash of its content, so
         // an unchanged file is not fetched again by the next version.
         globPatterns: ["**/*.{js,html,json,png,mp3,woff2,webmanifest}"],
-        globIgnores: ["**/*.br", "**/*.gz", RUNTIME_SETTINGS_FILE, "sw.js", "smoke/**"],
+        // The install dialog's screenshots and the shared link's picture are never shown by the game.
+        globIgnores: [
+          "**/*.br",
+          "**/*.gz",
+          RUNTIME_SETTINGS_FILE,
+          "sw.js",
+          "smoke/**",
+          "screenshots/**",
+          "share/**",
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Each entry carries its file's digest, which the worker checks its kept copy against.
         manifestTransforms: [precacheDigests(() => builtFolder)],

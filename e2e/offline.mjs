@@ -145,6 +145,25 @@ async function startCatalogueServer(apps) {
   };
 }
 
+/**
+ * The game served afresh and visited once in a phone's new context, until its service worker is
+ * active (everything precached); the visit's page is closed again.
+ */
+async function installed(browser) {
+  const server = await serve(DIST);
+  const context = await browser.newContext(PHONE);
+  try {
+    const first = await openTitle(context, server.url);
+    await serviceWorkerActive(first);
+    await first.close();
+  } catch (error) {
+    await context.close();
+    await server.stop();
+    throw error;
+  }
+  return { server, context };
+}
+
 export function offlineTests({ expect, centreOf }) {
   // Release builds only: a debug build registers no service worker.
   return [
@@ -297,15 +316,20 @@ export function offlineTests({ expect, centreOf }) {
           expect(manifest.theme_color && manifest.background_color, "the manifest has no colours");
           const purposes = new Set(manifest.icons.map((icon) => icon.purpose));
           expect(purposes.has("maskable") && purposes.has("any"), "no maskable icon beside the others");
-          for (const icon of manifest.icons) {
-            const response = await fetch(new URL(icon.src, href));
-            expect(response.ok, `icon ${icon.src} answers ${response.status}`);
+          // Each picture the manifest names (icons, screenshots) is there at the size it says.
+          for (const picture of [...manifest.icons, ...(manifest.screenshots ?? [])]) {
+            const response = await fetch(new URL(picture.src, href));
+            expect(response.ok, `${picture.src} answers ${response.status}`);
             const image = await loadImage(Buffer.from(await response.arrayBuffer()));
             expect(
-              `${image.width}x${image.height}` === icon.sizes,
-              `${icon.src} is ${image.width}x${image.height}`,
+              `${image.width}x${image.height}` === picture.sizes,
+              `${picture.src} is ${image.width}x${image.height}`,
             );
           }
+          expect(manifest.id === "ledgehop", `the manifest's id is ${manifest.id}`);
+          expect(manifest.categories?.includes("games"), `categories ${JSON.stringify(manifest.categories)}`);
+          const factors = new Set((manifest.screenshots ?? []).map((shot) => shot.form_factor));
+          expect(factors.has("narrow") && factors.has("wide"), "no narrow and wide screenshots");
           for (const size of ["192x192", "512x512"]) {
             expect(
               manifest.icons.some((icon) => icon.sizes === size),
@@ -321,12 +345,8 @@ export function offlineTests({ expect, centreOf }) {
     [
       "after one visit the game starts and plays a run with sound and no network",
       async (browser) => {
-        const server = await serve(DIST);
-        const context = await browser.newContext(PHONE);
+        const { server, context } = await installed(browser);
         try {
-          const first = await openTitle(context, server.url);
-          await serviceWorkerActive(first);
-          await first.close();
           // No server at all: whatever the page gets now comes from the device.
           await server.stop();
           await context.setOffline(true);
@@ -361,6 +381,45 @@ export function offlineTests({ expect, centreOf }) {
             model.score >= 1 || model.state !== GAME_STATE_RUN,
             `no hop counted offline: ${JSON.stringify(model)}`,
           );
+        } finally {
+          await context.close();
+          await server.stop().catch(() => {});
+        }
+      },
+    ],
+    [
+      "an installed game answers a nested unknown address with itself and finds its files there, online and offline",
+      async (browser) => {
+        const { server, context } = await installed(browser);
+        try {
+          const opened = async (path) => {
+            const page = await openTitle(context, `${server.url}${path}`);
+            const seen = await page.evaluate(() => ({
+              controlled: navigator.serviceWorker.controller !== null,
+              base: document.baseURI,
+              script: document.querySelector("script[type=module]").src,
+              log: window.__ledgehop.log(),
+            }));
+            expect(seen.controlled, `${path}: the page is not the installed game's`);
+            expect(seen.base === server.url, `${path}: the page's base is ${seen.base}, not ${server.url}`);
+            expect(
+              seen.script.startsWith(`${server.url}assets/`),
+              `${path}: the script came from ${seen.script}`,
+            );
+            const failures = seen.log.filter((line) =>
+              /failed to load|atlases missing|failed to start/.test(line),
+            );
+            expect(failures.length === 0, `${path}: things failed to load:\n${failures.join("\n")}`);
+            expect(
+              !(await page.evaluate(() => window.ledgehopStartup.shown())),
+              `${path}: the page says the game could not start`,
+            );
+            await page.close();
+          };
+          await opened("play/again/here");
+          await server.stop();
+          await context.setOffline(true);
+          await opened("some/deeper/path/?seed=1");
         } finally {
           await context.close();
           await server.stop().catch(() => {});

@@ -3,6 +3,25 @@
 
 const GAME_STATE = { READY: 1, RUN: 3, PAUSE: 4 };
 
+/**
+ * Hides the page or shows it again as a phone's browser does when the player switches away:
+ * headless Chromium keeps every page visible, so the page's visibility is stood in for and the
+ * page hears "visibilitychange", which the game's own listener answers (frames stop while hidden).
+ */
+export async function setPageHidden(page, hidden) {
+  await page.evaluate((hide) => {
+    if (hide) {
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    } else {
+      // The document's own properties go; the prototype's real ones answer again.
+      delete document.hidden;
+      delete document.visibilityState;
+    }
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
 /** The tests, given the runner's helpers. */
 export function pauseTests({
   openGame,
@@ -40,25 +59,6 @@ export function pauseTests({
   async function shot(page, name) {
     const variety = await screenshotVariety(page, name);
     expect(variety.colours >= 24, `${name} looks blank: ${variety.colours} colours in ${variety.file}`);
-  }
-
-  /**
-   * Hides the page or shows it again as a phone's browser does when the player switches away:
-   * headless Chromium keeps every page visible, so the page's visibility is stood in for and the
-   * page hears "visibilitychange", which the game's own listener answers (frames stop while hidden).
-   */
-  async function setPageHidden(page, hidden) {
-    await page.evaluate((hide) => {
-      if (hide) {
-        Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
-        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
-      } else {
-        // The document's own properties go; the prototype's real ones answer again.
-        delete document.hidden;
-        delete document.visibilityState;
-      }
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, hidden);
   }
 
   /** From the splash to a run on the game scene; `stored` seeds the game's stored values first. */

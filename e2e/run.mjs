@@ -21,6 +21,7 @@ import { rendererTests } from "./renderer.mjs";
 import { screensTests } from "./screens.mjs";
 import { stopsTests } from "./stops.mjs";
 import { tabsTests } from "./tabs.mjs";
+import { webTests } from "./web.mjs";
 import { webHostTests } from "./webhost.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
@@ -447,6 +448,7 @@ tests.push(...rendererTests(helpers));
 tests.push(...cspTests(helpers));
 tests.push(...stopsTests(helpers));
 tests.push(...accessTests(helpers));
+tests.push(...webTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 

@@ -31,6 +31,7 @@ import { SMOKE_ATLAS } from "../scenes/smoke";
 import { prepareGame } from "./boot";
 import { installDebugHook, setDebugModel } from "./debugHook";
 import { closePageOnEnd } from "./pageExit";
+import { applyPageLanguage } from "./pageLanguage";
 import { deliverHostMessage, prepareRuns, startRuns } from "./runs";
 import { registerServiceWorkerWhenIdle } from "./serviceWorker";
 import { followScreens, soundSwitchRoom } from "./soundSwitchRoom";
@@ -135,6 +136,9 @@ InternalPush.downloadsAfter = titleShown;
 
 /** The language start-up chose: the system's when the game has it. */
 const gameLanguage = () => (LanguageData.hasLanguage(LanguageData.curLang) ? LanguageData.curLang : "en");
+
+// The page speaks the game's language from its first scene on (the phrase tables are in by then).
+director.onSceneLaunched(() => applyPageLanguage(document, gameLanguage()));
 
 // The run-time settings (where the promotion server is) come before any scene; "?seed=N" replays
 // one staircase; a debug build always has a seed, and records its runs. Nothing else is waited for:

@@ -144,8 +144,25 @@ export interface MessageHost {
   readonly canQuit: boolean;
 }
 
+/**
+ * What the device's screen is asked to do for the player: stay lit while a run goes on, and the
+ * player's wish for less motion on screen.
+ */
+export interface DeviceServices {
+  /**
+   * Keeps the screen from dimming while `on` (a run goes on); `false` lets it dim again. Asking for
+   * what is already asked changes nothing. Where the system lets go of it while the game is hidden,
+   * the service asks again once the game is shown, for as long as `on` stands.
+   */
+  keepScreenOn(on: boolean): void;
+  /** True when the player asked the system for less motion: no shaking or flashing of the view. */
+  readonly reducedMotion: boolean;
+}
+
 export interface PlatformServices {
   system: SystemInfo;
+  /** The screen's wake lock and the player's motion setting. */
+  device: DeviceServices;
   storage: KeyValueStorage;
   files: FileSystem;
   http: HttpClient;

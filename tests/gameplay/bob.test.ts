@@ -461,6 +461,28 @@ describe("deaths", () => {
     expect(diedReports(run).length).toBe(lit + 1);
   });
 
+  it("with less motion asked for, a TNT blast neither flashes nor shakes the view, and still shows the fireball and the pieces", () => {
+    const run = startOn({ "1:2": BOMB });
+    run.field.game.platform.device.reducedMotion = true;
+    const camera = run.field.game.find("Canvas/camera")!;
+    const follow = camera.getComponent(CameraFollow)!;
+    const restX = camera.x;
+    run.play("R");
+    const layer = run.field.fx.node;
+    const shown = (name: string) => layer.children.filter((n) => n.name === name && n.active);
+    run.field.game.runUntil(() => shown("bomb").length > 0, 120);
+    expect(shown("debris").length).toBeGreaterThanOrEqual(6);
+    expect(shown("flash")).toHaveLength(0);
+    const xs: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      expect(follow.isShaking()).toBe(false);
+      run.settle(1 / 30);
+      xs.push(camera.x);
+    }
+    expect(xs.every((x) => x === restX)).toBe(true);
+    expect(run.field.fx.sizes().flash.made).toBe(0);
+  });
+
   it("is reported once: a second death while dead does nothing", () => {
     const run = startOn({ "1:2": MAGMA });
     run.play("R");

@@ -204,3 +204,50 @@ describe("the end of a revive's descent behind the pause panel", () => {
     expect(run.model.getGameState()).toBe(GAME_STATE.PAUSE);
   });
 });
+
+describe("the screen kept lit", () => {
+  afterEach(() => director.reset());
+
+  it("while the run goes on: let go on a pause, a return from the background and the game over, held again on resuming and on a replay", () => {
+    const run = startRun();
+    const device = run.game.platform.device;
+    const resume = () => {
+      run.game.tapNode("Canvas/pauseView/panel/slot-play/play");
+      run.game.runSeconds(POP);
+    };
+    expect(run.model.getGameState()).toBe(GAME_STATE.RUN);
+    expect(device.screenKeptOn).toBe(true);
+
+    run.game.tapNode("Canvas/ui-top/back");
+    run.game.runFrames(1);
+    expect(device.screenKeptOn).toBe(false);
+    run.game.runSeconds(POP);
+    resume();
+    expect(device.screenKeptOn).toBe(true);
+
+    awayAndBack(run);
+    run.game.runFrames(1);
+    expect(device.screenKeptOn).toBe(false);
+    run.game.runSeconds(POP);
+    resume();
+    expect(device.screenKeptOn).toBe(true);
+
+    // The last death: the state stays RUN under the game-over panel, the screen may dim.
+    run.model.setGameReviveCount(0);
+    dieByFalling(run);
+    run.game.runSeconds(POP);
+    expect(run.model.getGameState()).toBe(GAME_STATE.RUN);
+    expect(device.screenKeptOn).toBe(false);
+
+    run.game.tapNode("Canvas/overView/panel/slot-replay/replay");
+    run.game.runSeconds(0.5);
+    expect(device.screenKeptOn).toBe(true);
+    // Leaving for the title lets go too; the device heard each change once.
+    run.game.tapNode("Canvas/ui-top/back");
+    run.game.runSeconds(POP);
+    run.game.tapNode("Canvas/pauseView/panel/slot-quit/quit");
+    run.game.runSeconds(0.5);
+    expect(director.sceneName).toBe("title");
+    expect(device.screenRequests).toEqual([true, false, true, false, true, false, true, false]);
+  });
+});

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { beforeEach, describe, expect, it } from "vitest";
+import { RecordedDevice } from "../../src/engine/backends/headless/RecordedDevice";
 import { type AudioEngine, type AudioState, installPlatform } from "../../src/engine/platform";
 import { clipPath, GameSound, MUSIC_SOUNDS, SOUND_CLIPS, type SoundName } from "../../src/sound/GameSound";
 import { LoopSound } from "../../src/sound/LoopSound";
@@ -62,6 +63,7 @@ beforeEach(() => {
       nowMs: () => 0,
       random: () => 0.5,
     },
+    device: new RecordedDevice(),
     storage: { getItem: () => null, setItem: () => {} },
     files: {
       writablePath: "/tmp/",

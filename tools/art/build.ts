@@ -1,7 +1,8 @@
 /**
  * `npm run art`: draws every picture of the game, packs them into the atlases of assets/atlas/
  * (PNG pages at twice the design resolution with their spritesheet JSON), writes the runtime label
- * font to assets/fonts/, the installed app's icons to assets/icons/, and refreshes the picture tables of docs/ART.md. The outputs are
+ * font to assets/fonts/ with its licence (OFL.txt), the installed app's icons to assets/icons/, the
+ * shared link's picture to assets/share/, and refreshes the picture tables of docs/ART.md. The outputs are
  * committed; running this again gives the same bytes.
  *
  * The build stops before drawing anything when a caption has a character that the game's font
@@ -12,10 +13,11 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildCatalog } from "./catalogue.ts";
 import { buildIcons } from "./icons.ts";
-import { buildLabelFont, LABEL_FONT_FILE } from "./labelFont.ts";
+import { buildLabelFont, LABEL_FONT_FILE, LICENCE_FILE, labelFontLicence } from "./labelFont.ts";
 import { ATLASES, type AtlasName } from "./lib/catalog.ts";
 import { registerFonts } from "./lib/fonts.ts";
 import { buildAtlas } from "./lib/pipeline.ts";
+import { buildSharePicture, SHARE_FILE } from "./share.ts";
 import { artTable, type PageInfo } from "./table.ts";
 import { tofuCheck } from "./tofu.ts";
 
@@ -23,6 +25,7 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const ATLAS_DIR = join(ROOT, "assets", "atlas");
 const FONT_DIR = join(ROOT, "assets", "fonts");
 const ICON_DIR = join(ROOT, "assets", "icons");
+const SHARE_DIR = join(ROOT, "assets", "share");
 const DOC = join(ROOT, "docs", "ART.md");
 
 const BEGIN = "<!-- frames:begin (written by npm run art) -->";
@@ -74,8 +77,12 @@ async function main(): Promise<void> {
   mkdirSync(FONT_DIR, { recursive: true });
   writeFileSync(join(FONT_DIR, LABEL_FONT_FILE), font);
   console.log(`fonts/${LABEL_FONT_FILE}: ${(font.length / 1024).toFixed(1)} KB`);
+  writeFileSync(join(FONT_DIR, LICENCE_FILE), labelFontLicence());
+  console.log(`fonts/${LICENCE_FILE}`);
   for (const icon of buildIcons(ICON_DIR))
     console.log(`icons/${icon.file}: ${(icon.bytes / 1024).toFixed(1)} KB`);
+  const share = buildSharePicture(SHARE_DIR);
+  console.log(`share/${SHARE_FILE}: ${(share / 1024).toFixed(1)} KB`);
   updateDoc(artTable(cat, pagesOf));
 }
 

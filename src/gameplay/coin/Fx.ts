@@ -4,6 +4,7 @@ import { Component } from "../../engine/Component";
 import { log } from "../../engine/log";
 import type { Vec2 } from "../../engine/math";
 import type { Node } from "../../engine/Node";
+import { platform } from "../../engine/platform";
 import { Animation } from "../../engine/ui/Animation";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Proxy } from "../../frame/Proxy";
@@ -110,12 +111,15 @@ export class Fx extends Component {
   /**
    * The TNT blast at `point`: the fireball, a white flash over the view, pieces of the block thrown
    * out and a short shake of the camera, all over well within the second before the death is told.
+   * A player who asked for less motion sees neither the flash nor the shake: the fireball and the
+   * debris, which stay where the blast is, still tell what happened.
    */
   playBombEffectAtPosition(point: Vec2): Node | null {
     const bomb = this._play(this._bomb, point);
     bomb?.setScale(BOMB_SCALE);
-    this._flash(point);
     this._throwDebris(point);
+    if (platform().device.reducedMotion) return bomb;
+    this._flash(point);
     Proxy.getProxy<CameraFollow>(CAMERA_FOLLOW)?.shake(SHAKE_AMPLITUDE, SHAKE_TIME);
     return bomb;
   }

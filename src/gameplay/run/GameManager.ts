@@ -21,13 +21,38 @@ export class GameManager extends BaseView {
   static override className = "GameManager";
 
   private _music: LoopSound | null = null;
+  /** Whether the screen is held on now: while the run goes on, never once it is over. */
+  private _screenOn = false;
+  private _over = false;
 
   override onLoad(): void {
     this.registerMediator(GameConst.View.GameManager, GameManagerMediator);
     this._startMusic();
   }
 
+  /**
+   * The screen stays lit while the run goes on (`RUN`): a phone must not dim between hops. A pause,
+   * the game over or leaving the scene lets it dim; the device asks again by itself after the page
+   * was hidden. Checked each frame, as the state is set in many places; the device hears only changes.
+   */
+  override update(): void {
+    const wanted =
+      !this._over &&
+      HDFacade.retrieveProxy<GameProxy>(GameConst.Proxy.GameProxy)?.getGameState() === GAME_STATE.RUN;
+    if (wanted !== this._screenOn) {
+      this._screenOn = wanted;
+      platform().device.keepScreenOn(wanted);
+    }
+  }
+
+  /** The run is over (no revive left or taken): the screen may dim from now on, whatever the state. */
+  runEnded(): void {
+    this._over = true;
+  }
+
   override onDestroy(): void {
+    if (this._screenOn) platform().device.keepScreenOn(false);
+    this._screenOn = false;
     this.removeMediator();
     // Leaving the scene by any road (title, replay) ends its track; a replay draws a new one.
     this._music?.stopSound();

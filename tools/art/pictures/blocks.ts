@@ -189,7 +189,7 @@ export const grassLook = (seed = 11): BlockLook => ({
   decoFront: (ctx) => pebbles(ctx, seed + 1, SOIL, 5),
 });
 
-const sandLook = (): BlockLook => ({
+export const sandLook = (): BlockLook => ({
   top: "#fbe29a",
   front: "#efb866",
   decoTop: (ctx) => {
@@ -649,7 +649,7 @@ const webLook = (pull: number, wobble: number): BlockLook => ({
   over: (ctx) => drawWeb(ctx, pull, wobble),
 });
 
-const tntLook = (): BlockLook => ({
+export const tntLook = (): BlockLook => ({
   top: "#f2c27a",
   front: "#e8463c",
   decoTop: (ctx) => {

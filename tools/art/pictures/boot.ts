@@ -124,7 +124,7 @@ const LETTER_COLORS = [
 ];
 
 /** "LEDGEHOP", each letter a step lower than the last, like the staircase it is about. */
-function titleLogo(ctx: Ctx, w: number): void {
+export function titleLogo(ctx: Ctx, w: number): void {
   const word = "LEDGEHOP";
   const style = (c: string): TextStyle => ({
     size: 84,

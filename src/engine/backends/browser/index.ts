@@ -15,6 +15,7 @@ import { FetchHttp } from "./FetchHttp";
 import { HowlerAudio } from "./HowlerAudio";
 import { BrowserHost, findNativeHost } from "./hostBridge";
 import { IdbFileSystem } from "./IdbFileSystem";
+import { ScreenDevice } from "./ScreenDevice";
 import { WebStorage } from "./WebStorage";
 
 export { AccessibleLayer, type AccessibleLayerOptions } from "./a11y/AccessibleLayer";
@@ -48,6 +49,7 @@ export async function createBrowserPlatform(
     : new HowlerAudio();
   return {
     system: new BrowserSystem(window, seed),
+    device: new ScreenDevice(window, (text) => log.warn("%s", text)),
     storage: new WebStorage(),
     files,
     http: new FetchHttp(),
@@ -111,10 +113,11 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Br
   );
   installPlatform(services);
   log.info(
-    "platform: %s, language %s, host %s",
+    "platform: %s, language %s, host %s, reduced motion %s",
     services.system.os,
     services.system.language,
     services.host.available ? "native" : services.messageHost ? "web" : "none",
+    services.device.reducedMotion ? "yes" : "no",
   );
   const game = new BrowserGame(options.canvas, {
     renderer: options.renderer,

@@ -5,6 +5,7 @@ import { ManualClock } from "./ManualClock";
 import { MemoryFileSystem, type PictureDecoder, type PostTask } from "./MemoryFileSystem";
 import { MemoryStorage } from "./MemoryStorage";
 import { RecordedAudio } from "./RecordedAudio";
+import { RecordedDevice } from "./RecordedDevice";
 import { ScriptedHttp } from "./ScriptedHttp";
 import { TestHost } from "./TestHost";
 
@@ -21,6 +22,8 @@ export interface HeadlessPlatformOptions {
   nowMs?: number;
   /** Minutes east of UTC of the local zone the date is read in. Default 0. */
   timezoneOffsetMinutes?: number;
+  /** Whether the player asked for less motion. Default: no. */
+  reducedMotion?: boolean;
   /** What the key-value storage holds at the start. */
   storage?: Record<string, string>;
   /** Files present at the start, by path (relative paths are inside the writable folder). */
@@ -38,6 +41,7 @@ export interface HeadlessPlatformOptions {
 /** The headless services with their concrete types, so that tests can script and inspect them. */
 export interface HeadlessPlatform extends PlatformServices {
   system: HeadlessSystem;
+  device: RecordedDevice;
   storage: MemoryStorage;
   files: MemoryFileSystem;
   http: ScriptedHttp;
@@ -59,6 +63,7 @@ export function createHeadlessPlatform(options: HeadlessPlatformOptions = {}): H
   });
   return {
     system,
+    device: new RecordedDevice({ reducedMotion: options.reducedMotion }),
     clock,
     storage: new MemoryStorage(options.storage),
     files: new MemoryFileSystem(post, { files: options.files, decoder: options.pictureDecoder }),

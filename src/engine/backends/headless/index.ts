@@ -22,5 +22,6 @@ export { ManualClock } from "./ManualClock";
 export { MemoryFileSystem, type PictureDecoder, type PostTask } from "./MemoryFileSystem";
 export { MemoryStorage } from "./MemoryStorage";
 export { type AudioCall, RecordedAudio } from "./RecordedAudio";
+export { RecordedDevice } from "./RecordedDevice";
 export { type HttpAnswer, type HttpRecord, type HttpRoute, ScriptedHttp } from "./ScriptedHttp";
 export { type HostCallRecord, TestHost } from "./TestHost";
