@@ -144,7 +144,7 @@ export function pauseTests({
       },
     ],
     [
-      "arrow keys move nothing behind the open pause panel, and hop again once the player resumes",
+      "arrow keys move nothing behind the open pause panel, and move the character again once the player resumes",
       async (browser, url) => {
         const { context, page, problems } = await openRun(browser, url);
         await waitForState(page, GAME_STATE.RUN);
@@ -175,7 +175,19 @@ export function pauseTests({
         await click(page, "Canvas/pauseView/panel/slot-play/play");
         await waitForState(page, GAME_STATE.RUN);
         await waitFor(page, () => window.__ledgehop.node("Canvas/pauseView/panel")?.active === false);
-        await hop(page);
+        // Once resumed a key moves the character again. Where it lands is the staircase's to say:
+        // a hop may score, or end the run over an edge or on magma; either way it moved.
+        const resumedAt = (await hook.node(page, "Canvas/bob")).rect;
+        const moved = async () => {
+          const rect = (await hook.node(page, "Canvas/bob"))?.rect;
+          return rect && (Math.abs(rect.x - resumedAt.x) > 0.5 || Math.abs(rect.y - resumedAt.y) > 0.5);
+        };
+        // A tree refuses a hop and a cobweb takes two: the other side is tried in turn.
+        for (let i = 0; i < 6 && !(await moved()); i++) {
+          await page.keyboard.press(i % 2 === 0 ? "ArrowRight" : "ArrowLeft");
+          await pause(page, 500);
+        }
+        expect(await moved(), "the keys moved nothing once the run was resumed");
         expect(problems.length === 0, problems.join("\n"));
         await context.close();
       },
