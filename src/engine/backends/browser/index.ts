@@ -17,6 +17,10 @@ import { BrowserHost, findNativeHost } from "./hostBridge";
 import { IdbFileSystem } from "./IdbFileSystem";
 import { ScreenDevice } from "./ScreenDevice";
 import { WebStorage } from "./WebStorage";
+import { withTimeout } from "./withTimeout";
+
+/** Milliseconds the sound library may take to arrive before the game plays on without sound. */
+const SOUND_LIBRARY_WAIT_MS = 20_000;
 
 export { AccessibleLayer, type AccessibleLayerOptions } from "./a11y/AccessibleLayer";
 export { BrowserGame, type BrowserGameOptions } from "./BrowserGame";
@@ -42,9 +46,11 @@ export async function createBrowserPlatform(
 ): Promise<PlatformServices> {
   const files = new IdbFileSystem();
   await files.load();
+  // The sound library arrives after what the title needs; one that never arrives (a network that
+  // accepts and never answers) leaves the game silent rather than holding up what waits for it.
   const audio = soundAfter
     ? new HowlerAudio("", undefined, window, () =>
-        soundAfter.catch(() => undefined).then(() => import("howler")),
+        soundAfter.catch(() => undefined).then(() => withTimeout(import("howler"), SOUND_LIBRARY_WAIT_MS)),
       )
     : new HowlerAudio();
   return {
