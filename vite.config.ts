@@ -78,7 +78,7 @@ export default defineConfig({
         // The whole game: code, page, atlases, sounds, fonts, icons. Compressed copies are the
         // server's business; the precache keeps each file once, named by a hash of its content, so
         // an unchanged file is not fetched again by the next version.
-        globPatterns: ["**/*.{js,html,json,png,mp3,woff2,webmanifest}"],
+        globPatterns: ["**/*.{js,html,json,png,webp,mp3,woff2,webmanifest}"],
         globIgnores: ["**/*.br", "**/*.gz", RUNTIME_SETTINGS_FILE, "sw.js", "smoke/**"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Each entry carries its file's digest, which the worker checks its kept copy against.

@@ -21,7 +21,7 @@
  *   framesShown()    frames put on screen so far: a screenshot taken once it has grown by two
  *               shows the game as it was when it was read (a worker's picture lags the game's)
  */
-import { backgroundLoads } from "./engine/assets/AssetLoader";
+import { backgroundLoads, panelLoads } from "./engine/assets/AssetLoader";
 import type { BrowserGame } from "./engine/backends/browser/BrowserGame";
 import { nodeWorldRect } from "./engine/backends/common/nodeBounds";
 import { director } from "./engine/Director";
@@ -127,7 +127,7 @@ export function createDebugHook(game: HookedGame): LedgehopHook {
       const scene = director.getScene();
       return scene ? pressable(game, scene) : [];
     },
-    loading: () => backgroundLoads.pending,
+    loading: () => backgroundLoads.pending + panelLoads.pending,
     log: () => log.lines(),
     model: () => {
       if (!modelSource) return {};

@@ -48,6 +48,8 @@ export class SpriteAtlasRegistry {
   private readonly _clips = new Map<string, readonly string[]>();
   private readonly _clipTiming = new Map<string, { fps: number; loop: boolean }>();
   private readonly _warned = new Set<string>();
+  /** Who waits for a frame not yet registered (`whenFrame`), by name. */
+  private readonly _waiting = new Map<string, ((frame: SpriteFrame) => void)[]>();
 
   /**
    * Adds the frames (and animation clips) of one atlas given its JSON and its decoded picture.
@@ -122,6 +124,24 @@ export class SpriteAtlasRegistry {
   addSpriteFrame(frame: SpriteFrame): void {
     this._frames.set(frame.name, frame);
     this._warned.delete(frame.name);
+    const waiting = this._waiting.get(frame.name);
+    if (!waiting) return;
+    this._waiting.delete(frame.name);
+    for (const apply of waiting) apply(frame);
+  }
+
+  /**
+   * The frame now, or null (logged as `getSpriteFrame` does) with `later` called once it is
+   * registered: a scene built while its panels' atlas is still arriving shows their pictures as
+   * they come. `later` runs at most once, and never when the frame is there already.
+   */
+  frameNowOrLater(name: string, later: (frame: SpriteFrame) => void): SpriteFrame | null {
+    const frame = this.getSpriteFrame(name);
+    if (frame) return frame;
+    const waiting = this._waiting.get(name);
+    if (waiting) waiting.push(later);
+    else this._waiting.set(name, [later]);
+    return null;
   }
 
   /** Registers a whole picture as a frame, e.g. an icon downloaded at run time. */
@@ -179,6 +199,7 @@ export class SpriteAtlasRegistry {
     this._clips.clear();
     this._clipTiming.clear();
     this._warned.clear();
+    this._waiting.clear();
   }
 }
 

@@ -19,16 +19,9 @@ import { renderPixels } from "./render.ts";
  * shared with a whole page has too few entries for a smooth ramp. Their rows are flat, so such a
  * page costs a KB or so per sky all the same.
  */
-const PALETTE: Record<AtlasName, { colours: number; ordered: number }> = {
-  splash: { colours: 256, ordered: 8 },
-  boot: { colours: 256, ordered: 8 },
-  "title-en": { colours: 128, ordered: 0 },
-  "title-zh": { colours: 128, ordered: 0 },
-  play: { colours: 256, ordered: 8 },
-  ui: { colours: 256, ordered: 8 },
-  "words-en": { colours: 128, ordered: 0 },
-  "words-zh": { colours: 128, ordered: 0 },
-};
+function paletteOf(atlas: AtlasName): { colours: number; ordered: number } {
+  return /^(title|words)-/.test(atlas) ? { colours: 128, ordered: 0 } : { colours: 256, ordered: 8 };
+}
 
 /**
  * Put before every frame and clip name by the game's atlas registry (`meta.namePrefix`): the
@@ -80,7 +73,7 @@ export function buildAtlas(cat: Catalog, atlas: AtlasName): PageFiles[] {
     .map((def) => ({ def, pixels: renderPixels(def, pictureDensity(atlas, def.truecolor ?? false)) }));
   const pages = packAtlas(atlas, sprites);
   const clips = cat.clips.filter((c) => c.atlas === atlas);
-  const settings = PALETTE[atlas];
+  const settings = paletteOf(atlas);
   return pages.map((page) => {
     const rgba = composePage(page);
     const q = page.truecolor
