@@ -24,7 +24,7 @@ import { LanguageData } from "./l10n/LanguageData";
 import { closePageOnEnd } from "./pageExit";
 import { InternalPush } from "./promo/InternalPush";
 import { deliverHostMessage, prepareRuns, startRuns } from "./runs";
-import { FIRST_SCENE_ATLASES, panelAtlases, runAtlases, titleAtlases } from "./scenes/atlases";
+import { effectAtlases, FIRST_SCENE_ATLASES, panelAtlases, runAtlases, titleAtlases } from "./scenes/atlases";
 import { loadScenes, registerFirstScenes } from "./scenes/lazy";
 import { SMOKE_ATLAS } from "./scenes/smoke";
 import { registerServiceWorkerWhenIdle } from "./serviceWorker";
@@ -163,12 +163,14 @@ function loadRunFiles(): Promise<unknown> {
 }
 
 /**
- * What can arrive during a run, once the run's files are in: the panels' pictures and captions, the
- * other characters, the selection's code. The selection waits for them (`panelLoads`).
+ * What can arrive during a run, once the run's files are in: the effects first (a death in the
+ * first seconds shows them), then the panels' pictures and captions, the other characters and the
+ * selection's code. The selection waits for them all (`panelLoads`).
  */
 function loadPanelFiles(): void {
   panelLoads.begin();
   runFilesIn
+    .then(() => loadAtlases(loader, effectAtlases()).then(report))
     .then(() =>
       Promise.all([
         loadAtlases(loader, panelAtlases(gameLanguage(), selectedRole())).then(report),

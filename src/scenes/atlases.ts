@@ -18,6 +18,12 @@ const WORDS_ATLASES: Record<string, string> = { en: "atlas/words-en.json", zh: "
 /** The play field's pictures: what the first screen of a run draws, loaded while the title shows. */
 const RUN_ATLASES = ["atlas/play.json"];
 
+/**
+ * What a run shows only after its first moments: the effects of a death or a blast and the
+ * level-skip overlay. First of what arrives during a run.
+ */
+const EFFECT_ATLASES = ["atlas/fx.json"];
+
 /** The panels' and the selection's pictures, loaded once the run's are in. */
 const PANEL_ATLASES = ["atlas/ui.json"];
 
@@ -47,8 +53,13 @@ export function runAtlases(): string[] {
   return [...RUN_ATLASES];
 }
 
+/** What a run may need in its first seconds but not at its start: loaded first once the run's are in. */
+export function effectAtlases(): string[] {
+  return [...EFFECT_ATLASES];
+}
+
 /**
- * What can arrive during a run: the panels' pictures, the captions in `language` and the other
+ * What can arrive later in a run: the panels' pictures, the captions in `language` and the other
  * characters than the selected one (`roleIndex`, loaded with the title).
  */
 export function panelAtlases(language: string, roleIndex = 0): string[] {
@@ -60,9 +71,9 @@ export function panelAtlases(language: string, roleIndex = 0): string[] {
   ];
 }
 
-/** What the browser loads behind the title: the run's files, then the panels'. */
+/** What the browser loads behind the title: the run's files, then the effects, then the panels'. */
 export function behindTitleAtlases(language: string, roleIndex = 0): string[] {
-  return [...runAtlases(), ...panelAtlases(language, roleIndex)];
+  return [...runAtlases(), ...effectAtlases(), ...panelAtlases(language, roleIndex)];
 }
 
 /** Every character's small picture. */
@@ -75,6 +86,7 @@ export const STARTUP_ATLASES: readonly string[] = [
   ...Object.values(TITLE_WORDS),
   ...Object.values(WORDS_ATLASES),
   ...RUN_ATLASES,
+  ...EFFECT_ATLASES,
   ...ROLE_ATLASES,
   ...PANEL_ATLASES,
   SMOKE_ATLAS,

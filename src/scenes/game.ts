@@ -34,6 +34,7 @@ export const GAME_ATLASES: readonly string[] = [
   "atlas/boot.json",
   "atlas/stage.json",
   "atlas/play.json",
+  "atlas/fx.json",
   ...ROLE_ATLASES,
 ];
 

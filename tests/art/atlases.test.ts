@@ -90,6 +90,7 @@ const ATLASES = [
   "stage",
   ...ROLE_ATLASES,
   "play",
+  "fx",
   "ui",
   "words-en",
   "words-zh",
@@ -206,17 +207,19 @@ describe("names the game relies on", () => {
     expect(TREE_FRAMES[0]).toBe("square_tree01");
   });
 
+  // The effects of a death or a blast come after a run's first screen, in "fx".
   it.each([
-    ["webRun", 0.25, false],
-    ["bombRun", 0.4, false],
-    ["effect1", 0.4, false],
-    ["effect2", 1, false],
-    ["smokeRun", undefined, true],
-  ] as const)("clip %s fits its return time", (clip, seconds, loop) => {
-    const first = atlas("play")[0]!;
+    ["webRun", 0.25, false, "play"],
+    ["bombRun", 0.4, false, "fx"],
+    ["effect1", 0.4, false, "fx"],
+    ["effect2", 1, false, "fx"],
+    ["smokeRun", undefined, true, "play"],
+  ] as const)("clip %s fits its return time", (clip, seconds, loop, atlasName) => {
+    const first = atlas(atlasName)[0]!;
     const frames = first.animations?.[clip];
     expect(frames, clip).toBeDefined();
-    for (const f of frames!) expect(play.has(f), f).toBe(true);
+    const own = framesOf(atlasName);
+    for (const f of frames!) expect(own.has(f), f).toBe(true);
     const info = first.clips![clip]!;
     expect(info.loop).toBe(loop);
     expect(info.duration).toBeCloseTo(frames!.length / info.fps, 4);
@@ -249,10 +252,17 @@ describe("names the game relies on", () => {
       }
     }
     // Every frame of every atlas is documented.
-    const total = ["splash", "boot", "stage", ...ROLE_ATLASES, "play", "ui", "title-en", "words-en"].reduce(
-      (n, a) => n + framesOf(a).size,
-      0,
-    );
+    const total = [
+      "splash",
+      "boot",
+      "stage",
+      ...ROLE_ATLASES,
+      "play",
+      "fx",
+      "ui",
+      "title-en",
+      "words-en",
+    ].reduce((n, a) => n + framesOf(a).size, 0);
     const clips = ATLASES.reduce((n, a) => n + Object.keys(atlas(a)[0]!.animations ?? {}).length, 0);
     expect(checked).toBe(total + clips);
   });

@@ -12,8 +12,8 @@ import type { Ctx } from "./draw.ts";
  * The atlases, each a set of pages loaded together. "splash" is the little the first scene draws;
  * "boot", "title-…" (captions of one language), "stage" (the grass block the character stands on)
  * and the selected character's "role-…" the title; "play" what the first screen of a run needs,
- * loaded behind the title; the other characters, "ui" and "words-…" (panels, later screens) last,
- * while a run may already be under way.
+ * loaded behind the title; "fx" (the effects of a death or a blast, the level-skip overlay), the
+ * other characters, "ui" and "words-…" (panels, later screens) last, while a run may be under way.
  */
 export const ATLASES = [
   "splash",
@@ -23,6 +23,7 @@ export const ATLASES = [
   "stage",
   ...ROLE_NAMES.map((name) => `role-${name}` as const),
   "play",
+  "fx",
   "ui",
   "words-en",
   "words-zh",
