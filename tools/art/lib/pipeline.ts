@@ -24,6 +24,14 @@ function paletteOf(atlas: AtlasName): { colours: number; ordered: number } {
 }
 
 /**
+ * A character alone on its page needs neither: half the colours without a pattern keep it closer to
+ * the drawing (PSNR about 47 dB against 46) at three quarters of the bytes, and the title waits for it.
+ */
+function pagePalette(atlas: AtlasName): { colours: number; ordered: number } {
+  return atlas.startsWith("role-") ? { colours: 128, ordered: 0 } : paletteOf(atlas);
+}
+
+/**
  * Put before every frame and clip name by the game's atlas registry (`meta.namePrefix`): the
  * caption atlases of the two languages hold the same keys, and this lets the game load both at once.
  */
@@ -73,7 +81,7 @@ export function buildAtlas(cat: Catalog, atlas: AtlasName): PageFiles[] {
     .map((def) => ({ def, pixels: renderPixels(def, pictureDensity(atlas, def.truecolor ?? false)) }));
   const pages = packAtlas(atlas, sprites);
   const clips = cat.clips.filter((c) => c.atlas === atlas);
-  const settings = paletteOf(atlas);
+  const settings = pagePalette(atlas);
   return pages.map((page) => {
     const rgba = composePage(page);
     const q = page.truecolor
