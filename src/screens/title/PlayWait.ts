@@ -66,6 +66,7 @@ export class PlayWait extends Component {
     this._age += dt;
     const goal = runLoadProgress.fraction;
     this._shown += (goal - this._shown) * Math.min(1, dt * CATCH_UP);
+    if (Math.abs(goal - this._shown) < 0.01) this._shown = goal;
     this._paint();
   }
 
