@@ -10,6 +10,7 @@ import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../tools/chromium.mjs";
 import { buttonTests } from "./buttons.mjs";
 import { cspTests } from "./csp.mjs";
+import { firstRunTests } from "./firstrun.mjs";
 import { gameTests } from "./game.mjs";
 import { hostGameTests } from "./hostgame.mjs";
 import { offlineTests } from "./offline.mjs";
@@ -416,6 +417,7 @@ const helpers = {
   expect,
   startServer,
   stopServer,
+  releaseUrl: () => releaseServer.url,
 };
 tests.push(...gameTests(helpers));
 tests.push(...webHostTests(helpers));
@@ -429,6 +431,7 @@ tests.push(...screensTests(helpers));
 tests.push(...buttonTests(helpers));
 tests.push(...rendererTests(helpers));
 tests.push(...cspTests(helpers));
+tests.push(...firstRunTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 

@@ -7,8 +7,11 @@ import { Sprite } from "../../engine/ui/Sprite";
 
 /** Beads of the ring, evenly round the button, the first at the top. */
 export const RING_BEADS = 16;
-/** Design pixels from the button's centre to each bead's. */
-const RING_RADIUS = 132;
+/**
+ * Design pixels from the button's centre to each bead's: just outside the pressed button (radius
+ * 99), clear of its caption below and of the character's block above.
+ */
+const RING_RADIUS = 110;
 /** Opacity (0–255) of a bead still to come, and of one done. */
 const DIM = 70;
 const LIT = 255;

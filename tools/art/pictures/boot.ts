@@ -357,11 +357,11 @@ export function addBoot(cat: Catalog): void {
   cat.add({
     name: "play_ring_dot",
     atlas: "boot",
-    w: 26,
-    h: 26,
+    w: 22,
+    h: 22,
     purpose:
       "title: one bead of the progress ring round the play button while a run's pictures arrive (dimmed: still to come)",
-    draw: (ctx) => paint(ctx, circle(13, 13, 10), "#ffd23f", { outlineColor: "#7b4a1f", highlight: 0.6 }),
+    draw: (ctx) => paint(ctx, circle(11, 11, 8.5), "#ffd23f", { outlineColor: "#7b4a1f", highlight: 0.6 }),
   });
   for (const [name, color] of [
     ["pixel_white", "#ffffff"],
