@@ -105,7 +105,7 @@ export default defineConfig({
         // The whole game: code, page, atlases, sounds, fonts, icons. Compressed copies are the
         // server's business; the precache keeps each file once, named by a hash of its content, so
         // an unchanged file is not fetched again by the next version.
-        globPatterns: ["**/*.{js,html,json,png,mp3,woff2,webmanifest}"],
+        globPatterns: ["**/*.{js,html,json,png,webp,mp3,woff2,webmanifest}"],
         // The install dialog's screenshots and the shared link's picture are never shown by the game.
         globIgnores: [
           "**/*.br",

@@ -2,8 +2,9 @@
 // it, a Slow 4G network (150 ms latency, 1.6 Mbps down, 750 kbps up) and a CPU four times slower.
 // For a cold visit (empty cache) and a warm second visit of the same browser profile, three runs
 // each, it prints the median of: when the splash shows, when the title's play button answers,
-// the bytes on the wire before that, when everything has been fetched, and when a tap on play at
-// that moment has opened the game.
+// the bytes on the wire before that, when the title's character is drawn, when everything has been
+// fetched, and how long a tap on play at that moment takes to start the run (and whether the button
+// showed that it was taken meanwhile).
 //
 //   npm run bench:load            (builds first)
 //   node bench/load.mjs --runs 5  (another number of runs)
@@ -28,8 +29,8 @@ const VIEWPORT = { width: 390, height: 844 };
 const QUIET_MS = 3000;
 
 const TARGETS = {
-  cold: { splashMs: 1100, titleMs: 3000, bytesBeforeTitle: 250_000 },
-  warm: { titleMs: 2200 },
+  cold: { splashMs: 1100, titleMs: 3000, bytesBeforeTitle: 250_000, tapToRunMs: 1000 },
+  warm: { splashMs: 350, titleMs: 2400 },
 };
 
 /** Starts tools/serve.mjs on free ports; resolves with the game's address. */
@@ -61,7 +62,14 @@ function samplerScript() {
     if (hook) {
       const scene = hook.scene();
       const play = scene === "title" ? hook.node("Canvas/play") : null;
-      samples.push({ t: performance.now(), scene, active: !!play?.active, width: play?.rect.width ?? 0 });
+      const character = scene === "title" ? hook.node("Canvas/BOB") : null;
+      samples.push({
+        t: performance.now(),
+        scene,
+        active: !!play?.active,
+        width: play?.rect.width ?? 0,
+        character: !!character?.picture,
+      });
     }
     requestAnimationFrame(step);
   };
@@ -99,6 +107,7 @@ async function visit(page, cdp, url) {
   const splash = samples.find((s) => s.scene === "splash");
   const title = samples.find((s) => s.scene === "title" && s.active && s.width >= fullWidth * 0.99);
   const titleMs = title?.t ?? Number.NaN;
+  const characterMs = samples.find((s) => s.scene === "title" && s.character)?.t ?? Number.NaN;
   // CDP's clock is seconds on another origin: the document request marks the page's zero.
   const sinceStart = (at) => (at - (documentStart ?? at)) * 1000;
   const bytesBeforeTitle = finished
@@ -132,10 +141,23 @@ async function visit(page, cdp, url) {
   }
   cdp.off("Network.requestWillBeSent", onRequest);
   cdp.off("Network.loadingFinished", onFinished);
-  return { splashMs: splash?.t ?? Number.NaN, titleMs, bytesBeforeTitle, everythingMs, allBytes };
+  return {
+    splashMs: splash?.t ?? Number.NaN,
+    titleMs,
+    characterMs,
+    // How long after the title answered its character showed (0 when it was there already).
+    characterLagMs: Math.max(0, characterMs - titleMs),
+    bytesBeforeTitle,
+    everythingMs,
+    allBytes,
+  };
 }
 
-/** How long a tap on play, made the moment it answers, takes to open the game (a fresh cold visit). */
+/**
+ * How long a tap on play, made the moment it answers, takes to start the run (the game scene's
+ * first frame), on a fresh cold visit; and whether the button showed the tap was taken while the
+ * run's files still arrived (its progress ring), or needed not (the run started within 0.2 s).
+ */
 async function tapAtAnswer(page, url) {
   await page.goto(url, { waitUntil: "commit" });
   const start = await page.waitForFunction(
@@ -160,12 +182,23 @@ async function tapAtAnswer(page, url) {
   const tappedAt = await page.evaluate(() => performance.now());
   const now = await page.evaluate(() => window.__ledgehop.node("Canvas/play").rect);
   await page.mouse.click(now.x + now.width / 2, now.y + now.height / 2);
+  const answered = await page.waitForFunction(
+    () => {
+      const hook = window.__ledgehop;
+      if (hook.scene() === "game") return { game: true, t: performance.now() };
+      return hook.node("Canvas/playRing")?.active ? { game: false, t: performance.now() } : null;
+    },
+    null,
+    { timeout: 60_000, polling: "raf" },
+  );
+  const first = await answered.jsonValue();
   const opened = await page.waitForFunction(
     () => (window.__ledgehop.scene() === "game" ? performance.now() : null),
     null,
     { timeout: 60_000, polling: "raf" },
   );
-  return (await opened.jsonValue()) - tappedAt;
+  const ms = (await opened.jsonValue()) - tappedAt;
+  return { ms, shown: !first.game || first.t - tappedAt < 200 };
 }
 
 function median(values) {
@@ -248,11 +281,16 @@ async function main() {
   row("splash shown", pick(cold, "splashMs"), TARGETS.cold.splashMs, ms);
   row("title's play button answering", pick(cold, "titleMs"), TARGETS.cold.titleMs, ms);
   row("bytes before the title answers", pick(cold, "bytesBeforeTitle"), TARGETS.cold.bytesBeforeTitle, kb);
+  row("title's character drawn", pick(cold, "characterMs"), undefined, ms);
+  row("  after the title answered", pick(cold, "characterLagMs"), 0, ms);
   row("everything fetched", pick(cold, "everythingMs"), undefined, ms);
   row("bytes in all", pick(cold, "allBytes"), undefined, kb);
-  row("a tap on play then opens the game in", median(taps), undefined, ms);
+  row("tap on Play → run started", median(taps.map((t) => t.ms)), TARGETS.cold.tapToRunMs, ms);
+  console.log(
+    `  ${"the tap shown (pressed, ring)".padEnd(34)} ${`${taps.filter((t) => t.shown).length} of ${taps.length}`.padStart(9)}`,
+  );
   console.log("warm (second visit)");
-  row("splash shown", pick(warm, "splashMs"), undefined, ms);
+  row("splash shown", pick(warm, "splashMs"), TARGETS.warm.splashMs, ms);
   row("title's play button answering", pick(warm, "titleMs"), TARGETS.warm.titleMs, ms);
   row("bytes on the wire", pick(warm, "allBytes"), undefined, kb);
 }

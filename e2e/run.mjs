@@ -11,6 +11,7 @@ import { chromiumArgs, findChromium } from "../tools/chromium.mjs";
 import { accessTests } from "./access.mjs";
 import { buttonTests } from "./buttons.mjs";
 import { cspTests } from "./csp.mjs";
+import { firstRunTests } from "./firstrun.mjs";
 import { gameTests } from "./game.mjs";
 import { hostGameTests } from "./hostgame.mjs";
 import { offlineTests } from "./offline.mjs";
@@ -433,6 +434,7 @@ const helpers = {
   expect,
   startServer,
   stopServer,
+  releaseUrl: () => releaseServer.url,
 };
 tests.push(...gameTests(helpers));
 tests.push(...webHostTests(helpers));
@@ -449,6 +451,7 @@ tests.push(...cspTests(helpers));
 tests.push(...stopsTests(helpers));
 tests.push(...accessTests(helpers));
 tests.push(...webTests(helpers));
+tests.push(...firstRunTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 

@@ -21,7 +21,7 @@
  *               shows the game as it was when it was read
  *   gameTime()  seconds of frame time the game has run (it stands still while the game's time does)
  */
-import { backgroundLoads } from "../engine/assets/AssetLoader";
+import { backgroundLoads, panelLoads } from "../engine/assets/AssetLoader";
 import type { BrowserGame } from "../engine/backends/browser/BrowserGame";
 import { nodeWorldRect } from "../engine/backends/common/nodeBounds";
 import { director } from "../engine/Director";
@@ -125,7 +125,7 @@ export function createDebugHook(game: HookedGame): LedgehopHook {
       const scene = director.getScene();
       return scene ? pressable(game, scene) : [];
     },
-    loading: () => backgroundLoads.pending,
+    loading: () => backgroundLoads.pending + panelLoads.pending,
     log: () => log.lines(),
     model: () => {
       if (!modelSource) return {};

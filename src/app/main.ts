@@ -1,5 +1,6 @@
 /** The browser entry: the browser backend, the game's scenes and the test hook, then the first scene. */
 
+import { loadAtlases, panelLoads, runLoadProgress } from "../engine/assets/AssetLoader";
 import { boundedFetch } from "../engine/assets/boundedFetch";
 import { ASSET_STALL_MS, FetchAssetLoader } from "../engine/assets/FetchAssetLoader";
 import {
@@ -25,7 +26,13 @@ import { isProgressKey } from "../gameplay/progressKeys";
 import { createWebHost, hostLanguage, type WebHostHandle } from "../host/web";
 import { LanguageData } from "../l10n/LanguageData";
 import { InternalPush } from "../promo/InternalPush";
-import { behindTitleAtlases, FIRST_SCENE_ATLASES, titleAtlases } from "../scenes/atlases";
+import {
+  effectAtlases,
+  FIRST_SCENE_ATLASES,
+  panelAtlases,
+  runAtlases,
+  titleAtlases,
+} from "../scenes/atlases";
 import { loadScenes, registerFirstScenes } from "../scenes/lazy";
 import { SMOKE_ATLAS } from "../scenes/smoke";
 import { prepareGame } from "./boot";
@@ -93,7 +100,7 @@ function pageHost(): MessageHost | null {
     post: (task) => director.input.post(task),
     settings,
     promotionServer: promotionServer(),
-    loadAfter: titleShown,
+    loadAfter: runFilesIn,
     language: hostLanguage(navigator.language),
     setMuted: (muted) => {
       soundMuted = muted;
@@ -131,14 +138,63 @@ const titleShown = titleLaunched.then(
   (name) => new Promise<void>((resolve) => setTimeout(resolve, name === "title" ? AFTER_TITLE_DELAY_MS : 0)),
 );
 
-// The promotion's pictures that must come over the network wait for the title too.
-InternalPush.downloadsAfter = titleShown;
+/** Settles once the run's first screen's files are in (or have failed): what a tap on play waits for. */
+let markRunFilesIn: () => void = () => undefined;
+const runFilesIn = new Promise<void>((resolve) => {
+  markRunFilesIn = resolve;
+});
+
+/** Settles once the panels', the other characters' and the selection's files are in too. */
+const panelFilesIn = runFilesIn.then(() => new Promise<void>((resolve) => panelLoads.whenIdle(resolve)));
+
+// The promotion's pictures that must come over the network wait for the run's files: the
+// catalogue still arrives in its turn, but nothing of it shares the network with a first run.
+InternalPush.downloadsAfter = runFilesIn;
 
 /** The language start-up chose: the system's when the game has it. */
 const gameLanguage = () => (LanguageData.hasLanguage(LanguageData.curLang) ? LanguageData.curLang : "en");
 
 // The page speaks the game's language from its first scene on (the phrase tables are in by then).
 director.onSceneLaunched(() => applyPageLanguage(document, gameLanguage()));
+
+/** The selected character, as start-up read it from the store (0 before that). */
+const selectedRole = () => HDFacade.retrieveProxy<GameProxy>("GameProxy")?.getGameSelectRoleIndex() ?? 0;
+
+/** The browser's loader of the game's files, shared by every loading step. */
+const loader = reportingLoader(new FetchAssetLoader());
+
+const report = (result: { failed: string[] }) => {
+  if (result.failed.length > 0) log.error("atlases missing: %s", result.failed.join(", "));
+};
+
+/**
+ * The run's first screen: the play field's pictures and code, counted for the play button's ring.
+ * They start once the title's own files are in (the frame loop's later step), before anything else.
+ */
+function loadRunFiles(): Promise<unknown> {
+  return Promise.all([
+    loadAtlases(runLoadProgress.counting(loader), runAtlases()).then(report),
+    runLoadProgress.track(sceneCode(["game"]), 4),
+  ]).finally(() => markRunFilesIn());
+}
+
+/**
+ * What can arrive during a run, once the run's files are in: the effects first (a death in the
+ * first seconds shows them), then the panels' pictures and captions, the other characters and the
+ * selection's code. The selection waits for them all (`panelLoads`).
+ */
+function loadPanelFiles(): void {
+  panelLoads.begin();
+  runFilesIn
+    .then(() => loadAtlases(loader, effectAtlases()).then(report))
+    .then(() =>
+      Promise.all([
+        loadAtlases(loader, panelAtlases(gameLanguage(), selectedRole())).then(report),
+        sceneCode(["select"]),
+      ]),
+    )
+    .finally(() => panelLoads.end());
+}
 
 // The run-time settings (where the promotion server is) come before any scene; "?seed=N" replays
 // one staircase; a debug build always has a seed, and records its runs. Nothing else is waited for:
@@ -158,6 +214,7 @@ const sceneCode = (names: readonly string[]) =>
     reportStartupFailure("script");
   });
 const titleCode = FIRST_SCENE === "smoke" ? Promise.resolve() : sceneCode(["title"]);
+if (FIRST_SCENE !== "smoke") loadPanelFiles();
 // Progress is copied to IndexedDB too, read back here within a bound; a phone host keeps the
 // storage it has always had. A replay leaves the player's store as it found it: no copy of the
 // settings is kept either.
@@ -179,14 +236,13 @@ Promise.all([
         registerFirstScenes(director);
       },
       atlases: FIRST_SCENE === "smoke" ? [SMOKE_ATLAS] : FIRST_SCENE_ATLASES,
-      nextAtlases: () => (FIRST_SCENE === "smoke" ? [] : titleAtlases(gameLanguage())),
+      nextAtlases: () => (FIRST_SCENE === "smoke" ? [] : titleAtlases(gameLanguage(), selectedRole())),
       nextWaits: [labelFont, titleCode],
-      laterAtlases: () => (FIRST_SCENE === "smoke" ? [] : behindTitleAtlases(gameLanguage())),
-      laterWaits: FIRST_SCENE === "smoke" ? [] : [() => sceneCode(["game", "select"])],
+      laterWaits: FIRST_SCENE === "smoke" ? [] : [loadRunFiles],
       // Nothing sounds on the splash, and the title sounds only when touched: the sound library
       // arrives as the title shows, behind the files it needs.
       soundAfter: FIRST_SCENE === "smoke" ? undefined : titleLaunched,
-      loader: reportingLoader(new FetchAssetLoader()),
+      loader,
       scene: FIRST_SCENE,
       seed: runs.seed,
       renderer: switches.renderer,
@@ -219,7 +275,10 @@ Promise.all([
   .then(
     () => {
       reportStarted();
-      registerServiceWorkerWhenIdle(!settings.debug && FIRST_SCENE !== "smoke", titleShown);
+      registerServiceWorkerWhenIdle(
+        !settings.debug && FIRST_SCENE !== "smoke",
+        Promise.all([titleShown, panelFilesIn]).then(() => undefined),
+      );
     },
     (error) => {
       log.error("the game failed to start: %s", (error as Error)?.stack ?? error);

@@ -14,7 +14,7 @@
  */
 
 import { spriteFrames } from "./assets/SpriteAtlasRegistry";
-import type { SliceInsets } from "./assets/SpriteFrame";
+import type { SliceInsets, SpriteFrame } from "./assets/SpriteFrame";
 import { Component, type ComponentClass } from "./Component";
 import { log } from "./log";
 import { Node } from "./Node";
@@ -66,6 +66,11 @@ export interface NodeSpec {
   widget?: Props<Widget>;
   /** More components, in order, after the ones above. */
   add?: readonly ComponentSpec[];
+}
+
+/** A frame that arrived after its sprite was built: shown unless the sprite has been given another. */
+function lateFrame(sprite: Sprite, frame: SpriteFrame): void {
+  if (!sprite.spriteFrame && sprite.node.isValid) sprite.spriteFrame = frame;
 }
 
 /** A placeholder for a reference, replaced when the scene is resolved. */
@@ -131,7 +136,9 @@ export function node(name: string, desc: NodeSpec = {}, children: readonly Node[
     if (s.type) sprite.type = s.type;
     if (s.insets) sprite.insets = { ...s.insets };
     if (s.tint !== undefined) sprite.tint = s.tint;
-    sprite.spriteFrame = s.frame ? spriteFrames.getSpriteFrame(s.frame) : null;
+    // A picture whose atlas is still arriving shows once it is in, unless the sprite has another by then.
+    const now = s.frame ? spriteFrames.frameNowOrLater(s.frame, (frame) => lateFrame(sprite, frame)) : null;
+    sprite.spriteFrame = now;
   }
   if (desc.label !== undefined) {
     const label = n.addComponent(Label);

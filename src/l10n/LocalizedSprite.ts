@@ -1,4 +1,4 @@
-import { getSpriteFrame } from "../engine/assets/SpriteAtlasRegistry";
+import { spriteFrames } from "../engine/assets/SpriteAtlasRegistry";
 import { Component } from "../engine/Component";
 import { Sprite } from "../engine/ui/Sprite";
 import { LanguageData } from "./LanguageData";
@@ -38,7 +38,10 @@ export class LocalizedSprite extends Component {
       this.spriteFrameSet.find((set) => set.language === language) ??
       this.spriteFrameSet.find((set) => set.language === "en");
     if (!entry) return;
-    const frame = getSpriteFrame(entry.spriteFrame);
+    // A caption whose atlas is still arriving (a run's panels) shows once it is in.
+    const frame = spriteFrames.frameNowOrLater(entry.spriteFrame, (late) => {
+      if (this.node.isValid && LanguageData.curLang === language) sprite.spriteFrame = late;
+    });
     if (frame) sprite.spriteFrame = frame;
   }
 }

@@ -98,9 +98,11 @@ export class InternalPush extends Component {
   initializeOnly = false;
 
   /**
-   * What picture downloads wait for, when set: the browser sets it to the title being up, so that
-   * on a slow network the first screen's own files come first. Pictures already in the cache load
-   * at once all the same.
+   * What picture downloads wait for, when set: the browser sets it to the arrival of the run's
+   * files (the title's character, then the play field's pages), so that on a slow network a first
+   * run starts before any promotion picture shares the network. The catalogue's own request keeps
+   * its place at start-up; only the pictures' downloads wait, still one at a time. Pictures already
+   * in the cache load at once all the same.
    */
   static downloadsAfter: Promise<void> | null = null;
 

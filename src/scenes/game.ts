@@ -26,11 +26,18 @@ import { COIN_TYPE } from "../gameplay/GameConst";
 import { BlockPool, type BlockTypeMap } from "../gameplay/layout/BlockPool";
 import { LayoutTree } from "../gameplay/layout/LayoutTree";
 import { PreviewLevel } from "../gameplay/layout/PreviewLevel";
+import { ROLE_ATLASES } from "./atlases";
 import { buildBackground } from "./background";
 import { cameraFollow, gamePanels } from "./gamePanels";
 
 /** The atlases the game scene draws from (JSON paths relative to the assets folder). */
-export const GAME_ATLASES: readonly string[] = ["atlas/boot.json", "atlas/play.json"];
+export const GAME_ATLASES: readonly string[] = [
+  "atlas/boot.json",
+  "atlas/stage.json",
+  "atlas/play.json",
+  "atlas/fx.json",
+  ...ROLE_ATLASES,
+];
 
 /** The character stands 75 above its block; the run starts on row 0. */
 const BOB_START: readonly [number, number] = [0, 75];

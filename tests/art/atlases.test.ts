@@ -80,7 +80,21 @@ function gameRegistry(): SpriteAtlasRegistry {
   return registry;
 }
 
-const ATLASES = ["splash", "boot", "title-en", "title-zh", "play", "ui", "words-en", "words-zh"];
+/** One small atlas per character: the title loads the selected one's alone. */
+const ROLE_ATLASES = ROLE_NAMES.map((r) => `role-${r}`);
+const ATLASES = [
+  "splash",
+  "boot",
+  "title-en",
+  "title-zh",
+  "stage",
+  ...ROLE_ATLASES,
+  "play",
+  "fx",
+  "ui",
+  "words-en",
+  "words-zh",
+];
 
 /** A caption's frame keys in one language: the title's page and everyone else's together. */
 function captionsOf(language: "en" | "zh"): string[] {
@@ -155,10 +169,14 @@ describe("names the game relies on", () => {
       ]);
   });
 
-  it("has one play picture per character, named by its ROLE_TYPE name, and a larger one in ui", () => {
+  it("has one small picture per character, alone on a small page of its own, and a larger one in ui", () => {
     expect(ROLE_NAMES).toHaveLength(20);
     for (const r of ROLE_NAMES) {
-      expect(play.has(r), r).toBe(true);
+      const own = atlas(`role-${r}`);
+      expect(own, r).toHaveLength(1);
+      expect(Object.keys(own[0]!.frames), r).toEqual([r]);
+      expect(statSync(join(ATLAS_DIR, own[0]!.meta.image)).size, r).toBeLessThan(20 * 1024);
+      expect(play.has(r), r).toBe(false);
       expect(ui.has(`role_big_${r}`), r).toBe(true);
     }
   });
@@ -181,23 +199,27 @@ describe("names the game relies on", () => {
       "square_reverse",
       ...TREE_FRAMES,
     ]) {
-      expect(play.has(b), b).toBe(true);
+      // The grass block the title's character stands on loads with the title.
+      expect((b === "square_grass" ? framesOf("stage") : play).has(b), b).toBe(true);
     }
+    expect([...framesOf("stage")]).toEqual(["square_grass"]);
     expect(TREE_FRAMES.length).toBeGreaterThanOrEqual(3);
     expect(TREE_FRAMES[0]).toBe("square_tree01");
   });
 
+  // The effects of a death or a blast come after a run's first screen, in "fx".
   it.each([
-    ["webRun", 0.25, false],
-    ["bombRun", 0.4, false],
-    ["effect1", 0.4, false],
-    ["effect2", 1, false],
-    ["smokeRun", undefined, true],
-  ] as const)("clip %s fits its return time", (clip, seconds, loop) => {
-    const first = atlas("play")[0]!;
+    ["webRun", 0.25, false, "play"],
+    ["bombRun", 0.4, false, "fx"],
+    ["effect1", 0.4, false, "fx"],
+    ["effect2", 1, false, "fx"],
+    ["smokeRun", undefined, true, "play"],
+  ] as const)("clip %s fits its return time", (clip, seconds, loop, atlasName) => {
+    const first = atlas(atlasName)[0]!;
     const frames = first.animations?.[clip];
     expect(frames, clip).toBeDefined();
-    for (const f of frames!) expect(play.has(f), f).toBe(true);
+    const own = framesOf(atlasName);
+    for (const f of frames!) expect(own.has(f), f).toBe(true);
     const info = first.clips![clip]!;
     expect(info.loop).toBe(loop);
     expect(info.duration).toBeCloseTo(frames!.length / info.fps, 4);
@@ -230,10 +252,17 @@ describe("names the game relies on", () => {
       }
     }
     // Every frame of every atlas is documented.
-    const total = ["splash", "boot", "play", "ui", "title-en", "words-en"].reduce(
-      (n, a) => n + framesOf(a).size,
-      0,
-    );
+    const total = [
+      "splash",
+      "boot",
+      "stage",
+      ...ROLE_ATLASES,
+      "play",
+      "fx",
+      "ui",
+      "title-en",
+      "words-en",
+    ].reduce((n, a) => n + framesOf(a).size, 0);
     const clips = ATLASES.reduce((n, a) => n + Object.keys(atlas(a)[0]!.animations ?? {}).length, 0);
     expect(checked).toBe(total + clips);
   });

@@ -1,15 +1,20 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { backgroundLoads, runLoadProgress } from "../../src/engine/assets/AssetLoader";
+import { spriteFrames } from "../../src/engine/assets/SpriteAtlasRegistry";
+import type { SpriteFrame } from "../../src/engine/assets/SpriteFrame";
 import { comp, node, prefab, scene } from "../../src/engine/build";
 import { director } from "../../src/engine/Director";
 import { KEY } from "../../src/engine/input";
 import { Canvas } from "../../src/engine/ui/Canvas";
 import { Label } from "../../src/engine/ui/Label";
+import { Sprite } from "../../src/engine/ui/Sprite";
 import { HDFacade } from "../../src/frame/HDFacade";
 import { Proxy } from "../../src/frame/Proxy";
 import { settings } from "../../src/frame/settings";
 import type { GameProxy } from "../../src/gameplay/GameProxy";
 import type { Banner } from "../../src/promo/ad/AdBase";
 import type { AdMob } from "../../src/promo/ad/AdMob";
+import { RING_BEADS } from "../../src/screens/title/PlayWait";
 import { TitleManager } from "../../src/screens/title/TitleManager";
 import type { HeadlessGame } from "../helpers/game";
 import { type LedgehopOptions, toTitle } from "../helpers/ledgehop";
@@ -260,5 +265,79 @@ describe("title screen: first visit", () => {
     game.loadScene("titleWithViews");
     expect(views()).toEqual([]);
     expect(TitleManager.firstLoad).toBe(false);
+  });
+});
+
+describe("title screen: a tap on play while the run's files arrive", () => {
+  const LIT = 255;
+  /** The loads in flight that a test began, ended when it finishes whatever happened. */
+  let begun = 0;
+  function holdRunFiles(): () => void {
+    backgroundLoads.begin();
+    begun++;
+    return () => {
+      begun--;
+      backgroundLoads.end();
+    };
+  }
+  afterEach(() => {
+    for (; begun > 0; begun--) backgroundLoads.end();
+  });
+
+  it("keeps the button pressed, fills a ring round it as they come and starts the run once they are in", async () => {
+    const game = toTitle();
+    const filesIn = holdRunFiles();
+    let arrive!: () => void;
+    const progress = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    runLoadProgress.track(progress, 1);
+    const play = game.find("Canvas/play")!;
+    const [sx, sy] = [play.scaleX, play.scaleY];
+    game.tapNode("Canvas/play");
+    game.runFrames(30);
+    expect(game.sceneName).toBe("title");
+    expect([play.scaleX, play.scaleY]).toEqual([sx * 0.9, sy * 0.9]);
+    const ring = game.find("Canvas/playRing")!;
+    expect(ring.children).toHaveLength(RING_BEADS);
+    const lit = () => ring.children.filter((bead) => bead.opacity === LIT).length;
+    const before = lit();
+    expect(before).toBeLessThan(RING_BEADS);
+    // Further taps are not taken: one sound, one run asked for.
+    game.tapNode("Canvas/play");
+    game.runFrames(1);
+    expect(buttonSounds(game)).toBe(1);
+    arrive();
+    await progress;
+    game.runFrames(60);
+    expect(lit()).toBe(RING_BEADS);
+    expect(game.sceneName).toBe("title");
+    filesIn();
+    game.runFrames(2);
+    expect(game.sceneName).toBe("game");
+  });
+
+  it("opens the run at once with no ring when nothing is on the way", () => {
+    const game = toTitle();
+    game.tapNode("Canvas/play");
+    expect(game.find("Canvas/playRing")).toBeNull();
+    game.runFrames(2);
+    expect(game.sceneName).toBe("game");
+  });
+
+  it("says Loading… where the character stands only until the character's picture is in", () => {
+    let hero: SpriteFrame | null = null;
+    const game = toTitle({
+      beforeStart: () => {
+        hero = spriteFrames.getSpriteFrame("BOB");
+        spriteFrames.removeSpriteFrame("BOB");
+        holdRunFiles();
+      },
+    });
+    expect(game.find("Canvas/loading")!.active).toBe(true);
+    spriteFrames.addSpriteFrame(hero!);
+    game.runFrames(2);
+    expect(game.find("Canvas/BOB")!.getComponent(Sprite)!.spriteFrame?.name).toBe("BOB");
+    expect(game.find("Canvas/loading")!.active).toBe(false);
   });
 });

@@ -114,5 +114,50 @@ export class BackgroundLoads {
  */
 export const nextSceneLoads = new BackgroundLoads();
 
-/** The pictures of the screens behind the title; they start once the title's own are in. */
+/**
+ * What the first screen of a run needs (the play field's pictures and code), loading behind the
+ * title once the title's own files are in: entering a run waits for these alone.
+ */
 export const backgroundLoads = new BackgroundLoads();
+
+/**
+ * What can come while a run is already under way: the panels' pictures and captions (revive,
+ * pause, game over), the other characters and the selection screen. They start once the run's
+ * files are in; the selection waits for them, and a panel's pictures show as they arrive.
+ */
+export const panelLoads = new BackgroundLoads();
+
+/**
+ * How far a group of loads has come, as the weights of the loads done against those begun: a
+ * picture weighs more than its JSON. Loads that fail count as done, so the figure always reaches 1.
+ */
+export class LoadProgress {
+  private _begun = 0;
+  private _done = 0;
+
+  /** Counts `load` in, with `weight`, and returns it unchanged. */
+  track<T>(load: Promise<T>, weight = 1): Promise<T> {
+    this._begun += weight;
+    const settle = () => {
+      this._done += weight;
+    };
+    load.then(settle, settle);
+    return load;
+  }
+
+  /** 0 to 1; 1 while nothing has begun. */
+  get fraction(): number {
+    return this._begun === 0 ? 1 : this._done / this._begun;
+  }
+
+  /** A loader whose every file counts in this progress (a picture as `pictureWeight` texts). */
+  counting(loader: AssetLoader, pictureWeight = 8): AssetLoader {
+    return {
+      loadText: (path) => this.track(loader.loadText(path)),
+      loadPicture: (path) => this.track(loader.loadPicture(path), pictureWeight),
+    };
+  }
+}
+
+/** How far the run's files (`backgroundLoads`) have come: the title's play button shows it. */
+export const runLoadProgress = new LoadProgress();

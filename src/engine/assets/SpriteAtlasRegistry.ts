@@ -48,6 +48,10 @@ export class SpriteAtlasRegistry {
   private readonly _clips = new Map<string, readonly string[]>();
   private readonly _clipTiming = new Map<string, { fps: number; loop: boolean }>();
   private readonly _warned = new Set<string>();
+  /** Who waits for a frame not yet registered (`whenFrame`), by name. */
+  private readonly _waiting = new Map<string, ((frame: SpriteFrame) => void)[]>();
+  /** Who waits for a clip not yet registered (`clipNowOrLater`), by name. */
+  private readonly _clipWaiting = new Map<string, ((frames: readonly string[]) => void)[]>();
 
   /**
    * Adds the frames (and animation clips) of one atlas given its JSON and its decoded picture.
@@ -104,11 +108,15 @@ export class SpriteAtlasRegistry {
     }
     for (const [clip, names] of Object.entries(data.animations ?? {})) {
       if (!Array.isArray(names)) continue;
-      this._clips.set(prefix + clip, names.map(named));
+      const frames = names.map(named);
+      this._clips.set(prefix + clip, frames);
       const timing = data.clips?.[clip];
       if (timing && Number(timing.fps) > 0) {
         this._clipTiming.set(prefix + clip, { fps: Number(timing.fps), loop: timing.loop !== false });
       }
+      const waiting = this._clipWaiting.get(prefix + clip);
+      this._clipWaiting.delete(prefix + clip);
+      for (const apply of waiting ?? []) apply(frames);
     }
     return added;
   }
@@ -122,6 +130,24 @@ export class SpriteAtlasRegistry {
   addSpriteFrame(frame: SpriteFrame): void {
     this._frames.set(frame.name, frame);
     this._warned.delete(frame.name);
+    const waiting = this._waiting.get(frame.name);
+    if (!waiting) return;
+    this._waiting.delete(frame.name);
+    for (const apply of waiting) apply(frame);
+  }
+
+  /**
+   * The frame now, or null (logged as `getSpriteFrame` does) with `later` called once it is
+   * registered: a scene built while its panels' atlas is still arriving shows their pictures as
+   * they come. `later` runs at most once, and never when the frame is there already.
+   */
+  frameNowOrLater(name: string, later: (frame: SpriteFrame) => void): SpriteFrame | null {
+    const frame = this.getSpriteFrame(name);
+    if (frame) return frame;
+    const waiting = this._waiting.get(name);
+    if (waiting) waiting.push(later);
+    else this._waiting.set(name, [later]);
+    return null;
   }
 
   /** Registers a whole picture as a frame, e.g. an icon downloaded at run time. */
@@ -155,6 +181,19 @@ export class SpriteAtlasRegistry {
     return this._clips.get(name) ?? null;
   }
 
+  /**
+   * A clip's frame names now, or null with `later` called once its atlas has arrived: a scene built
+   * while an effect's atlas is on the way plays the effect once it is in. Nothing is logged here.
+   */
+  clipNowOrLater(name: string, later: (frames: readonly string[]) => void): readonly string[] | null {
+    const frames = this._clips.get(name);
+    if (frames) return frames;
+    const waiting = this._clipWaiting.get(name);
+    if (waiting) waiting.push(later);
+    else this._clipWaiting.set(name, [later]);
+    return null;
+  }
+
   /** How an atlas's clip plays, when its atlas says so. */
   getClipTiming(name: string): { fps: number; loop: boolean } | null {
     return this._clipTiming.get(name) ?? null;
@@ -179,6 +218,8 @@ export class SpriteAtlasRegistry {
     this._clips.clear();
     this._clipTiming.clear();
     this._warned.clear();
+    this._waiting.clear();
+    this._clipWaiting.clear();
   }
 }
 

@@ -29,21 +29,28 @@ export function animationClip(
 /**
  * A clip as an atlas describes it: its frames, frames per second and looping come from the atlas, so
  * the art can change a clip without touching the scenes. `fallback` serves where the atlas gives no
- * timing; a clip the atlases lack is logged and has no frames.
+ * timing; a clip the atlases lack is logged and has no frames until its atlas arrives.
  */
 export function atlasClip(
   name: string,
   fallback: { fps: number; wrapMode: WrapMode } = { fps: 10, wrapMode: "loop" },
 ): AnimationClip {
-  const frames = spriteFrames.getAnimationClip(name);
-  if (!frames) log.warn("animation clip not found: %s", name);
-  const timing = spriteFrames.getClipTiming(name);
-  return {
-    name,
-    frames: frames ? [...frames] : [],
-    fps: timing?.fps ?? fallback.fps,
-    wrapMode: timing ? (timing.loop ? "loop" : "once") : fallback.wrapMode,
+  const timed = (clip: AnimationClip) => {
+    const timing = spriteFrames.getClipTiming(name);
+    clip.fps = timing?.fps ?? fallback.fps;
+    clip.wrapMode = timing ? (timing.loop ? "loop" : "once") : fallback.wrapMode;
+    return clip;
   };
+  const clip: AnimationClip = { name, frames: [], fps: fallback.fps, wrapMode: fallback.wrapMode };
+  // A clip whose atlas is still arriving (the effects, while a first run starts) fills in once it is
+  // in; a play before then shows nothing, as for a clip the atlases lack.
+  const frames = spriteFrames.clipNowOrLater(name, (late) => {
+    clip.frames.push(...late);
+    timed(clip);
+  });
+  if (!frames) log.warn("animation clip not found: %s", name);
+  else clip.frames.push(...frames);
+  return timed(clip);
 }
 
 /** Emitted (on the component) when a "once" clip has shown its last frame for its full time. */
@@ -72,6 +79,8 @@ export class Animation extends Component {
   private _time = 0;
   private _index = -1;
   private _playing = false;
+  /** Played before its frames had arrived: it starts once they have. */
+  private _waiting = false;
   private _events = new EventTarget();
 
   get currentClip(): AnimationClip | null {
@@ -125,6 +134,7 @@ export class Animation extends Component {
     this._time = 0;
     this._index = -1;
     this._playing = this._frames.length > 0;
+    this._waiting = !this._playing;
     this._show(0);
     return true;
   }
@@ -132,9 +142,12 @@ export class Animation extends Component {
   /** Stops where it is; the frame shown stays. */
   stop(): void {
     this._playing = false;
+    this._waiting = false;
   }
 
   override update(dt: number): void {
+    // A clip whose atlas was still on the way when it was played starts once its frames are in.
+    if (this._waiting && this._current && this._current.frames.length > 0) this.play(this._current.name);
     if (!this._playing || !this._current || dt <= 0) return;
     const clip = this._current;
     const count = this._frames.length;
@@ -159,7 +172,16 @@ export class Animation extends Component {
     if (index === this._index) return;
     this._index = index;
     const sprite = this.node.getComponent(Sprite);
-    const frame = this._frames[index];
+    const frame = this._frames[index] ?? this._arrived(index);
     if (sprite && frame) sprite.spriteFrame = frame;
+  }
+
+  /** A frame named by the clip that was missing when it began to play and has arrived since. */
+  private _arrived(index: number): SpriteFrame | null {
+    const name = this._current?.frames[index];
+    if (typeof name !== "string" || !spriteFrames.hasSpriteFrame(name)) return null;
+    const frame = spriteFrames.getSpriteFrame(name);
+    this._frames[index] = frame;
+    return frame;
   }
 }

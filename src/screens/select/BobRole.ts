@@ -18,8 +18,8 @@ const RISE = 8;
  * shows to the game-state model, and the game scene's character wears that picture: every way into
  * a run passes the title after a selection.
  *
- * The characters' pictures arrive with an atlas that loads while the title already shows, so the
- * node stays empty until they are in.
+ * The selected character's picture loads with the title's own, the others while a run may be under
+ * way; the node stays empty until the picture it needs is in.
  */
 export class BobRole extends Component {
   static override className = "BobRole";
@@ -55,21 +55,26 @@ export class BobRole extends Component {
     this.node.stopAllActions();
   }
 
-  /** Shows the selected character and hands its picture over; nothing until the pictures are in. */
+  /**
+   * Shows the selected character and hands its picture over; nothing until its picture is in.
+   * Each character's picture is an atlas of its own, and the selected one loads with the title.
+   */
   changedRoleView(): void {
-    if (this.bobFrames.length === 0) this.bobFrames = loadedRoleFrames();
-    if (this.bobFrames.length === 0) return;
-    this._waiting = false;
+    const frames = this.bobFrames.length > 0 ? this.bobFrames : loadedRoleFrames();
     const model = HDFacade.retrieveProxy<GameProxy>(GameConst.Proxy.GameProxy);
     const index = model?.getGameSelectRoleIndex() ?? 0;
-    if (index < 0 || index >= this.bobFrames.length) {
+    if (index < 0 || index >= ROLE_NAMES.length) {
       // A stored selection the game does not know: the default hero stands in, and the game scene
       // shows its own picture of him.
-      this._show(this.bobFrames.find((frame) => frame.name === ROLE_NAMES[0]) ?? null);
+      const hero = frames.find((frame) => frame.name === ROLE_NAMES[0]) ?? null;
+      if (!hero) return;
+      this._waiting = false;
+      this._show(hero);
       return;
     }
-    const frame = this.bobFrames.find((f) => f.name === ROLE_NAMES[index]) ?? null;
+    const frame = frames.find((f) => f.name === ROLE_NAMES[index]) ?? null;
     if (!frame) return;
+    this._waiting = false;
     this._show(frame);
     model?.setRoleFrame(frame);
   }
@@ -81,10 +86,9 @@ export class BobRole extends Component {
   }
 }
 
-/** Every character's picture, in character order, once all of them are loaded; else none. */
+/** The characters' pictures loaded so far, in character order. */
 function loadedRoleFrames(): SpriteFrame[] {
-  if (!ROLE_NAMES.every((name) => spriteFrames.hasSpriteFrame(name))) return [];
-  return ROLE_NAMES.map((name) => spriteFrames.getSpriteFrame(name)).filter(
-    (frame): frame is SpriteFrame => frame !== null,
+  return ROLE_NAMES.filter((name) => spriteFrames.hasSpriteFrame(name)).map(
+    (name) => spriteFrames.getSpriteFrame(name)!,
   );
 }

@@ -1,9 +1,16 @@
 import { backgroundLoads } from "../../engine/assets/AssetLoader";
 import { Component } from "../../engine/Component";
+import { Sprite } from "../../engine/ui/Sprite";
 
-/** Shows its node while pictures are still loading behind the title, and hides it for good after. */
+/**
+ * Holds the character's place while its picture is on the way ("Loading…"), and hides for good once
+ * the character (the sibling `characterNode`) shows, or once nothing loads behind the title.
+ */
 export class LoadingHint extends Component {
   static override className = "LoadingHint";
+
+  /** The name of the sibling node whose picture this hint stands in for. */
+  characterNode = "BOB";
 
   override onLoad(): void {
     this._check();
@@ -14,6 +21,8 @@ export class LoadingHint extends Component {
   }
 
   private _check(): void {
-    if (backgroundLoads.pending === 0) this.node.active = false;
+    const character = this.node.parent?.getChildByName(this.characterNode);
+    const shown = !!character?.getComponent(Sprite)?.spriteFrame;
+    if (shown || backgroundLoads.pending === 0) this.node.active = false;
   }
 }

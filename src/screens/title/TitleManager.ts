@@ -1,4 +1,4 @@
-import { backgroundLoads } from "../../engine/assets/AssetLoader";
+import { backgroundLoads, panelLoads } from "../../engine/assets/AssetLoader";
 import { Component } from "../../engine/Component";
 import { director } from "../../engine/Director";
 import { instantiate } from "../../engine/instantiate";
@@ -16,9 +16,13 @@ import { Command, Proxy as ModelNames } from "../../gameplay/GameConst";
 import type { GameProxy } from "../../gameplay/GameProxy";
 import { PushModule } from "../../promo/PushModule";
 import { GameSound } from "../../sound/GameSound";
+import { PlayWait } from "./PlayWait";
 
 /** World position of the persistent full-screen views: the middle of the 720 × 1280 design area. */
 const PERSISTENT_VIEW_AT: readonly [number, number] = [360, 640];
+
+/** The play button, by path from the scene root. */
+const PLAY_NODE_PATH = "Canvas/play";
 
 /** The debug button and panel, by path from the scene root; releases and release hosts lose them. */
 const DEBUG_NODE_PATH = "Canvas/ui-debug";
@@ -77,15 +81,26 @@ export class TitleManager extends Component {
     PushModule.getInstance().doRequestBanner();
   }
 
+  /**
+   * A new run. While its files still arrive the run starts once they are in (the command waits);
+   * the button stays pressed with a ring filling round it meanwhile, and takes no second tap.
+   */
   onClickEnterGame(): void {
+    if (this._playWaiting()) return;
     GameSound.getInstance().button_fenmian_kaishi();
+    PlayWait.begin(director.find(PLAY_NODE_PATH));
     HDFacade.sendNotification(Command.ON_ENTER_GAME_SCENE);
   }
 
   onClickSelectRole(): void {
     GameSound.getInstance().button_fenmian_juese();
-    // The characters' pictures load behind the title; a very quick tap waits for them.
-    backgroundLoads.whenIdle(() => director.loadScene("select"));
+    // The characters' pictures load behind the title, after the run's; a very quick tap waits.
+    backgroundLoads.whenIdle(() => panelLoads.whenIdle(() => director.loadScene("select")));
+  }
+
+  /** A tap on play is already waiting for the run's files. */
+  private _playWaiting(): boolean {
+    return director.find(PLAY_NODE_PATH)?.getComponent(PlayWait) != null;
   }
 
   onClickAppInfo(): void {

@@ -4,18 +4,26 @@
  * picture modules fill it; the build renders, packs and documents whatever it holds, so a picture
  * exists in exactly one place.
  */
+
+import { ROLE_NAMES } from "../pictures/roleNames.ts";
 import type { Ctx } from "./draw.ts";
 
 /**
  * The atlases, each a set of pages loaded together. "splash" is the little the first scene draws;
- * "boot" and "title-…" (captions of one language) the title; the rest load behind the title.
+ * "boot", "title-…" (captions of one language), "stage" (the grass block the character stands on)
+ * and the selected character's "role-…" the title; "play" what the first screen of a run needs,
+ * loaded behind the title; "fx" (the effects of a death or a blast, the level-skip overlay), the
+ * other characters, "ui" and "words-…" (panels, later screens) last, while a run may be under way.
  */
 export const ATLASES = [
   "splash",
   "boot",
   "title-en",
   "title-zh",
+  "stage",
+  ...ROLE_NAMES.map((name) => `role-${name}` as const),
   "play",
+  "fx",
   "ui",
   "words-en",
   "words-zh",

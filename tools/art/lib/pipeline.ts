@@ -19,16 +19,17 @@ import { renderPixels } from "./render.ts";
  * shared with a whole page has too few entries for a smooth ramp. Their rows are flat, so such a
  * page costs a KB or so per sky all the same.
  */
-const PALETTE: Record<AtlasName, { colours: number; ordered: number }> = {
-  splash: { colours: 256, ordered: 8 },
-  boot: { colours: 256, ordered: 8 },
-  "title-en": { colours: 128, ordered: 0 },
-  "title-zh": { colours: 128, ordered: 0 },
-  play: { colours: 256, ordered: 8 },
-  ui: { colours: 256, ordered: 8 },
-  "words-en": { colours: 128, ordered: 0 },
-  "words-zh": { colours: 128, ordered: 0 },
-};
+function paletteOf(atlas: AtlasName): { colours: number; ordered: number } {
+  return /^(title|words)-/.test(atlas) ? { colours: 128, ordered: 0 } : { colours: 256, ordered: 8 };
+}
+
+/**
+ * A character alone on its page needs neither: half the colours without a pattern keep it closer to
+ * the drawing (PSNR about 47 dB against 46) at three quarters of the bytes, and the title waits for it.
+ */
+function pagePalette(atlas: AtlasName): { colours: number; ordered: number } {
+  return atlas.startsWith("role-") ? { colours: 128, ordered: 0 } : paletteOf(atlas);
+}
 
 /**
  * Put before every frame and clip name by the game's atlas registry (`meta.namePrefix`): the
@@ -80,7 +81,7 @@ export function buildAtlas(cat: Catalog, atlas: AtlasName): PageFiles[] {
     .map((def) => ({ def, pixels: renderPixels(def, pictureDensity(atlas, def.truecolor ?? false)) }));
   const pages = packAtlas(atlas, sprites);
   const clips = cat.clips.filter((c) => c.atlas === atlas);
-  const settings = PALETTE[atlas];
+  const settings = pagePalette(atlas);
   return pages.map((page) => {
     const rgba = composePage(page);
     const q = page.truecolor

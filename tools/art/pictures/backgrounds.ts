@@ -364,7 +364,7 @@ export function addDecorations(cat: Catalog): void {
   // Day: sun and birds.
   cat.add({
     name: "deco_sun",
-    atlas: "play",
+    atlas: "fx",
     w: 150,
     h: 150,
     purpose: "day set: sun",
@@ -372,7 +372,7 @@ export function addDecorations(cat: Catalog): void {
   });
   cat.add({
     name: "deco_bird_01",
-    atlas: "play",
+    atlas: "fx",
     w: 48,
     h: 20,
     purpose: 'day set: bird, wings up (clip "birdRun")',
@@ -380,7 +380,7 @@ export function addDecorations(cat: Catalog): void {
   });
   cat.add({
     name: "deco_bird_02",
-    atlas: "play",
+    atlas: "fx",
     w: 48,
     h: 20,
     purpose: 'day set: bird, wings down (clip "birdRun")',
@@ -388,7 +388,7 @@ export function addDecorations(cat: Catalog): void {
   });
   cat.clip({
     name: "birdRun",
-    atlas: "play",
+    atlas: "fx",
     frames: ["deco_bird_01", "deco_bird_02"],
     fps: 4,
     loop: true,
@@ -402,7 +402,7 @@ export function addDecorations(cat: Catalog): void {
   ] as const) {
     cat.add({
       name,
-      atlas: "play",
+      atlas: "fx",
       w: 60,
       h: 130,
       purpose: "sunset set: balloon with its string",
@@ -411,7 +411,7 @@ export function addDecorations(cat: Catalog): void {
   }
   cat.add({
     name: "deco_hot_air_balloon",
-    atlas: "play",
+    atlas: "fx",
     w: 120,
     h: 160,
     purpose: "sunset set: hot-air balloon",
@@ -424,7 +424,7 @@ export function addDecorations(cat: Catalog): void {
   ] as const) {
     cat.add({
       name,
-      atlas: "play",
+      atlas: "fx",
       w,
       h,
       purpose: "rain set: rain cloud",
@@ -437,7 +437,7 @@ export function addDecorations(cat: Catalog): void {
     rainFrames.push(name);
     cat.add({
       name,
-      atlas: "play",
+      atlas: "fx",
       w: 160,
       h: 200,
       purpose: `rain set: falling rain, frame ${i + 1} (clip "rainRun")`,
@@ -446,7 +446,7 @@ export function addDecorations(cat: Catalog): void {
   }
   cat.clip({
     name: "rainRun",
-    atlas: "play",
+    atlas: "fx",
     frames: rainFrames,
     fps: 12,
     loop: true,
@@ -455,7 +455,7 @@ export function addDecorations(cat: Catalog): void {
   // Night: moon, stars, a lilac cloud.
   cat.add({
     name: "deco_moon",
-    atlas: "play",
+    atlas: "fx",
     w: 120,
     h: 120,
     purpose: "night set: moon",
@@ -467,7 +467,7 @@ export function addDecorations(cat: Catalog): void {
     starFrames.push(name);
     cat.add({
       name,
-      atlas: "play",
+      atlas: "fx",
       w: 30,
       h: 30,
       purpose: `night set: twinkling star, frame ${i + 1} (clip "starRun")`,
@@ -476,7 +476,7 @@ export function addDecorations(cat: Catalog): void {
   });
   cat.clip({
     name: "starRun",
-    atlas: "play",
+    atlas: "fx",
     frames: starFrames,
     fps: 6,
     loop: true,
@@ -484,7 +484,7 @@ export function addDecorations(cat: Catalog): void {
   });
   cat.add({
     name: "deco_cloud_night",
-    atlas: "play",
+    atlas: "fx",
     w: 200,
     h: 90,
     purpose: "night set: lilac cloud",

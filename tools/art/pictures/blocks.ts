@@ -1201,7 +1201,8 @@ export function addBlocks(cat: Catalog): void {
   const block = (name: string, look: () => BlockLook, purpose: string, seed = 1) =>
     cat.add({
       name,
-      atlas: "play",
+      // The title's character stands on a grass block: it loads with the title, the rest with a run.
+      atlas: name === "square_grass" ? "stage" : "play",
       w: BLOCK.w,
       h: BLOCK.h,
       purpose,

@@ -354,6 +354,15 @@ export function addBoot(cat: Catalog): void {
     purpose: 'title: best-score area background ("score_bg")',
     draw: (ctx) => scorePlate(ctx, 340, 120),
   });
+  cat.add({
+    name: "play_ring_dot",
+    atlas: "boot",
+    w: 22,
+    h: 22,
+    purpose:
+      "title: one bead of the progress ring round the play button while a run's pictures arrive (dimmed: still to come)",
+    draw: (ctx) => paint(ctx, circle(11, 11, 8.5), "#ffd23f", { outlineColor: "#7b4a1f", highlight: 0.6 }),
+  });
   for (const [name, color] of [
     ["pixel_white", "#ffffff"],
     ["pixel_black", "#000000"],

@@ -31,34 +31,11 @@ import {
   softEllipse,
   stroke,
 } from "../lib/draw.ts";
+import { ROLE_NAMES, type RoleName } from "./roleNames.ts";
 
 export const ROLE = { w: 120, h: 150, ax: 60, ay: 90, feet: 143 } as const;
 
-/** The `ROLE_TYPE` names, in value order. */
-export const ROLE_NAMES = [
-  "BOB",
-  "mao",
-  "mifeng",
-  "ciwei",
-  "daxiang",
-  "haibao",
-  "huanxiong",
-  "hetun",
-  "kaola",
-  "laohu",
-  "jingyu",
-  "piaochong",
-  "pangxie",
-  "shizi",
-  "qie",
-  "wugui",
-  "yazi",
-  "yang",
-  "zhangyu",
-  "xiongmao",
-] as const;
-
-export type RoleName = (typeof ROLE_NAMES)[number];
+export { ROLE_NAMES, type RoleName };
 
 // The rig: shared landmarks of every character (frame coordinates, y down).
 const HEAD = { x: 56, y: 82, rx: 32, ry: 29 };
@@ -1360,7 +1337,8 @@ export function addCharacters(cat: Catalog): void {
   for (const name of ROLE_NAMES) {
     cat.add({
       name,
-      atlas: "play",
+      // One small atlas each: the title loads the selected character's alone, before it answers.
+      atlas: `role-${name}`,
       w: ROLE.w,
       h: ROLE.h,
       pivot: { x: ROLE.ax / ROLE.w, y: ROLE.ay / ROLE.h },

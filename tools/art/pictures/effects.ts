@@ -4,7 +4,7 @@
  * "effect2" 10 at 10 = 1 s; "smokeRun" loops (8 at 10 fps) for as long as its magma block lives.
  */
 
-import type { Catalog } from "../lib/catalog.ts";
+import type { AtlasName, Catalog } from "../lib/catalog.ts";
 import { darken, lighten, mix } from "../lib/color.ts";
 import {
   type Ctx,
@@ -283,6 +283,7 @@ function frames(
   purpose: string,
   draw: (ctx: Ctx, i: number) => void,
   pivot?: { x: number; y: number },
+  atlas: AtlasName = "play",
 ): string[] {
   const names: string[] = [];
   for (let i = 0; i < count; i++) {
@@ -290,7 +291,7 @@ function frames(
     names.push(name);
     cat.add({
       name,
-      atlas: "play",
+      atlas,
       w: size.w,
       h: size.h,
       purpose: `${purpose}, frame ${i + 1}`,
@@ -304,8 +305,17 @@ function frames(
 export function addEffects(cat: Catalog): void {
   cat.clip({
     name: "bombRun",
-    atlas: "play",
-    frames: frames(cat, "fx_bomb", 6, BOMB, "TNT blast (centre = 100 above the block)", bombFrame),
+    atlas: "fx",
+    frames: frames(
+      cat,
+      "fx_bomb",
+      6,
+      BOMB,
+      "TNT blast (centre = 100 above the block)",
+      bombFrame,
+      undefined,
+      "fx",
+    ),
     fps: 15,
     loop: false,
     purpose: "TNT blast, 0.4 s",
@@ -327,15 +337,24 @@ export function addEffects(cat: Catalog): void {
   });
   cat.clip({
     name: "effect1",
-    atlas: "play",
-    frames: frames(cat, "fx_stab", 6, STAB, "character stabbed (centre = 75 above the character)", stabFrame),
+    atlas: "fx",
+    frames: frames(
+      cat,
+      "fx_stab",
+      6,
+      STAB,
+      "character stabbed (centre = 75 above the character)",
+      stabFrame,
+      undefined,
+      "fx",
+    ),
     fps: 15,
     loop: false,
     purpose: "character stabbed by spikes or a blast, 0.4 s",
   });
   cat.clip({
     name: "effect2",
-    atlas: "play",
+    atlas: "fx",
     frames: frames(
       cat,
       "fx_burn",
@@ -344,6 +363,7 @@ export function addEffects(cat: Catalog): void {
       "character burnt (anchor = the character's position, flames from its feet)",
       burnFrame,
       { x: 0.5, y: BURN.ay / BURN.h },
+      "fx",
     ),
     fps: 10,
     loop: false,

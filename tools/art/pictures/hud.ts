@@ -200,7 +200,7 @@ export function addHud(cat: Catalog): void {
   });
   cat.add({
     name: "jump_level_rays",
-    atlas: "play",
+    atlas: "fx",
     w: 180,
     h: 180,
     purpose: "level-skip overlay: soft sunburst behind the character (scale it ×4; may spin)",
@@ -210,7 +210,7 @@ export function addHud(cat: Catalog): void {
     const name = `jump_level_speed_${String(i + 1).padStart(2, "0")}`;
     cat.add({
       name,
-      atlas: "play",
+      atlas: "fx",
       w: 180,
       h: 240,
       purpose: `level-skip overlay: speed lines, frame ${i + 1}`,
@@ -220,7 +220,7 @@ export function addHud(cat: Catalog): void {
   });
   cat.clip({
     name: "jumpLevelRun",
-    atlas: "play",
+    atlas: "fx",
     frames: speed,
     fps: 12,
     loop: true,
