@@ -176,18 +176,22 @@ export function pauseTests({
         await waitForState(page, GAME_STATE.RUN);
         await waitFor(page, () => window.__ledgehop.node("Canvas/pauseView/panel")?.active === false);
         // Once resumed a key moves the character again. Where it lands is the staircase's to say:
-        // a hop may score, or end the run over an edge or on magma; either way it moved.
+        // a hop may score, or end the run over an edge or on magma; either way it moved. Sand and
+        // thorns keep their own time under the pause panel, so the character may have died while
+        // it was open: then the revive offer is up, and the keys must not move it behind that.
         const resumedAt = (await hook.node(page, "Canvas/bob")).rect;
         const moved = async () => {
           const rect = (await hook.node(page, "Canvas/bob"))?.rect;
           return rect && (Math.abs(rect.x - resumedAt.x) > 0.5 || Math.abs(rect.y - resumedAt.y) > 0.5);
         };
+        const diedMeanwhile = (await hook.node(page, "Canvas/revive/panel"))?.active === true;
         // A tree refuses a hop and a cobweb takes two: the other side is tried in turn.
         for (let i = 0; i < 6 && !(await moved()); i++) {
           await page.keyboard.press(i % 2 === 0 ? "ArrowRight" : "ArrowLeft");
           await pause(page, 500);
         }
-        expect(await moved(), "the keys moved nothing once the run was resumed");
+        if (diedMeanwhile) expect(!(await moved()), "the keys moved the character behind the revive offer");
+        else expect(await moved(), "the keys moved nothing once the run was resumed");
         expect(problems.length === 0, problems.join("\n"));
         await context.close();
       },
