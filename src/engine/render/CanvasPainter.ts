@@ -1,3 +1,4 @@
+import type { DecodedPages } from "../assets/decodedPages";
 import { BackdropLayer } from "./BackdropLayer";
 import { CanvasStrips } from "./CanvasStrips";
 import {
@@ -41,12 +42,22 @@ export class CanvasPainter implements Painter {
   private readonly _stripPainter: CanvasStrips;
   /** A picture copied from a shrunk page: drawn unscaled, on whole device pixels. */
   private readonly _fromShrunk: PartDraw = blankPartDraw(IDENTITY_MATRIX);
+  /** A drawing moved onto the copy held of its page (its source rectangle scaled with it). */
+  private readonly _moved: PartDraw = blankPartDraw(IDENTITY_MATRIX);
 
   private _probe: Context2D | null = null;
 
-  constructor(private readonly _createCanvas: CreateSurface) {
+  /**
+   * `pages`: where the atlas pages' compressed bytes are known (the browser), each page is held
+   * once, decoded at the screen's scale, and let go while unused; without, pages are shrunk by a
+   * drawing and kept (headless).
+   */
+  constructor(
+    private readonly _createCanvas: CreateSurface,
+    pages: DecodedPages | null = null,
+  ) {
     this._backdrop = new BackdropLayer(_createCanvas);
-    this._scaledPages = new ScaledPages(_createCanvas);
+    this._scaledPages = new ScaledPages(_createCanvas, pages);
     this._stripPainter = new CanvasStrips(_createCanvas);
   }
 
@@ -60,6 +71,7 @@ export class CanvasPainter implements Painter {
     const ctx = this._ctx!;
     this._stats = stats;
     this._view = view;
+    this._scaledPages.sweep();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     this._contextTransform.set(IDENTITY_TRANSFORM);
     this._contextTransformKnown = true;
@@ -96,7 +108,8 @@ export class CanvasPainter implements Painter {
    */
   prepare(page: CanvasImageSource, pageScale: number): void {
     const shrunk = this._scaledPages.get(page as never, pageScale);
-    if (!shrunk) return;
+    // A decoded bitmap is drawn as it is; a canvas copy is drawn lazily.
+    if (!shrunk || !isCanvas(shrunk.picture)) return;
     this._probe ??= context2d(this._createCanvas(1, 1));
     this._probe.drawImage(shrunk.picture, 0, 0, 1, 1, 0, 0, 1, 1);
   }
@@ -148,11 +161,14 @@ export class CanvasPainter implements Painter {
       this._plain(d);
       return;
     }
-    this._plain(draw);
+    const moved = this._fromHeld(draw);
+    if (moved) this._plain(moved);
   }
 
-  part(d: PartDraw): void {
+  part(draw: PartDraw): void {
     this._endCollecting();
+    const d = this._fromHeld(draw);
+    if (!d) return;
     this._apply(d.transform);
     this._setAlpha(d.alpha);
     this._ctx!.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
@@ -182,6 +198,31 @@ export class CanvasPainter implements Painter {
     // restore() put back an older alpha and transform
     this._alpha = Number.NaN;
     this._contextTransformKnown = false;
+  }
+
+  /**
+   * The drawing as it is drawn from what is held of its page: itself while the page's own pixels
+   * are, moved onto the copy otherwise (the same place on the screen); null while nothing is.
+   */
+  private _fromHeld(d: PartDraw): PartDraw | null {
+    const held = this._scaledPages.source(d.source as never);
+    if (!held) return null;
+    if (held.picture === d.source) return d;
+    const m = this._moved;
+    const kx = held.scaleX;
+    const ky = held.scaleY;
+    m.source = held.picture;
+    m.sx = d.sx * kx;
+    m.sy = d.sy * ky;
+    m.sw = d.sw * kx;
+    m.sh = d.sh * ky;
+    m.dx = d.dx;
+    m.dy = d.dy;
+    m.dw = d.dw;
+    m.dh = d.dh;
+    m.transform = d.transform;
+    m.alpha = d.alpha;
+    return m;
   }
 
   /** Gives the context the transform `t`, unless it has it already. */
@@ -250,4 +291,8 @@ export class CanvasPainter implements Painter {
       stats.drawImages++;
     }
   }
+}
+
+function isCanvas(picture: CanvasImageSource): boolean {
+  return typeof (picture as { getContext?: unknown }).getContext === "function";
 }

@@ -29,11 +29,13 @@ export class RenderScale {
   /** What a frame should take: one 60 Hz frame. */
   static readonly FRAME_MS = 1000 / 60;
   /**
-   * Main-thread time a frame may take before the picture is drawn coarser, under a third of a
-   * 60 Hz frame: a phone's main thread has more to do than draw (input, sound, the collector), a
-   * frame that fills it drops at the first of those, and a busy thread warms the phone.
+   * Main-thread time a frame may take before the picture is drawn coarser: most of a 60 Hz frame.
+   * All the drawing is on the page's thread, and what the browser's other threads and processes
+   * pay for a frame comes from the same CPU, so a frame that fits in the display's interval is
+   * fine; the rest of it is left for what else the thread does (input, sound, the collector), so
+   * that a frame does not drop at the first of those.
    */
-  static readonly WORK_BUDGET_MS = 5;
+  static readonly WORK_BUDGET_MS = 12;
   /**
    * A finer step is tried only where its frames are expected to take at most this share of the
    * budget: a step expected just under it would go over it half the time, and each change of step

@@ -1,3 +1,4 @@
+import { decodedPages } from "../../../assets/decodedPages";
 import type { Node } from "../../../Node";
 import { CanvasPainter, type CreateSurface, type Renderer, type View } from "../../../render";
 import {
@@ -39,7 +40,8 @@ export class CanvasDisplay implements Display {
     const ctx = canvas.getContext("2d", { alpha: false });
     if (!ctx) throw new Error("no 2d canvas context");
     this._ctx = ctx;
-    this._painter = new CanvasPainter(createSurface);
+    // Each atlas page held once, at the screen's scale: the full-size pixels go once a copy is in.
+    this._painter = new CanvasPainter(createSurface, decodedPages);
   }
 
   get framesShown(): number {
