@@ -1,8 +1,8 @@
 import type { Picture } from "../platform";
 import type { AssetLoader } from "./AssetLoader";
 import { type BoundedAnswer, boundedFetch } from "./boundedFetch";
-import { decodePicture } from "./decodePicture";
 import { decodedPages } from "./decodedPages";
+import { decodePicture } from "./decodePicture";
 
 /**
  * Milliseconds an asset's server may keep silent (no answer, or no bytes since the last) before
