@@ -1,5 +1,12 @@
 import type { Picture } from "../platform";
 
+/** What a painter asks of the record of decoded pages (tests give their own). */
+export interface PageDecoder {
+  bytesOf(picture: Picture): Blob | null;
+  decodeAt(bytes: Blob, width: number, height: number): Promise<ImageBitmap>;
+  release(picture: Picture | CanvasImageSource): void;
+}
+
 /**
  * What the browser holds of each atlas page: its compressed bytes (a Blob, which Chromium keeps in
  * the browser process, not the page's) and the decoded pixels in the page's memory. A page can be
@@ -7,7 +14,7 @@ import type { Picture } from "../platform";
  * that size and lets the full-size pixels go, and a page no screen needs for a while is let go and
  * decoded again when one does. Counts the decoded bytes (4 a pixel) of every picture it made.
  */
-export class DecodedPages {
+export class DecodedPages implements PageDecoder {
   private readonly _bytes = new WeakMap<object, Blob>();
   private readonly _counted = new WeakSet<object>();
   private _decodedBytes = 0;

@@ -1,4 +1,4 @@
-import type { DecodedPages } from "../assets/decodedPages";
+import type { PageDecoder } from "../assets/decodedPages";
 import { BackdropLayer } from "./BackdropLayer";
 import { CanvasStrips } from "./CanvasStrips";
 import {
@@ -54,7 +54,7 @@ export class CanvasPainter implements Painter {
    */
   constructor(
     private readonly _createCanvas: CreateSurface,
-    pages: DecodedPages | null = null,
+    pages: PageDecoder | null = null,
   ) {
     this._backdrop = new BackdropLayer(_createCanvas);
     this._scaledPages = new ScaledPages(_createCanvas, pages);

@@ -1,4 +1,4 @@
-import type { DecodedPages } from "../assets/decodedPages";
+import type { PageDecoder } from "../assets/decodedPages";
 import type { Picture } from "../platform";
 import { type CreateSurface, context2d } from "./surface";
 
@@ -64,7 +64,7 @@ export class ScaledPages {
 
   constructor(
     private readonly _createSurface: CreateSurface,
-    private readonly _pages: DecodedPages | null = null,
+    private readonly _pages: PageDecoder | null = null,
     private readonly _nowMs: () => number = () => performance.now(),
   ) {}
 

@@ -1,0 +1,228 @@
+import { createCanvas, type Canvas as SkiaCanvas } from "@napi-rs/canvas";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { spriteFrames } from "../../src/engine/assets";
+import { DecodedPages, type PageDecoder } from "../../src/engine/assets/decodedPages";
+import { comp, node, scene } from "../../src/engine/build";
+import { director } from "../../src/engine/Director";
+import { log } from "../../src/engine/log";
+import type { Picture } from "../../src/engine/platform";
+import { CanvasPainter, type Context2D, computeView, Renderer } from "../../src/engine/render";
+import { pagePixels, RELEASE_AFTER_MS, ScaledPages } from "../../src/engine/render/ScaledPages";
+import { Canvas } from "../../src/engine/ui";
+
+/**
+ * The browser's record of decoded pages, played with canvases: a page's "bytes" are a full-size
+ * canvas of it, decoding at a size draws it at that size, and each decode waits until `finish()`.
+ */
+class FakePages implements PageDecoder {
+  readonly asked: [number, number][] = [];
+  readonly released: unknown[] = [];
+  private readonly _full = new Map<Blob, SkiaCanvas>();
+  private readonly _bytes = new WeakMap<object, Blob>();
+  private _waiting: (() => void)[] = [];
+
+  remember(page: SkiaCanvas): void {
+    const bytes = new Blob([String(this._full.size)]);
+    this._full.set(bytes, page);
+    this._bytes.set(page, bytes);
+  }
+
+  bytesOf(picture: Picture): Blob | null {
+    return this._bytes.get(picture as object) ?? null;
+  }
+
+  decodeAt(bytes: Blob, width: number, height: number): Promise<ImageBitmap> {
+    this.asked.push([width, height]);
+    const full = this._full.get(bytes)!;
+    return new Promise((resolve) => {
+      this._waiting.push(() => {
+        const copy = createCanvas(width, height);
+        const ctx = copy.getContext("2d");
+        ctx.imageSmoothingEnabled = false;
+        ctx.drawImage(full, 0, 0, full.width, full.height, 0, 0, width, height);
+        resolve(copy as unknown as ImageBitmap);
+      });
+    });
+  }
+
+  /** Clears the canvas, as a closed bitmap draws nothing. */
+  release(picture: unknown): void {
+    this.released.push(picture);
+    const canvas = picture as SkiaCanvas;
+    canvas.width = 1;
+    canvas.height = 1;
+  }
+
+  /** Lets the decodes asked so far finish, and their promises settle. */
+  async finish(): Promise<void> {
+    const waiting = this._waiting.splice(0);
+    for (const done of waiting) done();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+/** A 64 × 16 page: red left half, blue right half. */
+function page(): SkiaCanvas {
+  const picture = createCanvas(64, 16);
+  const ctx = picture.getContext("2d");
+  ctx.fillStyle = "#ff0000";
+  ctx.fillRect(0, 0, 32, 16);
+  ctx.fillStyle = "#0000ff";
+  ctx.fillRect(32, 0, 32, 16);
+  return picture;
+}
+
+let now = 0;
+const clock = () => now;
+
+beforeEach(() => {
+  now = 1000;
+});
+
+describe("ScaledPages with the pages' bytes", () => {
+  it("decodes a page at the scale asked, then holds only that copy", async () => {
+    const pages = new FakePages();
+    const full = page();
+    pages.remember(full);
+    const scaled = new ScaledPages((w, h) => createCanvas(w, h), pages, clock);
+    const picture = full as unknown as Picture;
+    // Not ready yet: drawn from the page itself meanwhile, decoded once however often asked.
+    expect(scaled.get(picture, 0.3)).toBeNull();
+    expect(scaled.get(picture, 0.3)).toBeNull();
+    expect(scaled.source(picture)!.picture).toBe(full);
+    expect(pages.asked).toEqual([[20, 5]]);
+    await pages.finish();
+    const copy = scaled.get(picture, 0.3)!;
+    expect([copy.scaleX, copy.scaleY]).toEqual([20 / 64, 5 / 16]);
+    // The full-size page goes; everything else is drawn from the copy.
+    expect(pages.released).toEqual([full]);
+    expect(scaled.source(picture)).toBe(copy);
+    expect(pagePixels(picture)).toEqual(copy);
+  });
+
+  it("takes the copy for the scale last asked, and lets go of the one it replaces", async () => {
+    const pages = new FakePages();
+    const full = page();
+    pages.remember(full);
+    const scaled = new ScaledPages((w, h) => createCanvas(w, h), pages, clock);
+    const picture = full as unknown as Picture;
+    scaled.get(picture, 0.25);
+    scaled.get(picture, 0.5); // the window changed size before the first copy came
+    await pages.finish();
+    expect(pages.asked).toEqual([
+      [16, 4],
+      [32, 8],
+    ]);
+    const half = scaled.get(picture, 0.5)!;
+    expect(half.scaleX).toBe(0.5);
+    // The stale quarter copy and the full page went; the half copy stays.
+    expect(pages.released).toHaveLength(2);
+    expect(pages.released).toContain(full);
+    expect(pages.released).not.toContain(half.picture);
+    scaled.get(picture, 0.25);
+    await pages.finish();
+    expect(pages.released).toContain(half.picture);
+  });
+
+  it("lets go of a page undrawn for a while, and decodes it again when it is drawn", async () => {
+    const pages = new FakePages();
+    const full = page();
+    pages.remember(full);
+    const scaled = new ScaledPages((w, h) => createCanvas(w, h), pages, clock);
+    const picture = full as unknown as Picture;
+    scaled.get(picture, 0.5);
+    await pages.finish();
+    const copy = scaled.get(picture, 0.5)!;
+    now += RELEASE_AFTER_MS - 1;
+    scaled.sweep();
+    expect(scaled.source(picture)).toBe(copy);
+    now += RELEASE_AFTER_MS + 1;
+    scaled.sweep();
+    expect(pages.released).toContain(copy.picture);
+    // Nothing to draw it from until it is decoded again, at the scale it was drawn at.
+    expect(scaled.source(picture)).toBeNull();
+    expect(pagePixels(picture)).toBeNull();
+    await pages.finish();
+    expect(pages.asked.at(-1)).toEqual([32, 8]);
+    expect(scaled.source(picture)!.scaleX).toBe(0.5);
+  });
+});
+
+describe("CanvasPainter with pages held at the screen's scale", () => {
+  const RED = [255, 0, 0];
+  const BLUE = [0, 0, 255];
+
+  afterEach(() => {
+    director.reset();
+    spriteFrames.clear();
+  });
+
+  it("draws a picture in the same place from the copy, at its page's scale and at another", async () => {
+    log.setSink(() => {});
+    const pages = new FakePages();
+    const full = page();
+    pages.remember(full);
+    spriteFrames.addAtlas(
+      { frames: { lr: { frame: { x: 0, y: 0, w: 64, h: 16 } } }, meta: { scale: 2 } },
+      full as unknown as Picture,
+    );
+    // A 100 px screen for a 200 design px area: the page at a quarter.
+    director.registerScene("pages", () =>
+      scene("pages", [
+        node("Canvas", { add: [comp(Canvas, { designWidth: 200, designHeight: 200 })] }, [
+          node("lr", { at: [0, 50], size: [32, 8], sprite: "lr" }),
+          node("turned", { at: [0, -50], size: [32, 8], angle: 90, sprite: "lr" }),
+        ]),
+      ]),
+    );
+    director.loadScene("pages");
+    director.tick(1 / 60);
+    const renderer = new Renderer((w, h) => createCanvas(w, h));
+    const painter = new CanvasPainter((w, h) => createCanvas(w, h), pages);
+    const view = computeView(100, 100, 1, Canvas.current!);
+    const frame = () => {
+      const screen = createCanvas(100, 100);
+      renderer.paint(
+        painter.setContext(screen.getContext("2d") as unknown as Context2D),
+        director.getScene(),
+        director.persistentNodes,
+        view,
+      );
+      const ctx = screen.getContext("2d");
+      return (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
+    };
+    const before = frame();
+    await pages.finish();
+    expect(pages.released).toEqual([full]);
+    const after = frame();
+    // "lr" is 16 × 4 px about (50, 25); "turned" stands 4 × 16 about (50, 75), its red end up or down.
+    for (const at of [before, after]) {
+      expect(at(43, 25)).toEqual(RED);
+      expect(at(57, 25)).toEqual(BLUE);
+      expect([at(50, 69), at(50, 81)]).toContainEqual(RED);
+      expect([at(50, 69), at(50, 81)]).toContainEqual(BLUE);
+    }
+  });
+});
+
+describe("DecodedPages", () => {
+  it("counts the pixels of the pages it holds, and no more once they are let go", () => {
+    const pages = new DecodedPages();
+    const closed: unknown[] = [];
+    const bitmap = (width: number, height: number) => {
+      const b = { width, height, close: () => closed.push(b) };
+      return b;
+    };
+    const a = bitmap(100, 50);
+    const b = bitmap(10, 10);
+    pages.remember(a as unknown as Picture, new Blob(["a"]));
+    pages.remember(b as unknown as Picture, new Blob(["b"]));
+    pages.remember(b as unknown as Picture, new Blob(["b"]));
+    expect(pages.decodedBytes).toBe((100 * 50 + 10 * 10) * 4);
+    expect(pages.bytesOf(a as unknown as Picture)).not.toBeNull();
+    pages.release(a as unknown as Picture);
+    pages.release(a as unknown as Picture);
+    expect(pages.decodedBytes).toBe(10 * 10 * 4);
+    expect(closed).toEqual([a, a]);
+  });
+});
