@@ -46,6 +46,11 @@ export class CanvasPainter implements Painter {
   private readonly _moved: PartDraw = blankPartDraw(IDENTITY_MATRIX);
 
   private _probe: Context2D | null = null;
+  /** Whether the context smooths pictures now (an unscaled copy of whole pixels needs none); null: not known after a restore(). */
+  private _smoothing: boolean | null = true;
+  /** The design area in device pixels, and its background, filled unless the backdrop layer covers it. */
+  private readonly _area = { x: 0, y: 0, w: 0, h: 0 };
+  private _background = "";
 
   /**
    * `pages`: where the atlas pages' compressed bytes are known (the browser), each page is held
@@ -84,20 +89,29 @@ export class CanvasPainter implements Painter {
     const areaY = view.offsetY * dpr;
     const areaW = view.designWidth * k;
     const areaH = view.designHeight * k;
+    this._smoothing = true;
+    ctx.imageSmoothingEnabled = true;
+    const area = this._area;
     if (view.showAll) {
+      area.x = areaX;
+      area.y = areaY;
+      area.w = areaW;
+      area.h = areaH;
+      // Only the bars: the design area is painted over by its background or the backdrop layer.
       ctx.fillStyle = barColor;
-      ctx.fillRect(0, 0, view.backingWidth, view.backingHeight);
-      ctx.fillStyle = backgroundColor;
-      ctx.fillRect(areaX, areaY, areaW, areaH);
+      fillAround(ctx, view.backingWidth, view.backingHeight, areaX, areaY, areaW, areaH);
       // Content reaching past the design area must not paint the bars.
       ctx.save();
       ctx.beginPath();
       ctx.rect(areaX, areaY, areaW, areaH);
       ctx.clip();
     } else {
-      ctx.fillStyle = backgroundColor;
-      ctx.fillRect(0, 0, view.backingWidth, view.backingHeight);
+      area.x = 0;
+      area.y = 0;
+      area.w = view.backingWidth;
+      area.h = view.backingHeight;
     }
+    this._background = backgroundColor;
     this._backdrop.begin(view.backingWidth, view.backingHeight, backgroundColor, areaW * areaH);
     this._collecting = true;
   }
@@ -169,16 +183,14 @@ export class CanvasPainter implements Painter {
     this._endCollecting();
     const d = this._fromHeld(draw);
     if (!d) return;
-    this._apply(d.transform);
-    this._setAlpha(d.alpha);
-    this._ctx!.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
-    this._stats!.drawImages++;
+    this._drawPart(d);
   }
 
   label(d: LabelDraw): void {
     this._endCollecting();
     this._apply(d.transform);
     this._setAlpha(d.alpha);
+    this._smooth(true);
     this._ctx!.drawImage(d.surface, d.x, d.y, d.w, d.h);
     this._stats!.drawImages++;
   }
@@ -195,9 +207,10 @@ export class CanvasPainter implements Painter {
 
   unclip(): void {
     this._ctx!.restore();
-    // restore() put back an older alpha and transform
+    // restore() put back an older alpha, transform and smoothing
     this._alpha = Number.NaN;
     this._contextTransformKnown = false;
+    this._smoothing = null;
   }
 
   /**
@@ -257,10 +270,23 @@ export class CanvasPainter implements Painter {
       this._backdrop.queue(d);
       return;
     }
+    this._drawPart(d);
+  }
+
+  /** Draws a picture or part, smoothed unless it is an unscaled copy of whole pixels. */
+  private _drawPart(d: PartDraw): void {
     this._apply(d.transform);
     this._setAlpha(d.alpha);
+    this._smooth(!isPixelCopy(d));
     this._ctx!.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
     this._stats!.drawImages++;
+  }
+
+  private _smooth(smooth: boolean): void {
+    if (smooth !== this._smoothing) {
+      this._ctx!.imageSmoothingEnabled = smooth;
+      this._smoothing = smooth;
+    }
   }
 
   /**
@@ -276,23 +302,67 @@ export class CanvasPainter implements Painter {
     stats.backdropRedrawn = backdrop.redrawn;
     const ctx = this._ctx!;
     if (from > 0) {
+      // The layer holds the background too: one unscaled copy paints the whole design area.
       this._apply(IDENTITY_MATRIX);
       this._setAlpha(1);
+      this._smooth(false);
       ctx.drawImage(backdrop.surface as CanvasImageSource, 0, 0);
       stats.drawImages++;
       stats.fromBackdrop = from;
+    } else {
+      const a = this._area;
+      this._apply(IDENTITY_MATRIX);
+      ctx.fillStyle = this._background;
+      ctx.fillRect(a.x, a.y, a.w, a.h);
     }
     const queued = backdrop.queued;
-    for (let i = from; i < backdrop.count; i++) {
-      const d = queued[i];
-      this._apply(d.transform);
-      this._setAlpha(d.alpha);
-      ctx.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
-      stats.drawImages++;
-    }
+    for (let i = from; i < backdrop.count; i++) this._drawPart(queued[i]);
   }
 }
 
 function isCanvas(picture: CanvasImageSource): boolean {
   return typeof (picture as { getContext?: unknown }).getContext === "function";
+}
+
+/**
+ * Whether a drawing copies whole pixels unscaled (an identity transform but for a whole-pixel
+ * shift, the same size each way): smoothing changes nothing there, and costs Skia its fast copy.
+ */
+export function isPixelCopy(d: PartDraw): boolean {
+  const t = d.transform;
+  return (
+    t[0] === 1 &&
+    t[1] === 0 &&
+    t[2] === 0 &&
+    t[3] === 1 &&
+    d.sw === d.dw &&
+    d.sh === d.dh &&
+    Number.isInteger(t[4] + d.dx) &&
+    Number.isInteger(t[5] + d.dy) &&
+    Number.isInteger(d.sx) &&
+    Number.isInteger(d.sy) &&
+    Number.isInteger(d.sw) &&
+    Number.isInteger(d.sh)
+  );
+}
+
+/** Fills the backing store around the design area (the bars), up to four rectangles. */
+function fillAround(
+  ctx: Context2D,
+  width: number,
+  height: number,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
+  // Pixels the area's edge crosses are the bars' too, as if the whole store were filled first.
+  const top = Math.max(0, Math.ceil(y));
+  const bottom = Math.min(height, Math.floor(y + h));
+  const left = Math.max(0, Math.ceil(x));
+  const right = Math.min(width, Math.floor(x + w));
+  if (top > 0) ctx.fillRect(0, 0, width, top);
+  if (bottom < height) ctx.fillRect(0, bottom, width, height - bottom);
+  if (left > 0) ctx.fillRect(0, top, left, bottom - top);
+  if (right < width) ctx.fillRect(right, top, width - right, bottom - top);
 }
