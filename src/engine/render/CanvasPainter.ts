@@ -12,6 +12,7 @@ import {
   type RenderStats,
 } from "./Painter";
 import { ScaledPages } from "./ScaledPages";
+import { SolidPictures } from "./SolidPictures";
 import { StripFill } from "./StripFill";
 import { type Context2D, type CreateSurface, context2d } from "./surface";
 import type { View } from "./View";
@@ -44,6 +45,7 @@ export class CanvasPainter implements Painter {
   private readonly _fromShrunk: PartDraw = blankPartDraw(IDENTITY_MATRIX);
   /** A drawing moved onto the copy held of its page (its source rectangle scaled with it). */
   private readonly _moved: PartDraw = blankPartDraw(IDENTITY_MATRIX);
+  private readonly _solids: SolidPictures;
 
   private _probe: Context2D | null = null;
   /** Whether the context smooths pictures now (an unscaled copy of whole pixels needs none); null: not known after a restore(). */
@@ -64,6 +66,7 @@ export class CanvasPainter implements Painter {
     this._backdrop = new BackdropLayer(_createCanvas);
     this._scaledPages = new ScaledPages(_createCanvas, pages);
     this._stripPainter = new CanvasStrips(_createCanvas);
+    this._solids = new SolidPictures(_createCanvas);
   }
 
   /** The context the next frame draws into; gives the painter back, for `Renderer.paint`. */
@@ -176,7 +179,14 @@ export class CanvasPainter implements Painter {
       return;
     }
     const moved = this._fromHeld(draw);
-    if (moved) this._plain(moved);
+    if (!moved) return;
+    const solid = this._solids.colourOf(moved);
+    if (solid !== null) {
+      this._endCollecting();
+      this._fill(moved, solid);
+      return;
+    }
+    this._plain(moved);
   }
 
   part(draw: PartDraw): void {
@@ -184,6 +194,16 @@ export class CanvasPainter implements Painter {
     const d = this._fromHeld(draw);
     if (!d) return;
     this._drawPart(d);
+  }
+
+  /** A picture of one colour, stretched: filled, which costs a fraction of scaling a picture. */
+  private _fill(d: PartDraw, colour: string): void {
+    const ctx = this._ctx!;
+    this._apply(d.transform);
+    this._setAlpha(d.alpha);
+    ctx.fillStyle = colour;
+    ctx.fillRect(d.dx, d.dy, d.dw, d.dh);
+    this._stats!.drawImages++;
   }
 
   label(d: LabelDraw): void {
@@ -220,11 +240,41 @@ export class CanvasPainter implements Painter {
   private _fromHeld(d: PartDraw): PartDraw | null {
     const held = this._scaledPages.source(d.source as never);
     if (!held) return null;
-    if (held.picture === d.source) return d;
-    const m = this._moved;
     const kx = held.scaleX;
     const ky = held.scaleY;
+    const t = d.transform;
+    const m = this._moved;
     m.source = held.picture;
+    m.alpha = d.alpha;
+    if (t[1] === 0 && t[2] === 0 && t[0] > 0 && t[3] > 0) {
+      // Upright: drawn in device pixels, its edges on whole pixels, so that the slices of a
+      // sliced picture meet without a seam and one the size of its pixels is a plain copy.
+      const x0 = t[4] + t[0] * d.dx;
+      const y0 = t[5] + t[3] * d.dy;
+      const w = t[0] * d.dw;
+      const h = t[3] * d.dh;
+      m.transform = IDENTITY_MATRIX;
+      m.dx = Math.round(x0);
+      m.dy = Math.round(y0);
+      m.dw = Math.round(x0 + w) - m.dx;
+      m.dh = Math.round(y0 + h) - m.dy;
+      m.sx = d.sx * kx;
+      m.sy = d.sy * ky;
+      m.sw = d.sw * kx;
+      m.sh = d.sh * ky;
+      if (Math.abs(w - m.sw) < 1e-3 && Math.abs(h - m.sh) < 1e-3) {
+        // Drawn at the scale of what is held: whole pixels of it, unscaled.
+        const sx = Math.round(m.sx);
+        const sy = Math.round(m.sy);
+        m.sw = m.dw = Math.round(m.sx + m.sw) - sx;
+        m.sh = m.dh = Math.round(m.sy + m.sh) - sy;
+        m.sx = sx;
+        m.sy = sy;
+      }
+      if (m.dw <= 0 || m.dh <= 0) return null;
+      return m;
+    }
+    if (held.picture === d.source) return d;
     m.sx = d.sx * kx;
     m.sy = d.sy * ky;
     m.sw = d.sw * kx;
@@ -234,7 +284,6 @@ export class CanvasPainter implements Painter {
     m.dw = d.dw;
     m.dh = d.dh;
     m.transform = d.transform;
-    m.alpha = d.alpha;
     return m;
   }
 
