@@ -11,6 +11,7 @@ import {
   type PictureDraw,
   type RenderStats,
 } from "./Painter";
+import { ScaledCopies } from "./ScaledCopies";
 import { ScaledPages } from "./ScaledPages";
 import { SolidPictures } from "./SolidPictures";
 import { StripFill } from "./StripFill";
@@ -46,6 +47,7 @@ export class CanvasPainter implements Painter {
   /** A drawing moved onto the copy held of its page (its source rectangle scaled with it). */
   private readonly _moved: PartDraw = blankPartDraw(IDENTITY_MATRIX);
   private readonly _solids: SolidPictures;
+  private readonly _copies: ScaledCopies;
 
   private _probe: Context2D | null = null;
   /** Whether the context smooths pictures now (an unscaled copy of whole pixels needs none); null: not known after a restore(). */
@@ -67,6 +69,7 @@ export class CanvasPainter implements Painter {
     this._scaledPages = new ScaledPages(_createCanvas, pages);
     this._stripPainter = new CanvasStrips(_createCanvas);
     this._solids = new SolidPictures(_createCanvas);
+    this._copies = new ScaledCopies(_createCanvas);
   }
 
   /** The context the next frame draws into; gives the painter back, for `Renderer.paint`. */
@@ -80,6 +83,7 @@ export class CanvasPainter implements Painter {
     this._stats = stats;
     this._view = view;
     this._scaledPages.sweep();
+    this._copies.nextFrame();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     this._contextTransform.set(IDENTITY_TRANSFORM);
     this._contextTransformKnown = true;
@@ -326,7 +330,18 @@ export class CanvasPainter implements Painter {
   private _drawPart(d: PartDraw): void {
     this._apply(d.transform);
     this._setAlpha(d.alpha);
-    this._smooth(!isPixelCopy(d));
+    const copy = isPixelCopy(d);
+    if (!copy && d.transform === IDENTITY_MATRIX) {
+      // Scaled in device pixels: from a copy at its size once it keeps that size.
+      const scaled = this._copies.copyFor(d);
+      if (scaled) {
+        this._smooth(false);
+        this._ctx!.drawImage(scaled as CanvasImageSource, d.dx, d.dy);
+        this._stats!.drawImages++;
+        return;
+      }
+    }
+    this._smooth(!copy);
     this._ctx!.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
     this._stats!.drawImages++;
   }
