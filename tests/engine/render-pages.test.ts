@@ -7,7 +7,11 @@ import { director } from "../../src/engine/Director";
 import { log } from "../../src/engine/log";
 import type { Picture } from "../../src/engine/platform";
 import { CanvasPainter, type Context2D, computeView, Renderer } from "../../src/engine/render";
+import { isPixelCopy } from "../../src/engine/render/CanvasPainter";
+import { blankPartDraw, type PartDraw } from "../../src/engine/render/Painter";
+import { COPIES_PIXEL_BUDGET, COPY_AFTER_FRAMES, ScaledCopies } from "../../src/engine/render/ScaledCopies";
 import { pagePixels, RELEASE_AFTER_MS, ScaledPages } from "../../src/engine/render/ScaledPages";
+import { SolidPictures } from "../../src/engine/render/SolidPictures";
 import { Canvas } from "../../src/engine/ui";
 
 /**
@@ -224,5 +228,78 @@ describe("DecodedPages", () => {
     pages.release(a as unknown as Picture);
     expect(pages.decodedBytes).toBe(10 * 10 * 4);
     expect(closed).toEqual([a, a]);
+  });
+});
+
+describe("Canvas 2D drawing cuts", () => {
+  const record = (over: Partial<PartDraw>): PartDraw => ({
+    ...blankPartDraw(new Float64Array([1, 0, 0, 1, 0, 0])),
+    ...over,
+  });
+
+  it.each([
+    ["an unscaled copy on whole pixels", {}, true],
+    ["shifted by a whole pixel in the transform", { transform: new Float64Array([1, 0, 0, 1, 3, -2]) }, true],
+    ["half a pixel off", { dx: 0.5 }, false],
+    ["scaled", { dw: 9 }, false],
+    ["mirrored", { transform: new Float64Array([-1, 0, 0, 1, 10, 0]) }, false],
+    ["from a fraction of a source pixel", { sx: 0.25 }, false],
+  ])("%s: a plain copy, %s", (_, over, plain) => {
+    const d = record({ sx: 2, sy: 2, sw: 8, sh: 8, dx: 1, dy: 1, dw: 8, dh: 8, ...over });
+    expect(isPixelCopy(d)).toBe(plain);
+  });
+
+  it("fills a one-colour swatch stretched over the screen with its colour, and scales anything else", () => {
+    const source = createCanvas(8, 4);
+    const ctx = source.getContext("2d");
+    ctx.fillStyle = "rgb(10, 20, 30)";
+    ctx.fillRect(0, 0, 4, 4);
+    ctx.fillStyle = "#ffffff";
+    ctx.fillRect(4, 0, 4, 4);
+    ctx.fillStyle = "#000000";
+    ctx.fillRect(7, 3, 1, 1);
+    const solids = new SolidPictures((w, h) => createCanvas(w, h));
+    const stretched = (sx: number) =>
+      record({ source: source as never, sx, sy: 0, sw: 4, sh: 4, dw: 400, dh: 400 });
+    expect(solids.colourOf(stretched(0))).toBe("rgba(10, 20, 30, 1)");
+    // Not one colour; and one colour drawn near its own size is left to the picture.
+    expect(solids.colourOf(stretched(4))).toBeNull();
+    expect(solids.colourOf({ ...stretched(0), dw: 8, dh: 8 })).toBeNull();
+  });
+
+  it("copies a rectangle scaled once it keeps its size, and scales one whose size changes", () => {
+    const source = createCanvas(64, 64);
+    const made: [number, number][] = [];
+    const copies = new ScaledCopies((w, h) => {
+      made.push([w, h]);
+      return createCanvas(w, h);
+    });
+    const at = (dw: number) => record({ source: source as never, sx: 0, sy: 0, sw: 64, sh: 64, dw, dh: dw });
+    const frames = (sizes: number[]) =>
+      sizes.map((size) => {
+        copies.nextFrame();
+        return copies.copyFor(at(size)) !== null;
+      });
+    // A picture growing: never copied. Then it stays: copied from its second frame at that size.
+    expect(frames([10, 11, 12, 13])).toEqual([false, false, false, false]);
+    expect(frames([20, 20, 20])).toEqual([false, true, true]);
+    expect(made).toEqual([[20, 20]]);
+  });
+
+  it("holds copies up to its budget, letting the least recently drawn go", () => {
+    const source = createCanvas(64, 64);
+    const copies = new ScaledCopies((w, h) => createCanvas(w, h));
+    const side = Math.floor(Math.sqrt(COPIES_PIXEL_BUDGET / 3));
+    const rect = (sx: number) =>
+      record({ source: source as never, sx, sy: 0, sw: 8, sh: 8, dw: side, dh: side });
+    const held: (object | null)[] = [];
+    for (let frame = 0; frame < COPY_AFTER_FRAMES; frame++) {
+      copies.nextFrame();
+      for (let i = 0; i < 4; i++) held[i] = copies.copyFor(rect(i * 8));
+    }
+    // Three fit; the fourth pushed out the first, whose canvas gave its pixels back.
+    expect(held.every((c) => c !== null)).toBe(true);
+    expect((held[0] as SkiaCanvas).width).toBe(0);
+    expect((held[3] as SkiaCanvas).width).toBe(side);
   });
 });
