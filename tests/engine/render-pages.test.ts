@@ -1,5 +1,5 @@
 import { createCanvas, type Canvas as SkiaCanvas } from "@napi-rs/canvas";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { spriteFrames } from "../../src/engine/assets";
 import { DecodedPages, type PageDecoder } from "../../src/engine/assets/decodedPages";
 import { comp, node, scene } from "../../src/engine/build";
@@ -149,6 +149,11 @@ describe("ScaledPages with the pages' bytes", () => {
     await pages.finish();
     expect(pages.asked.at(-1)).toEqual([32, 8]);
     expect(scaled.source(picture)!.scaleX).toBe(0.5);
+    // Shown at its own size again (a larger window): decoded whole.
+    expect(scaled.get(picture, 1.2)).toBeNull();
+    await pages.finish();
+    expect(pages.asked.at(-1)).toEqual([64, 16]);
+    expect(scaled.source(picture)!.scaleX).toBe(1);
   });
 });
 
@@ -210,7 +215,12 @@ describe("CanvasPainter with pages held at the screen's scale", () => {
 });
 
 describe("DecodedPages", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   it("counts the pixels of the pages it holds, and no more once they are let go", () => {
+    vi.stubGlobal("createImageBitmap", () => Promise.reject(new Error("not here")));
     const pages = new DecodedPages();
     const closed: unknown[] = [];
     const bitmap = (width: number, height: number) => {
@@ -228,6 +238,15 @@ describe("DecodedPages", () => {
     pages.release(a as unknown as Picture);
     expect(pages.decodedBytes).toBe(10 * 10 * 4);
     expect(closed).toEqual([a, a]);
+  });
+
+  it("keeps no bytes where the browser cannot decode them at another size", () => {
+    vi.stubGlobal("createImageBitmap", undefined);
+    const pages = new DecodedPages();
+    const a = { width: 4, height: 4 } as unknown as Picture;
+    pages.remember(a, new Blob(["a"]));
+    expect(pages.bytesOf(a)).toBeNull();
+    expect(pages.decodedBytes).toBe(64);
   });
 });
 

@@ -26,7 +26,8 @@ export class DecodedPages implements PageDecoder {
 
   /** Notes a page decoded from `bytes`: it may be decoded again at another size. */
   remember(picture: Picture, bytes: Blob): void {
-    this._bytes.set(picture as object, bytes);
+    // Without createImageBitmap (an old browser) the page cannot be decoded at another size.
+    if (typeof createImageBitmap === "function") this._bytes.set(picture as object, bytes);
     this._count(picture);
   }
 

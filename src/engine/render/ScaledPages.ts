@@ -73,7 +73,11 @@ export class ScaledPages {
    * gain), or while the copy is being decoded (asked for here).
    */
   get(page: Picture, scale: number): ShrunkPage | null {
-    if (!(scale > 0 && scale < 1)) return null;
+    if (!(scale > 0)) return null;
+    if (scale >= 1) {
+      this._atFullSize(page);
+      return null;
+    }
     const held = this._held(page);
     if (!held) return null;
     held.wanted = scale;
@@ -107,7 +111,7 @@ export class ScaledPages {
     }
     if (held.copy) return held.copy;
     const bytes = this._pages?.bytesOf(page) ?? null;
-    if (bytes) this._decode(held, bytes, held.wanted > 0 && held.wanted < 1 ? held.wanted : 1);
+    if (bytes) this._decode(held, bytes, held.wanted > 0 ? held.wanted : 1);
     return null;
   }
 
@@ -121,6 +125,15 @@ export class ScaledPages {
       if (!held || now - held.lastUsedMs < RELEASE_AFTER_MS) continue;
       this._letGo(held);
     }
+  }
+
+  /** A page shown at its own size or larger again (a larger window): decoded whole again, if it was let go. */
+  private _atFullSize(page: Picture): void {
+    const held = this._byPage.get(page as object);
+    if (!held || held.own || (held.copy && held.copy.scale >= 1)) return;
+    held.wanted = 1;
+    const bytes = this._pages?.bytesOf(page) ?? null;
+    if (bytes) this._decode(held, bytes, 1);
   }
 
   private _held(page: Picture): Held | null {
