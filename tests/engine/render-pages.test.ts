@@ -65,16 +65,27 @@ class FakePages implements PageDecoder {
   }
 }
 
-/** A 64 × 16 page: red left half, blue right half. */
-function page(): SkiaCanvas {
-  const picture = createCanvas(64, 16);
+/** A canvas of `width` × `height` with the rectangles filled, in order: [colour, x, y, w, h]. */
+function painted(
+  width: number,
+  height: number,
+  fills: [string, number, number, number, number][],
+): SkiaCanvas {
+  const picture = createCanvas(width, height);
   const ctx = picture.getContext("2d");
-  ctx.fillStyle = "#ff0000";
-  ctx.fillRect(0, 0, 32, 16);
-  ctx.fillStyle = "#0000ff";
-  ctx.fillRect(32, 0, 32, 16);
+  for (const [colour, x, y, w, h] of fills) {
+    ctx.fillStyle = colour;
+    ctx.fillRect(x, y, w, h);
+  }
   return picture;
 }
+
+/** A 64 × 16 page: red left half, blue right half. */
+const page = () =>
+  painted(64, 16, [
+    ["#ff0000", 0, 0, 32, 16],
+    ["#0000ff", 32, 0, 32, 16],
+  ]);
 
 let now = 0;
 const clock = () => now;
@@ -83,13 +94,18 @@ beforeEach(() => {
   now = 1000;
 });
 
+/** One page whose bytes are known, and the pages held of it. */
+function onePage() {
+  const pages = new FakePages();
+  const full = page();
+  pages.remember(full);
+  const scaled = new ScaledPages((w, h) => createCanvas(w, h), pages, clock);
+  return { pages, full, scaled, picture: full as unknown as Picture };
+}
+
 describe("ScaledPages with the pages' bytes", () => {
   it("decodes a page at the scale asked, then holds only that copy", async () => {
-    const pages = new FakePages();
-    const full = page();
-    pages.remember(full);
-    const scaled = new ScaledPages((w, h) => createCanvas(w, h), pages, clock);
-    const picture = full as unknown as Picture;
+    const { pages, full, scaled, picture } = onePage();
     // Not ready yet: drawn from the page itself meanwhile, decoded once however often asked.
     expect(scaled.get(picture, 0.3)).toBeNull();
     expect(scaled.get(picture, 0.3)).toBeNull();
@@ -105,11 +121,7 @@ describe("ScaledPages with the pages' bytes", () => {
   });
 
   it("takes the copy for the scale last asked, and lets go of the one it replaces", async () => {
-    const pages = new FakePages();
-    const full = page();
-    pages.remember(full);
-    const scaled = new ScaledPages((w, h) => createCanvas(w, h), pages, clock);
-    const picture = full as unknown as Picture;
+    const { pages, full, scaled, picture } = onePage();
     scaled.get(picture, 0.25);
     scaled.get(picture, 0.5); // the window changed size before the first copy came
     await pages.finish();
@@ -129,11 +141,7 @@ describe("ScaledPages with the pages' bytes", () => {
   });
 
   it("lets go of a page undrawn for a while, and decodes it again when it is drawn", async () => {
-    const pages = new FakePages();
-    const full = page();
-    pages.remember(full);
-    const scaled = new ScaledPages((w, h) => createCanvas(w, h), pages, clock);
-    const picture = full as unknown as Picture;
+    const { pages, scaled, picture } = onePage();
     scaled.get(picture, 0.5);
     await pages.finish();
     const copy = scaled.get(picture, 0.5)!;
@@ -269,14 +277,12 @@ describe("Canvas 2D drawing cuts", () => {
   });
 
   it("fills a one-colour swatch stretched over the screen with its colour, and scales anything else", () => {
-    const source = createCanvas(8, 4);
-    const ctx = source.getContext("2d");
-    ctx.fillStyle = "rgb(10, 20, 30)";
-    ctx.fillRect(0, 0, 4, 4);
-    ctx.fillStyle = "#ffffff";
-    ctx.fillRect(4, 0, 4, 4);
-    ctx.fillStyle = "#000000";
-    ctx.fillRect(7, 3, 1, 1);
+    // A swatch of one colour, and one white but for a black corner.
+    const source = painted(8, 4, [
+      ["rgb(10, 20, 30)", 0, 0, 4, 4],
+      ["#ffffff", 4, 0, 4, 4],
+      ["#000000", 7, 3, 1, 1],
+    ]);
     const solids = new SolidPictures((w, h) => createCanvas(w, h));
     const stretched = (sx: number) =>
       record({ source: source as never, sx, sy: 0, sw: 4, sh: 4, dw: 400, dh: 400 });

@@ -46,12 +46,8 @@ export class ScaledCopies {
     const width = d.dw;
     const height = d.dh;
     if (width * height > COPIES_PIXEL_BUDGET / 2) return null;
-    let byRect = this._bySource.get(d.source as object);
-    if (!byRect) {
-      byRect = new Map();
-      this._bySource.set(d.source as object, byRect);
-    }
-    const key = `${d.sx},${d.sy},${d.sw},${d.sh}`;
+    const byRect = rectsOf(this._bySource, d);
+    const key = rectKey(d);
     let copy = byRect.get(key);
     if (!copy || copy.width !== width || copy.height !== height) {
       if (copy?.surface) this._drop(copy);
@@ -93,4 +89,19 @@ export class ScaledCopies {
     copy.surface = null;
     copy.frames = 0;
   }
+}
+
+/** What is kept per rectangle of `d`'s source picture (made on first asking). */
+export function rectsOf<T>(bySource: WeakMap<object, Map<string, T>>, d: PartDraw): Map<string, T> {
+  let byRect = bySource.get(d.source as object);
+  if (!byRect) {
+    byRect = new Map();
+    bySource.set(d.source as object, byRect);
+  }
+  return byRect;
+}
+
+/** `d`'s source rectangle as a key. */
+export function rectKey(d: PartDraw): string {
+  return `${d.sx},${d.sy},${d.sw},${d.sh}`;
 }

@@ -1,4 +1,5 @@
 import type { PartDraw } from "./Painter";
+import { rectKey, rectsOf } from "./ScaledCopies";
 import { type CreateSurface, context2d } from "./surface";
 
 /** Source pictures at most this many pixels are looked at: a colour swatch, not a picture. */
@@ -31,12 +32,8 @@ export class SolidPictures {
       !Number.isInteger(d.sh)
     )
       return null;
-    let byRect = this._bySource.get(d.source as object);
-    if (!byRect) {
-      byRect = new Map();
-      this._bySource.set(d.source as object, byRect);
-    }
-    const key = `${d.sx},${d.sy},${d.sw},${d.sh}`;
+    const byRect = rectsOf(this._bySource, d);
+    const key = rectKey(d);
     let colour = byRect.get(key);
     if (colour === undefined) {
       colour = this._read(d);
