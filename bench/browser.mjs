@@ -4,8 +4,8 @@
 // page's main thread: what a phone-class CPU without a fast GPU path feels.
 //
 // How a frame is measured: a Chromium trace of the page's main thread ("devtools.timeline" and
-// "toplevel"). Each animation-frame callback (FireAnimationFrame) opens a frame that lasts until the
-// next one opens. The frame's main-thread time is the time inside the thread's top-level tasks that
+// "toplevel"). The first animation-frame callback (FireAnimationFrame) of each frame's task opens a
+// frame that lasts until the next one opens (Playwright's polling adds a callback to each frame). The frame's main-thread time is the time inside the thread's top-level tasks that
 // fall in it (script, style, paint and the canvas's raster, which Skia does on that thread when the
 // picture is flushed); its interval is the distance from the one callback to the next. Figures are
 // the median and the 95th percentile over every frame of the window, beside the targets. They are
@@ -85,7 +85,7 @@ export function framesFromTrace(trace) {
   for (const [key, n] of counts) if (!main || n > counts.get(main)) main = key;
   if (!main) return [];
   const onMain = (e) => `${e.pid}:${e.tid}` === main && e.ph === "X" && typeof e.dur === "number";
-  const starts = events
+  const callbacks = events
     .filter((e) => onMain(e) && e.name === "FireAnimationFrame")
     .map((e) => e.ts)
     .sort((a, b) => a - b);
@@ -102,11 +102,23 @@ export function framesFromTrace(trace) {
       if (t[1] > last[1]) last[1] = t[1];
     } else merged.push([t[0], t[1], t[2]]);
   }
+  // One frame runs every animation-frame callback of the page in one task: the game's, and those
+  // of whoever else asks for one (Playwright's polling of waitForFunction does, each frame). A
+  // frame opens at the first callback of its task.
+  const starts = [];
+  for (let i = 0, t = 0; i < callbacks.length; i++) {
+    const at = callbacks[i];
+    while (t < merged.length && merged[t][1] < at) t++;
+    const inTask = t < merged.length && merged[t][0] <= at ? t : -1;
+    const previous = starts.length > 0 ? starts[starts.length - 1] : null;
+    if (inTask >= 0 && previous && previous.task === inTask) continue;
+    starts.push({ at, task: inTask });
+  }
   const frames = [];
   let j = 0;
   for (let i = 0; i + 1 < starts.length; i++) {
-    const a = starts[i];
-    const b = starts[i + 1];
+    const a = starts[i].at;
+    const b = starts[i + 1].at;
     while (j < merged.length && merged[j][1] <= a) j++;
     let busy = 0;
     let cpu = 0;

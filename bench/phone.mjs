@@ -108,7 +108,7 @@ function gameRatio() {
   return {
     ratio: Math.round((widest / window.innerWidth) * 100) / 100,
     canvases: canvases.map((c) => `${c.width}x${c.height}`).join(" "),
-    thread: hook.drawingThread(),
+    thread: typeof hook.drawingThread === "function" ? hook.drawingThread() : "page",
     renderer: hook.renderer(),
     // Not in the hook today: counted here once the game tells it.
     decodedBytes: typeof hook.decodedBytes === "function" ? hook.decodedBytes() : null,

@@ -41,6 +41,8 @@ export async function startPeer({ gameRoot }) {
     const file = files[path];
     if (!file) return false;
     const body = await readFile(file[0]);
+    // The game's content policy is not the peer's: PixiJS compiles its shaders' glue with eval.
+    response.removeHeader("content-security-policy");
     response.writeHead(200, {
       "content-type": file[1],
       "content-length": body.length,

@@ -20,8 +20,10 @@
  *   framesShown()    frames put on screen so far: a screenshot taken once it has grown by two
  *               shows the game as it was when it was read
  *   gameTime()  seconds of frame time the game has run (it stands still while the game's time does)
+ *   decodedBytes()  bytes of decoded atlas page pixels the page holds now (4 a pixel)
  */
 import { backgroundLoads, panelLoads } from "../engine/assets/AssetLoader";
+import { decodedPages } from "../engine/assets/decodedPages";
 import type { BrowserGame } from "../engine/backends/browser/BrowserGame";
 import { nodeWorldRect } from "../engine/backends/common/nodeBounds";
 import { director } from "../engine/Director";
@@ -56,6 +58,7 @@ export interface LedgehopHook {
   renderer(): string;
   framesShown(): number;
   gameTime(): number;
+  decodedBytes(): number;
 }
 
 /** What the hook reads of the running game. */
@@ -139,6 +142,7 @@ export function createDebugHook(game: HookedGame): LedgehopHook {
     renderer: () => String(game.rendererKind ?? ""),
     framesShown: () => Number(game.framesShown ?? 0),
     gameTime: () => director.time,
+    decodedBytes: () => decodedPages.decodedBytes,
   });
 }
 

@@ -38,9 +38,10 @@ describe("the pixel ratio frames can afford", () => {
     ["a phone at scale 3 drawing with WebGL on its GPU", 3, GPU, 3, () => 0.5, 3, [2, 2.5, 3]],
     ["the same phone drawing with Canvas 2D", 3, 2, 3, () => 0.5, 2, [2]],
     ["a desktop at scale 1", 1, GPU, 2, pixels(30), 1, [1]],
-    // Software drawing in time with the display but over the main thread's budget: coarser in one
-    // go to what the budget affords, and no finer step is tried that would not fit it.
-    ["software drawing at normal speed", 3, 2, 1, pixels(6), 1.5, [2, 1.5]],
+    // Software drawing: kept while a frame fits in the display's interval; over it, coarser in one
+    // go to what a frame affords, and no finer step is tried that would not fit it.
+    ["software drawing at normal speed, in time", 3, 2, 1, pixels(12), 2, [2]],
+    ["software drawing that takes more than a display frame", 3, 2, 1, pixels(22), 1.5, [2, 1.5]],
     ["software drawing on a CPU four times slower", 3, 2, 4, pixels(70), 1, [2, 1]],
     // A slow script with a GPU: fewer pixels would not help, so the picture stays sharp.
     ["a slow script with cheap drawing", 3, GPU, 30, () => 1, 2, [2]],
@@ -72,8 +73,8 @@ describe("the pixel ratio frames can afford", () => {
   });
 
   it("tries no finer step that would come close to the budget", () => {
-    // In budget at 1 (3.1 ms), expected at 1.25 a little under it (4.5 ms), really far over it.
-    const { seen } = run(1.25, 2, 0.6, (ratio) => (ratio > 1 ? 6 : 2.5), 3600);
+    // In budget at 1 (10.3 ms), expected at 1.25 a little under it (15 ms), really far over it.
+    const { seen } = run(1.25, 2, 2, (ratio) => (ratio > 1 ? 20 : 8.3), 3600);
     expect(seen).toEqual([1.25, 1]);
   });
 

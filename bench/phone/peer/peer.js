@@ -8,9 +8,16 @@ import { CanvasRenderer, Container, Matrix, Rectangle, Sprite, Texture } from ".
 const peer = { ready: false, framesShown: 0, pixelRatio: 0, renderer: "", pictures: 0, decodedBytes: 0 };
 window.__peer = peer;
 
+/** A data: address as a blob: one, which the game server's content policy lets pictures load from. */
+function blobUrl(data) {
+  const [head, body] = data.split(",", 2);
+  const bytes = Uint8Array.from(atob(body), (c) => c.charCodeAt(0));
+  return URL.createObjectURL(new Blob([bytes], { type: head.slice(5).split(";")[0] }));
+}
+
 async function picture(url) {
   const image = new Image();
-  image.src = url;
+  image.src = url.startsWith("data:") ? blobUrl(url) : url;
   await image.decode();
   return Texture.from(image).source;
 }

@@ -1,6 +1,7 @@
 import type { Picture } from "../platform";
 import type { AssetLoader } from "./AssetLoader";
 import { type BoundedAnswer, boundedFetch } from "./boundedFetch";
+import { decodedPages } from "./decodedPages";
 import { decodePicture } from "./decodePicture";
 
 /**
@@ -31,7 +32,11 @@ export class FetchAssetLoader implements AssetLoader {
   async loadPicture(path: string): Promise<Picture> {
     const answer = await this._fetch(path);
     try {
-      return await decodePicture(new Blob([answer.bytes as BlobPart], { type: answer.contentType }));
+      const bytes = new Blob([answer.bytes as BlobPart], { type: answer.contentType });
+      const picture = await decodePicture(bytes);
+      // Kept, so that the page can be decoded again at the size the screen draws it.
+      decodedPages.remember(picture, bytes);
+      return picture;
     } catch {
       throw new Error(`picture failed to load: ${path}`);
     }

@@ -1,3 +1,4 @@
+import type { PageDecoder } from "../assets/decodedPages";
 import { BackdropLayer, type LayerArea } from "./BackdropLayer";
 import {
   blankPartDraw,
@@ -9,7 +10,9 @@ import {
   type PictureDraw,
   type RenderStats,
 } from "./Painter";
+import { ScaledCopies } from "./ScaledCopies";
 import { ScaledPages } from "./ScaledPages";
+import { SolidPictures } from "./SolidPictures";
 import { type Context2D, type CreateSurface, context2d } from "./surface";
 import type { View } from "./View";
 
@@ -44,12 +47,33 @@ export class CanvasPainter implements Painter {
   private readonly _area: LayerArea = { x: 0, y: 0, w: 0, h: 0, whole: false };
   /** A picture copied from a shrunk page: drawn unscaled, on whole device pixels. */
   private readonly _fromShrunk: PartDraw = blankPartDraw(IDENTITY_MATRIX);
+  /** A drawing moved onto the copy held of its page (its source rectangle scaled with it). */
+  private readonly _moved: PartDraw = blankPartDraw(IDENTITY_MATRIX);
+  private readonly _solids: SolidPictures;
+  private readonly _copies: ScaledCopies;
 
   private _probe: Context2D | null = null;
+  /** Whether the context smooths pictures now (an unscaled copy of whole pixels needs none); null: not known after a restore(). */
+  private _smoothing: boolean | null = true;
+  /** The backing store's size, the design area's background and the bars' colour: filled unless the backdrop layer covers them. */
+  private _width = 0;
+  private _height = 0;
+  private _background = "";
+  private _bars = "";
 
-  constructor(private readonly _createCanvas: CreateSurface) {
+  /**
+   * `pages`: where the atlas pages' compressed bytes are known (the browser), each page is held
+   * once, decoded at the screen's scale, and let go while unused; without, pages are shrunk by a
+   * drawing and kept (headless).
+   */
+  constructor(
+    private readonly _createCanvas: CreateSurface,
+    pages: PageDecoder | null = null,
+  ) {
     this._backdrop = new BackdropLayer(_createCanvas);
-    this._scaledPages = new ScaledPages(_createCanvas);
+    this._scaledPages = new ScaledPages(_createCanvas, pages);
+    this._solids = new SolidPictures(_createCanvas);
+    this._copies = new ScaledCopies(_createCanvas);
   }
 
   /** The context the next frame draws into; gives the painter back, for `Renderer.paint`. */
@@ -61,6 +85,8 @@ export class CanvasPainter implements Painter {
   begin(view: View, backgroundColor: string, barColor: string, stats: RenderStats): void {
     const ctx = this._ctx!;
     this._stats = stats;
+    this._scaledPages.sweep();
+    this._copies.nextFrame();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     this._contextTransform.set(IDENTITY_TRANSFORM);
     this._contextTransformKnown = true;
@@ -73,25 +99,20 @@ export class CanvasPainter implements Painter {
     const areaY = view.offsetY * dpr;
     const areaW = view.designWidth * k;
     const areaH = view.designHeight * k;
+    this._smoothing = true;
+    ctx.imageSmoothingEnabled = true;
     const area = this._area;
     area.x = areaX;
     area.y = areaY;
     area.w = areaW;
     area.h = areaH;
     area.whole = view.showAll;
-    if (view.showAll) {
-      ctx.fillStyle = barColor;
-      ctx.fillRect(0, 0, view.backingWidth, view.backingHeight);
-      ctx.fillStyle = backgroundColor;
-      ctx.fillRect(areaX, areaY, areaW, areaH);
-    } else {
-      ctx.fillStyle = backgroundColor;
-      ctx.fillRect(0, 0, view.backingWidth, view.backingHeight);
-    }
+    this._width = view.backingWidth;
+    this._height = view.backingHeight;
+    this._background = backgroundColor;
+    this._bars = barColor;
     this._free = false;
     this._areaClipped = false;
-    // Content reaching past the design area must not paint the bars.
-    this._keepInArea();
     this._backdrop.begin(view.backingWidth, view.backingHeight, backgroundColor, barColor, area);
     this._collecting = true;
   }
@@ -102,7 +123,8 @@ export class CanvasPainter implements Painter {
    */
   prepare(page: CanvasImageSource, pageScale: number): void {
     const shrunk = this._scaledPages.get(page as never, pageScale);
-    if (!shrunk) return;
+    // A decoded bitmap is drawn as it is; a canvas copy is drawn lazily.
+    if (!shrunk || !isCanvas(shrunk.picture)) return;
     this._probe ??= context2d(this._createCanvas(1, 1));
     this._probe.drawImage(shrunk.picture, 0, 0, 1, 1, 0, 0, 1, 1);
   }
@@ -155,15 +177,33 @@ export class CanvasPainter implements Painter {
       this._plain(d);
       return;
     }
-    this._plain(draw);
+    const moved = this._fromHeld(draw);
+    if (!moved) return;
+    const solid = this._solids.colourOf(moved);
+    if (solid !== null) {
+      this._endCollecting();
+      this._fill(moved, solid);
+      return;
+    }
+    this._plain(moved);
   }
 
-  part(d: PartDraw): void {
+  part(draw: PartDraw): void {
     this._endCollecting();
+    const d = this._fromHeld(draw);
+    if (!d) return;
+    this._keepInArea();
+    this._drawPart(d);
+  }
+
+  /** A picture of one colour, stretched: filled, which costs a fraction of scaling a picture. */
+  private _fill(d: PartDraw, colour: string): void {
+    const ctx = this._ctx!;
     this._keepInArea();
     this._apply(d.transform);
     this._setAlpha(d.alpha);
-    this._ctx!.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
+    ctx.fillStyle = colour;
+    ctx.fillRect(d.dx, d.dy, d.dw, d.dh);
     this._stats!.drawImages++;
   }
 
@@ -172,6 +212,7 @@ export class CanvasPainter implements Painter {
     this._keepInArea();
     this._apply(d.transform);
     this._setAlpha(d.alpha);
+    this._smooth(true);
     this._ctx!.drawImage(d.surface, d.x, d.y, d.w, d.h);
     this._stats!.drawImages++;
   }
@@ -189,9 +230,64 @@ export class CanvasPainter implements Painter {
 
   unclip(): void {
     this._ctx!.restore();
-    // restore() put back an older alpha and transform
+    // restore() put back an older alpha, transform and smoothing
     this._alpha = Number.NaN;
     this._contextTransformKnown = false;
+    this._smoothing = null;
+  }
+
+  /**
+   * The drawing as it is drawn from what is held of its page: itself while the page's own pixels
+   * are, moved onto the copy otherwise (the same place on the screen); null while nothing is.
+   */
+  private _fromHeld(d: PartDraw): PartDraw | null {
+    const held = this._scaledPages.source(d.source as never);
+    if (!held) return null;
+    const kx = held.scaleX;
+    const ky = held.scaleY;
+    const t = d.transform;
+    const m = this._moved;
+    m.source = held.picture;
+    m.alpha = d.alpha;
+    if (t[1] === 0 && t[2] === 0 && t[0] > 0 && t[3] > 0) {
+      // Upright: drawn in device pixels, its edges on whole pixels, so that the slices of a
+      // sliced picture meet without a seam and one the size of its pixels is a plain copy.
+      const x0 = t[4] + t[0] * d.dx;
+      const y0 = t[5] + t[3] * d.dy;
+      const w = t[0] * d.dw;
+      const h = t[3] * d.dh;
+      m.transform = IDENTITY_MATRIX;
+      m.dx = Math.round(x0);
+      m.dy = Math.round(y0);
+      m.dw = Math.round(x0 + w) - m.dx;
+      m.dh = Math.round(y0 + h) - m.dy;
+      m.sx = d.sx * kx;
+      m.sy = d.sy * ky;
+      m.sw = d.sw * kx;
+      m.sh = d.sh * ky;
+      if (Math.abs(w - m.sw) < 1e-3 && Math.abs(h - m.sh) < 1e-3) {
+        // Drawn at the scale of what is held: whole pixels of it, unscaled.
+        const sx = Math.round(m.sx);
+        const sy = Math.round(m.sy);
+        m.sw = m.dw = Math.round(m.sx + m.sw) - sx;
+        m.sh = m.dh = Math.round(m.sy + m.sh) - sy;
+        m.sx = sx;
+        m.sy = sy;
+      }
+      if (m.dw <= 0 || m.dh <= 0) return null;
+      return m;
+    }
+    if (held.picture === d.source) return d;
+    m.sx = d.sx * kx;
+    m.sy = d.sy * ky;
+    m.sw = d.sw * kx;
+    m.sh = d.sh * ky;
+    m.dx = d.dx;
+    m.dy = d.dy;
+    m.dw = d.dw;
+    m.dh = d.dh;
+    m.transform = d.transform;
+    return m;
   }
 
   /**
@@ -204,9 +300,10 @@ export class CanvasPainter implements Painter {
     const ctx = this._ctx!;
     if (this._areaClipped) {
       ctx.restore();
-      // restore() put back an older alpha and transform
+      // restore() put back an older alpha, transform and smoothing
       this._alpha = Number.NaN;
       this._contextTransformKnown = false;
+      this._smoothing = null;
     } else {
       const a = this._area;
       ctx.save();
@@ -251,10 +348,34 @@ export class CanvasPainter implements Painter {
       return;
     }
     this._keepInArea();
+    this._drawPart(d);
+  }
+
+  /** Draws a picture or part, smoothed unless it is an unscaled copy of whole pixels. */
+  private _drawPart(d: PartDraw): void {
     this._apply(d.transform);
     this._setAlpha(d.alpha);
+    const copy = isPixelCopy(d);
+    if (!copy && d.transform === IDENTITY_MATRIX) {
+      // Scaled in device pixels: from a copy at its size once it keeps that size.
+      const scaled = this._copies.copyFor(d);
+      if (scaled) {
+        this._smooth(false);
+        this._ctx!.drawImage(scaled as CanvasImageSource, d.dx, d.dy);
+        this._stats!.drawImages++;
+        return;
+      }
+    }
+    this._smooth(!copy);
     this._ctx!.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
     this._stats!.drawImages++;
+  }
+
+  private _smooth(smooth: boolean): void {
+    if (smooth !== this._smoothing) {
+      this._ctx!.imageSmoothingEnabled = smooth;
+      this._smoothing = smooth;
+    }
   }
 
   /**
@@ -276,20 +397,82 @@ export class CanvasPainter implements Painter {
       this._keepInArea();
       this._apply(IDENTITY_MATRIX);
       this._setAlpha(1);
+      this._smooth(false);
       ctx.drawImage(backdrop.surface as CanvasImageSource, 0, 0);
       stats.drawImages++;
       stats.fromBackdrop = from;
+    } else {
+      // Nothing covers the screen yet: the bars (painted over by the strips where a backdrop
+      // reaches the screen's edges), then the design area's background.
+      this._free = true;
+      this._keepInArea();
+      this._apply(IDENTITY_MATRIX);
+      this._setAlpha(1);
+      const a = this._area;
+      if (a.whole) {
+        ctx.fillStyle = this._bars;
+        fillAround(ctx, this._width, this._height, a.x, a.y, a.w, a.h);
+        ctx.fillStyle = this._background;
+        ctx.fillRect(a.x, a.y, a.w, a.h);
+      } else {
+        ctx.fillStyle = this._background;
+        ctx.fillRect(0, 0, this._width, this._height);
+      }
     }
     const queued = backdrop.queued;
     for (let i = from; i < backdrop.count; i++) {
       const d = queued[i]!;
       this._free = d.free;
       this._keepInArea();
-      this._apply(d.transform);
-      this._setAlpha(d.alpha);
-      ctx.drawImage(d.source, d.sx, d.sy, d.sw, d.sh, d.dx, d.dy, d.dw, d.dh);
-      stats.drawImages++;
+      this._drawPart(d);
     }
     this._free = free;
   }
+}
+
+function isCanvas(picture: CanvasImageSource): boolean {
+  return typeof (picture as { getContext?: unknown }).getContext === "function";
+}
+
+/**
+ * Whether a drawing copies whole pixels unscaled (an identity transform but for a whole-pixel
+ * shift, the same size each way): smoothing changes nothing there, and costs Skia its fast copy.
+ */
+export function isPixelCopy(d: PartDraw): boolean {
+  const t = d.transform;
+  return (
+    t[0] === 1 &&
+    t[1] === 0 &&
+    t[2] === 0 &&
+    t[3] === 1 &&
+    d.sw === d.dw &&
+    d.sh === d.dh &&
+    Number.isInteger(t[4] + d.dx) &&
+    Number.isInteger(t[5] + d.dy) &&
+    Number.isInteger(d.sx) &&
+    Number.isInteger(d.sy) &&
+    Number.isInteger(d.sw) &&
+    Number.isInteger(d.sh)
+  );
+}
+
+/** Fills the backing store around the design area (the bars), up to four rectangles. */
+function fillAround(
+  ctx: Context2D,
+  width: number,
+  height: number,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
+  // Pixels the area's edge crosses are the bars' too, as if the whole store were filled first.
+  const top = Math.max(0, Math.ceil(y));
+  const bottom = Math.min(height, Math.floor(y + h));
+  const left = Math.max(0, Math.ceil(x));
+  const right = Math.min(width, Math.floor(x + w));
+  if (top > 0) ctx.fillRect(0, 0, width, top);
+  if (bottom < height) ctx.fillRect(0, bottom, width, height - bottom);
+  if (left > 0) ctx.fillRect(0, top, left, bottom - top);
+  if (right < width) ctx.fillRect(right, top, width - right, bottom - top);
 }

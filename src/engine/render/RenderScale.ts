@@ -6,7 +6,7 @@
  * the page's main thread (software rendering), a frame's cost grows with its pixels: at 390 × 844
  * and device scale 2 a frame cost 8 ms at normal speed and 81 ms on a CPU four times slower (12
  * frames a second), against 4 and 22 ms at scale 1. The picture is drawn coarser when frames come
- * late, or when a frame takes more of the main thread than `WORK_BUDGET_MS`, and it is not the
+ * late, or when a frame takes more of the main thread than a display frame, and it is not the
  * game's own script that makes them so; finer again where frames show there is room: smooth first,
  * sharp where that is free.
  *
@@ -29,11 +29,12 @@ export class RenderScale {
   /** What a frame should take: one 60 Hz frame. */
   static readonly FRAME_MS = 1000 / 60;
   /**
-   * Main-thread time a frame may take before the picture is drawn coarser, under a third of a
-   * 60 Hz frame: a phone's main thread has more to do than draw (input, sound, the collector), a
-   * frame that fills it drops at the first of those, and a busy thread warms the phone.
+   * Main-thread time a frame may take before the picture is drawn coarser: one 60 Hz frame. All
+   * the drawing is on the page's thread, and what the browser's other threads and processes pay
+   * for a frame comes from the same CPU: a frame that fits in the display's interval is fine, and
+   * drawing coarser only to leave the thread idle would buy nothing a player sees.
    */
-  static readonly WORK_BUDGET_MS = 5;
+  static readonly WORK_BUDGET_MS = 1000 / 60;
   /**
    * A finer step is tried only where its frames are expected to take at most this share of the
    * budget: a step expected just under it would go over it half the time, and each change of step

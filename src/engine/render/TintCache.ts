@@ -1,4 +1,5 @@
 import type { SpriteFrame } from "../assets/SpriteFrame";
+import { pagePixels } from "./ScaledPages";
 import { type CreateSurface, context2d, type Surface } from "./surface";
 
 /**
@@ -19,25 +20,28 @@ export class TintCache {
     }
     let surface = byColor.get(color);
     if (!surface) {
-      surface = this._make(frame, color);
-      byColor.set(color, surface);
+      const { width, height } = frame.rect;
+      surface = this._createSurface(Math.max(1, width), Math.max(1, height)) as Surface;
+      // A page let go and not decoded again yet: drawn blank this once, made the next time.
+      if (this._paint(surface, frame, color)) byColor.set(color, surface);
     }
     return surface;
   }
 
-  private _make(frame: SpriteFrame, color: string): Surface {
+  private _paint(surface: Surface, frame: SpriteFrame, color: string): boolean {
+    const pixels = pagePixels(frame.texture);
+    if (!pixels) return false;
     const { x, y, width, height } = frame.rect;
-    const surface: Surface = this._createSurface(Math.max(1, width), Math.max(1, height));
+    const { picture, scaleX: kx, scaleY: ky } = pixels;
     const ctx = context2d(surface);
-    const texture = frame.texture as CanvasImageSource;
-    ctx.drawImage(texture, x, y, width, height, 0, 0, width, height);
+    ctx.drawImage(picture, x * kx, y * ky, width * kx, height * ky, 0, 0, width, height);
     ctx.globalCompositeOperation = "multiply";
     ctx.fillStyle = color;
     ctx.fillRect(0, 0, width, height);
     // Multiplying filled the transparent parts too; keep only the frame's own shape.
     ctx.globalCompositeOperation = "destination-in";
-    ctx.drawImage(texture, x, y, width, height, 0, 0, width, height);
+    ctx.drawImage(picture, x * kx, y * ky, width * kx, height * ky, 0, 0, width, height);
     ctx.globalCompositeOperation = "source-over";
-    return surface;
+    return true;
   }
 }

@@ -1,3 +1,4 @@
+import { decodedPages } from "../../../assets/decodedPages";
 import type { Node } from "../../../Node";
 import { CanvasPainter, type CreateSurface, type Renderer, type View } from "../../../render";
 import {
@@ -9,10 +10,10 @@ import {
 } from "./Display";
 
 /**
- * Canvas 2D on the page's own canvas. Atlas pages that a screen still to come draws from are
- * shrunk to the screen's scale one after each frame: on a canvas without a GPU, shrinking a page
- * had cost the title's first frame a tenth of a second on a slow phone. A new scale (another pixel
- * ratio) readies the pages of the screen shown meanwhile again.
+ * Canvas 2D on the page's own canvas. Atlas pages that a screen still to come draws from are asked
+ * for at the screen's scale one after each frame (decoded at that size off the page's thread, the
+ * full-size page then let go), so that the screen's first frame copies them instead of scaling
+ * them. A new scale (another pixel ratio) readies the pages of the screen shown meanwhile again.
  */
 export class CanvasDisplay implements Display {
   readonly painterKind = "2d";
@@ -39,7 +40,8 @@ export class CanvasDisplay implements Display {
     const ctx = canvas.getContext("2d", { alpha: false });
     if (!ctx) throw new Error("no 2d canvas context");
     this._ctx = ctx;
-    this._painter = new CanvasPainter(createSurface);
+    // Each atlas page held once, at the screen's scale: the full-size pixels go once a copy is in.
+    this._painter = new CanvasPainter(createSurface, decodedPages);
   }
 
   get framesShown(): number {
