@@ -1,4 +1,6 @@
 import { director } from "../../Director";
+import type { TouchPhase } from "../../input";
+import { quantizeTouch } from "../../runRecord";
 import type { Display } from "./display/Display";
 import { keyCodeOf } from "./keyCodes";
 
@@ -80,25 +82,25 @@ export class PageInput {
     }
     this._pointersDown.add(event.pointerId);
     const p = this._toWorld(event.clientX, event.clientY);
-    director.input.pushTouch("start", event.pointerId, p.x, p.y);
+    pushTouch("start", event.pointerId, p);
   };
 
   private readonly _onPointerMove = (event: PointerEvent): void => {
     if (!this._pointersDown.has(event.pointerId)) return;
     const p = this._toWorld(event.clientX, event.clientY);
-    director.input.pushTouch("move", event.pointerId, p.x, p.y);
+    pushTouch("move", event.pointerId, p);
   };
 
   private readonly _onPointerUp = (event: PointerEvent): void => {
     if (!this._pointersDown.delete(event.pointerId)) return;
     const p = this._toWorld(event.clientX, event.clientY);
-    director.input.pushTouch("end", event.pointerId, p.x, p.y);
+    pushTouch("end", event.pointerId, p);
   };
 
   private readonly _onPointerCancel = (event: PointerEvent): void => {
     if (!this._pointersDown.delete(event.pointerId)) return;
     const p = this._toWorld(event.clientX, event.clientY);
-    director.input.pushTouch("cancel", event.pointerId, p.x, p.y);
+    pushTouch("cancel", event.pointerId, p);
   };
 
   private readonly _onKeyDown = (event: KeyboardEvent): void => {
@@ -125,3 +127,7 @@ export class PageInput {
 }
 
 const preventDefault = (event: Event) => event.preventDefault();
+
+/** Queues a touch at a point a run's record can hold exactly, so the game plays what it keeps. */
+const pushTouch = (phase: TouchPhase, pointer: number, p: { x: number; y: number }) =>
+  director.input.pushTouch(phase, pointer, quantizeTouch(p.x), quantizeTouch(p.y));
