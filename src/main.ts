@@ -25,8 +25,8 @@ import { InternalPush } from "./promo/InternalPush";
 import { deliverHostMessage, prepareRuns, startRuns } from "./runs";
 import { behindTitleAtlases, FIRST_SCENE_ATLASES, titleAtlases } from "./scenes/atlases";
 import { loadScenes, registerFirstScenes } from "./scenes/lazy";
-import { RunFeed, recordedGameScene } from "./scoreRuns";
 import { SMOKE_ATLAS } from "./scenes/smoke";
+import { RunFeed, recordedGameScene } from "./scoreRuns";
 import { registerServiceWorkerWhenIdle } from "./serviceWorker";
 import { followScreens, soundSwitchRoom } from "./soundSwitchRoom";
 import { reportingLoader, reportStarted, reportStartupFailure } from "./startup";
@@ -99,7 +99,8 @@ function pageHost(): MessageHost | null {
     font: `"${LABEL_FONT.family}", system-ui, sans-serif`,
     warn: (text) => log.warn("%s", text),
     soundRoom: () => (browserGame ? soundSwitchRoom(browserGame) : null),
-    scoreServer: scoreServer(),
+    // Only a release build's runs are recorded for the global board.
+    scoreServer: settings.debug ? null : scoreServer(),
     runs: runFeed,
   });
   return webHost;

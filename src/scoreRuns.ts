@@ -12,7 +12,6 @@ import type { BrowserGame } from "./engine/backends/browser/BrowserGame";
 import type { Director, SceneBuilder } from "./engine/Director";
 import { log } from "./engine/log";
 import { platform } from "./engine/platform";
-import { packRunRecord } from "./engine/runRecord";
 import type { FinishedRun, GameRunFeed, IssuedSeed } from "./host/web";
 
 /** The game's side of the run exchange with the web host. */
@@ -71,7 +70,11 @@ export async function recordedGameScene(
   feed: RunFeed,
   version: string,
 ): Promise<SceneBuilder> {
-  const { RunRecorder } = await import("./verify/RunRecorder");
+  // With the game scene's code, not the first script's.
+  const [{ RunRecorder }, { packRunRecord }] = await Promise.all([
+    import("./verify/RunRecorder"),
+    import("./engine/runRecord"),
+  ]);
   let runId: string | null = null;
   const recorder = new RunRecorder(director, {
     version,
@@ -94,7 +97,7 @@ export async function recordedGameScene(
       );
     },
   });
-  game.tickThrough((dt) => recorder.tick(dt));
+  game.recordThrough({ tick: (dt) => recorder.tick(dt), touchTo: (...touch) => recorder.touch(...touch) });
   director.onSceneLaunched((name) => {
     if (name === "title") feed.betweenRuns();
   });

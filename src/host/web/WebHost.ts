@@ -320,7 +320,8 @@ export class WebHost implements MessageHost {
     }
     this._overlay = "leaderboard";
     this._parts.scores.record(score).then(
-      (runs) => this._parts.views.showLeaderboard(runs, () => (this._overlay = null), this._parts.global ?? null),
+      (runs) =>
+        this._parts.views.showLeaderboard(runs, () => (this._overlay = null), this._parts.global ?? null),
       () => (this._overlay = null),
     );
     return OK;

@@ -71,9 +71,13 @@ export class BrowserGame {
     this._stops.onChange = listener;
   }
 
-  /** Each frame from now on runs through `step` (a run recorder's tick), which ticks the director. */
-  tickThrough(step: (dt: number) => void): void {
-    this._tick = step;
+  /**
+   * Each frame and each of the player's touches from now on go through `recorder` (the recorder
+   * of runs for the score service), which rounds them to what its record keeps and passes them on.
+   */
+  recordThrough(recorder: Pick<PageInput, "touchTo"> & { tick(dt: number): void }): void {
+    this._tick = (dt) => recorder.tick(dt);
+    this._input.touchTo = (phase, pointer, x, y) => recorder.touchTo(phase, pointer, x, y);
   }
 
   /** Which painter draws: "webgl2" or "2d". */

@@ -1,6 +1,5 @@
 import { director } from "../../Director";
 import type { TouchPhase } from "../../input";
-import { quantizeTouch } from "../../runRecord";
 import type { Display } from "./display/Display";
 import { keyCodeOf } from "./keyCodes";
 
@@ -15,6 +14,9 @@ export type PageToWorld = (clientX: number, clientY: number) => { x: number; y: 
 export class PageInput {
   /** Called on Shift+R (the run recorder saves the run), when given. */
   onSaveKey: (() => void) | null = null;
+  /** Where the player's touches are queued: the director's input, or a run recorder's `touch`. */
+  touchTo: (phase: TouchPhase, pointer: number, x: number, y: number) => void = (phase, pointer, x, y) =>
+    director.input.pushTouch(phase, pointer, x, y);
   private readonly _pointersDown = new Set<number>();
   private _canvas: HTMLCanvasElement | null = null;
 
@@ -82,25 +84,25 @@ export class PageInput {
     }
     this._pointersDown.add(event.pointerId);
     const p = this._toWorld(event.clientX, event.clientY);
-    pushTouch("start", event.pointerId, p);
+    this.touchTo("start", event.pointerId, p.x, p.y);
   };
 
   private readonly _onPointerMove = (event: PointerEvent): void => {
     if (!this._pointersDown.has(event.pointerId)) return;
     const p = this._toWorld(event.clientX, event.clientY);
-    pushTouch("move", event.pointerId, p);
+    this.touchTo("move", event.pointerId, p.x, p.y);
   };
 
   private readonly _onPointerUp = (event: PointerEvent): void => {
     if (!this._pointersDown.delete(event.pointerId)) return;
     const p = this._toWorld(event.clientX, event.clientY);
-    pushTouch("end", event.pointerId, p);
+    this.touchTo("end", event.pointerId, p.x, p.y);
   };
 
   private readonly _onPointerCancel = (event: PointerEvent): void => {
     if (!this._pointersDown.delete(event.pointerId)) return;
     const p = this._toWorld(event.clientX, event.clientY);
-    pushTouch("cancel", event.pointerId, p);
+    this.touchTo("cancel", event.pointerId, p.x, p.y);
   };
 
   private readonly _onKeyDown = (event: KeyboardEvent): void => {
@@ -127,7 +129,3 @@ export class PageInput {
 }
 
 const preventDefault = (event: Event) => event.preventDefault();
-
-/** Queues a touch at a point a run's record can hold exactly, so the game plays what it keeps. */
-const pushTouch = (phase: TouchPhase, pointer: number, p: { x: number; y: number }) =>
-  director.input.pushTouch(phase, pointer, quantizeTouch(p.x), quantizeTouch(p.y));

@@ -23,7 +23,11 @@ export class DomViews implements HostViews {
     new RewardOverlay(this._document, session, this._texts, onGetGame).open();
   }
 
-  showLeaderboard(runs: readonly BestRun[], onClose: () => void, global: GlobalBoardSource | null = null): void {
+  showLeaderboard(
+    runs: readonly BestRun[],
+    onClose: () => void,
+    global: GlobalBoardSource | null = null,
+  ): void {
     new LeaderboardOverlay(this._document, runs, this._texts, this._language, onClose, global).open();
   }
 

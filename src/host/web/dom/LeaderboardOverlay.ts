@@ -1,6 +1,6 @@
 import type { BestRun } from "../BestScores";
 import { fill, type HostLanguage, type HostTexts } from "../texts";
-import { type GlobalBoardSource, GlobalBoardPanel } from "./GlobalBoardPanel";
+import { GlobalBoardPanel, type GlobalBoardSource } from "./GlobalBoardPanel";
 import { hostButton, Overlay } from "./Overlay";
 
 export type BoardTab = "personal" | "global";

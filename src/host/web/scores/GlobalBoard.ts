@@ -25,6 +25,10 @@ export const MAX_PENDING = 50;
 /** A seed is not handed out this close to its expiry, ms: the run and its submission need the time. */
 const SEED_MARGIN_MS = 30 * 60_000;
 
+/** How long the board waits for runs being sent before it reads the board, ms. */
+const FLUSH_WAIT_MS = 4000;
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 const QUEUE_KEY = "pending-runs";
 const PLAYER_KEY = "player";
 
@@ -68,7 +72,8 @@ export class GlobalBoard {
 
   /** Asks for the next run's seed unless one is at hand or on its way; never rejects. */
   prepareSeed(): Promise<void> {
-    if (this._usable(this._seed) || this._otherVersion !== null || !this._parts.online()) return Promise.resolve();
+    if (this._usable(this._seed) || this._otherVersion !== null || !this._parts.online())
+      return Promise.resolve();
     this._asking ??= this._parts.service
       .issue()
       .then((seed) => {
@@ -96,7 +101,9 @@ export class GlobalBoard {
       cause: run.cause,
       queuedAt: this._parts.now(),
     };
-    await this._edit((runs) => [...runs.filter((r) => r.runId !== pending.runId), pending].slice(-MAX_PENDING));
+    await this._edit((runs) =>
+      [...runs.filter((r) => r.runId !== pending.runId), pending].slice(-MAX_PENDING),
+    );
     await this.flush();
   }
 
@@ -134,9 +141,13 @@ export class GlobalBoard {
     return check;
   }
 
-  /** The board with this player's place; null when the service cannot be reached. */
+  /**
+   * The board with this player's place; null when the service cannot be reached. Runs being sent
+   * are waited for a moment first, so that a run just accepted shows.
+   */
   async page(): Promise<BoardPage | null> {
     const player = await this._loadPlayer();
+    if (this._flushing) await Promise.race([this._flushing, wait(FLUSH_WAIT_MS)]);
     return this._parts.service.board(player.id).catch(() => null);
   }
 

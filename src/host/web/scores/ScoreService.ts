@@ -103,7 +103,7 @@ export class ScoreService {
   /** A new run's seed, or null when the service cannot be reached or answers oddly. */
   async issue(): Promise<IssuedSeed | null> {
     const answer = await this._fetch(`${this._origin}/api/runs`, { method: "POST" });
-    if (!answer || answer.status !== 201 || !isRecord(answer.body)) return null;
+    if (answer?.status !== 201 || !isRecord(answer.body)) return null;
     const { runId, seed, expiresAt } = answer.body;
     if (typeof runId !== "string" || !/^[\w-]{1,64}$/.test(runId)) return null;
     if (!whole(seed, 0) || seed >= 2 ** 32 || !whole(expiresAt, 0)) return null;

@@ -8,9 +8,7 @@ export const MIN_NICKNAME = 3;
 export const MAX_NICKNAME = 16;
 const REFUSED = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Zl}\p{Zp}<>&"'`\\]/u;
 
-export type NicknameCheck =
-  | { ok: true; nickname: string }
-  | { ok: false; reason: "length" | "characters" };
+export type NicknameCheck = { ok: true; nickname: string } | { ok: false; reason: "length" | "characters" };
 
 /** The nickname as the board will show it (trimmed, composed), or why it is refused. */
 export function checkNickname(text: string): NicknameCheck {
