@@ -321,12 +321,11 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
       scoreDataDir,
       scoreOrigin,
     });
-    if (promotion) console.log(`promotion server at ${promotion.url}promotion/v0/moregame`);
-    else console.log("no promotion server: the game shows no promotion");
     if (scores) console.log(`score service at ${scores.url}, its store in ${scoreDataDir}`);
     else if (!scoreOrigin) console.log("no score service: the game keeps personal bests only");
-    // Told last: the browser tests read this line as the sign that everything is up.
     console.log(`Ledgehop is served at ${game.url} (Ctrl+C stops it)`);
+    if (promotion) console.log(`promotion server at ${promotion.url}promotion/v0/moregame`);
+    else console.log("no promotion server: the game shows no promotion");
     const stop = () => {
       // The embedded store is closed before the process ends, so that its folder is left whole.
       Promise.resolve(scores?.close()).finally(() => process.exit(0));

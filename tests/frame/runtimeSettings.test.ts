@@ -80,7 +80,7 @@ describe("run-time settings: the file beside the game", () => {
     expect(promotionServer()).toBe("http://127.0.0.1:40123");
     expect(JSON.parse(store.values.get(RUNTIME_SETTINGS_KEY)!)).toEqual({
       promotionServer: "http://127.0.0.1:40123",
-        scoreServer: null,
+      scoreServer: null,
     });
     // The same answer again writes nothing; with no store (a replay's start) nothing is kept.
     const writes = vi.spyOn(store, "setItem");
@@ -96,7 +96,7 @@ describe("run-time settings: the file beside the game", () => {
     setRuntimeSettings({ promotionServer: "http://stale.test", scoreServer: null });
     await expect(loadRuntimeSettings({ fetch, store: memoryStore(KEPT) })).resolves.toEqual({
       promotionServer: BUILD,
-        scoreServer: null,
+      scoreServer: null,
     });
     expect(promotionServer()).toBe(BUILD);
   });

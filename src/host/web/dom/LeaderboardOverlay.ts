@@ -15,6 +15,8 @@ export class LeaderboardOverlay {
   private _closed = false;
   private readonly _tabs = new Map<BoardTab, { tab: HTMLButtonElement; panel: HTMLElement }>();
   private readonly _global: GlobalBoardPanel | null;
+  private readonly _title: HTMLDivElement;
+  private readonly _texts: HostTexts;
 
   constructor(
     document: Document,
@@ -24,10 +26,12 @@ export class LeaderboardOverlay {
     private readonly _onClose: () => void,
     global: GlobalBoardSource | null = null,
   ) {
+    this._texts = texts;
     this.overlay = new Overlay(document, "wh-leaderboard", () => this.close());
     const board = document.createElement("div");
     board.className = "wh-board";
     const title = document.createElement("div");
+    this._title = title;
     title.className = "wh-ribbon wh-title";
     title.textContent = texts.boardTitle;
     this.overlay.element.setAttribute("aria-label", texts.boardTitle);
@@ -75,6 +79,7 @@ export class LeaderboardOverlay {
       tab.classList.toggle("wh-grey", !chosen);
       panel.hidden = !chosen;
     }
+    this._title.textContent = name === "global" ? this._texts.globalTitle : this._texts.boardTitle;
     if (name === "global") void this._global?.show();
   }
 
