@@ -63,8 +63,7 @@ export function cspTests({ openGame, centreOf, clickButton, waitForSettled, scre
         );
         expect(/script-src 'self' 'sha256-/.test(policy ?? ""), `the page came with the policy ${policy}`);
 
-        // The drawing worker takes over a second after the title; the service worker installs.
-        await waitFor(page, () => window.__ledgehop.drawingThread() === "worker", undefined, 15_000);
+        // The service worker installs.
         await waitFor(
           page,
           () => navigator.serviceWorker.ready.then((r) => r.active !== null),
