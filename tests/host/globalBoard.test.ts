@@ -136,7 +136,7 @@ describe("the seed of the next run", () => {
 });
 
 describe("finished runs", () => {
-  const accept = (method: string, path: string, body: any): Answer =>
+  const accept = (_method: string, path: string, body: any): Answer =>
     path.startsWith("/api/runs/") ? { status: 200, body: { score: body.score, rank: 3 } } : null;
 
   it("keeps a run of the device's own seed personal: nothing is queued or sent", async () => {

@@ -95,8 +95,8 @@ export interface WebHostParts {
   clock: HostClock;
   ads: HouseAds;
   scores: BestScores;
-  /** The global board of the score service, or none (personal bests only). */
-  global?: GlobalBoardSource | null;
+  /** The global board of the score service, or none (not yet, or personal bests only). */
+  global?: () => GlobalBoardSource | null;
   /** Where the host says what it refused; quiet by default. */
   warn?: (text: string) => void;
 }
@@ -321,7 +321,7 @@ export class WebHost implements MessageHost {
     this._overlay = "leaderboard";
     this._parts.scores.record(score).then(
       (runs) =>
-        this._parts.views.showLeaderboard(runs, () => (this._overlay = null), this._parts.global ?? null),
+        this._parts.views.showLeaderboard(runs, () => (this._overlay = null), this._parts.global?.() ?? null),
       () => (this._overlay = null),
     );
     return OK;

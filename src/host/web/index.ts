@@ -14,9 +14,9 @@ import { type FlagStore, MuteButton, type SwitchRoom } from "./dom/MuteButton";
 import { addStyle } from "./dom/style";
 import { pageClock } from "./HostClock";
 import { type HouseAd, HouseAds, PICTURE_WAIT_MS, type PictureProbe, type TextFetch } from "./HouseAds";
-import { GlobalBoard, type KeyStore } from "./scores/GlobalBoard";
+import type { GlobalBoard, KeyStore } from "./scores/GlobalBoard";
 import type { GameRunFeed } from "./scores/runs";
-import { type JsonFetch, ScoreService } from "./scores/ScoreService";
+import type { JsonFetch } from "./scores/ScoreService";
 import { HOST_TEXTS, type HostLanguage } from "./texts";
 import { type HostRecord, WebHost, type WebHostSettings } from "./WebHost";
 
@@ -83,8 +83,8 @@ export interface WebHostOptions {
 
 export interface WebHostHandle extends WebHost {
   readonly mute: MuteButton;
-  /** The global board's side of this device, when the page has a score service. */
-  readonly global: GlobalBoard | null;
+  /** The global board's side of this device once its code is in, when the page has a score service. */
+  readonly global: () => GlobalBoard | null;
   /** Settles once the catalogue and the game's own art have been tried. */
   readonly ready: Promise<void>;
 }
@@ -147,33 +147,42 @@ function randomPlayerId(): string {
 }
 
 /**
- * The global board, when the page has a score service and the game hands its runs over: seeds are
- * asked for between runs, finished runs are queued and sent in the background, again once the
- * browser is back online and at the next launch.
+ * The global board, when the page has a score service and the game hands its runs over: its code
+ * comes once the first screens are in (`ready`), as a script of its own; from then on seeds are
+ * asked for between runs, and finished runs are queued and sent in the background, again once the
+ * browser is back online and at the next launch. A run that ends before (none can begin before the
+ * title) stays personal.
  */
-function globalBoard(options: WebHostOptions, ready: Promise<unknown>): GlobalBoard | null {
+function globalBoard(options: WebHostOptions, ready: Promise<unknown>): () => GlobalBoard | null {
   const { scoreServer, runs, document } = options;
-  if (!scoreServer || !runs) return null;
+  let board: GlobalBoard | null = null;
+  if (!scoreServer || !runs) return () => null;
   const view = document.defaultView ?? globalThis;
-  const board = new GlobalBoard({
-    service: new ScoreService(scoreServer, options.fetchJson ?? fetchJsonWithTimeout(document)),
-    store: options.keyStore ?? indexedDbValues(),
-    now: () => Date.now(),
-    online: () => view.navigator?.onLine !== false,
-    newPlayerId: randomPlayerId,
-    warn: options.warn,
-  });
-  const betweenRuns = () => {
-    void board.prepareSeed();
-    void board.flush();
-  };
-  runs.seedFrom(() => board.takeSeed());
-  runs.onFinished((run) => void board.finished(run));
-  runs.onBetweenRuns(betweenRuns);
-  view.addEventListener?.("online", betweenRuns);
-  // What an earlier visit left queued goes once the first screens are in.
-  void ready.then(betweenRuns);
-  return board;
+  void ready
+    .then(() => Promise.all([import("./scores/GlobalBoard"), import("./scores/ScoreService")]))
+    .then(([{ GlobalBoard }, { ScoreService }]) => {
+      const started = new GlobalBoard({
+        service: new ScoreService(scoreServer, options.fetchJson ?? fetchJsonWithTimeout(document)),
+        store: options.keyStore ?? indexedDbValues(),
+        now: () => Date.now(),
+        online: () => view.navigator?.onLine !== false,
+        newPlayerId: randomPlayerId,
+        warn: options.warn,
+      });
+      const betweenRuns = () => {
+        void started.prepareSeed();
+        void started.flush();
+      };
+      runs.seedFrom(() => started.takeSeed());
+      runs.onFinished((run) => void started.finished(run));
+      runs.onBetweenRuns(betweenRuns);
+      view.addEventListener?.("online", betweenRuns);
+      board = started;
+      // What an earlier visit left queued goes now.
+      betweenRuns();
+    })
+    .catch((error) => options.warn?.(`the global board did not start: ${String(error)}`));
+  return () => board;
 }
 
 function fetchWithTimeout(document: Document): TextFetch {
