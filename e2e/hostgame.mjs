@@ -38,7 +38,8 @@ export function hostGameTests({ openGame, hook, waitForSettled, clickButton, scr
         await clickButton(page, "Canvas/ui-top/appinfo");
         await waitForSettled(page, "appinfo/board");
         const version = await hook.text(page, "appinfo/board/version");
-        expect(version === "v1.0 code:1", `the info panel shows the version as ${version}`);
+        // The web host reports the game's one version, package.json's, which run records name too.
+        expect(version === "v1.0.0 code:1", `the info panel shows the version as ${version}`);
         await shot(page, "release-appinfo-version");
         expect(problems.length === 0, problems.join("\n"));
         await context.close();

@@ -2,7 +2,8 @@
 // playwright-core. Chromium is the one found on PATH (or named by CHROMIUM_PATH); none is
 // downloaded. Screenshots go to out/e2e/. Run with `npm run test:e2e` (it builds first).
 import { spawn } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
@@ -19,6 +20,7 @@ import { pauseTests } from "./pause.mjs";
 import { portTests } from "./ports.mjs";
 import { reliabilityTests } from "./reliability.mjs";
 import { rendererTests } from "./renderer.mjs";
+import { scoreTests } from "./scores.mjs";
 import { screensTests } from "./screens.mjs";
 import { stopsTests } from "./stops.mjs";
 import { tabsTests } from "./tabs.mjs";
@@ -35,19 +37,21 @@ const LABEL = "Canvas/label";
 // ── Server ──────────────────────────────────────────────────────────────────────────────────────
 
 /**
- * Starts tools/serve.mjs with node, the game and the promotion server each on a free port;
+ * Starts tools/serve.mjs with node, the game, the promotion server and the score service each on
+ * a free port (the score service's store in a folder of its own, or none with SCORE_PORT=off);
  * resolves with the game's URL, the process, and the run-time settings the game will read (so a
  * test knows which promotion server the game asks).
  */
 function startServer(env = {}) {
   return new Promise((resolveStart, reject) => {
     const child = spawn(process.execPath, [join(ROOT, "tools", "serve.mjs")], {
-      env: { ...process.env, PORT: "0", PROMO_PORT: "0", ...env },
+      env: { ...process.env, PORT: "0", PROMO_PORT: "0", SCORE_PORT: "off", ...env },
       stdio: ["ignore", "pipe", "inherit"],
     });
     let text = "";
     let started = false;
-    const timer = setTimeout(() => reject(new Error("the server did not start within 10 s")), 10_000);
+    // The score service's embedded store takes a few seconds to start on a busy machine.
+    const timer = setTimeout(() => reject(new Error("the server did not start within 30 s")), 30_000);
     child.stdout.on("data", (chunk) => {
       text += chunk;
       const match = /served at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(text);
@@ -452,6 +456,7 @@ tests.push(...stopsTests(helpers));
 tests.push(...accessTests(helpers));
 tests.push(...webTests(helpers));
 tests.push(...firstRunTests(helpers));
+tests.push(...scoreTests(helpers));
 
 // ── Runner ──────────────────────────────────────────────────────────────────────────────────────
 
@@ -472,7 +477,9 @@ async function main() {
     process.exit(1);
   }
   const { url, child, settings } = await startServer({ ROOT: join(ROOT, "dist-debug") });
-  releaseServer = await startServer();
+  // The release build records its runs for the score service, started beside it.
+  const scoreData = mkdtempSync(join(tmpdir(), "ledgehop-e2e-scores-"));
+  releaseServer = await startServer({ SCORE_PORT: "0", SCORE_DATA_DIR: scoreData });
   let browser = null;
   let passed = 0;
   let failed = 0;
@@ -502,6 +509,10 @@ async function main() {
     await browser?.close().catch(() => {});
     stopServer(child);
     stopServer(releaseServer.child);
+    await new Promise((done) =>
+      releaseServer.child.exitCode !== null ? done() : releaseServer.child.once("exit", done),
+    );
+    rmSync(scoreData, { recursive: true, force: true });
   }
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed > 0 ? 1 : 0);

@@ -14,6 +14,12 @@
 // port was taken), so the game never asks whatever else holds that port.
 //   SCORE_ORIGIN=https://scores.example node tools/serve.mjs  → the pages may also talk to that origin
 //
+// And the score service (server/, the global board) in this same process, on a free port unless
+// SCORE_PORT names one ("off": none), its embedded store in data/scores (SCORE_DATA_DIR elsewhere).
+// The game hears of it through the settings file ({"scoreServer": "http://127.0.0.1:<port>"}), its
+// pages' policy lets them talk to it, and it takes requests from the game's own origin only. With
+// SCORE_ORIGIN set, that service is the one the game uses and none is started here.
+//
 // One request never takes the server down: a file that vanishes or fails mid-way ends that answer
 // alone (a 500 when nothing was sent yet), and running out of file descriptors answers 503 while
 // the server keeps listening.
@@ -38,6 +44,8 @@ const HERE = fileURLToPath(new URL(".", import.meta.url));
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_ROOT = resolve(HERE, "..", "dist");
 export const DEFAULT_PROMOTION_PORT = 8787;
+/** The score service's embedded store, unless SCORE_DATA_DIR says otherwise. */
+export const DEFAULT_SCORE_DATA = resolve(HERE, "..", "data", "scores");
 /** Milliseconds a client has to send a request's headers; a half-sent request is then dropped. */
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 /** Milliseconds an idle kept-alive connection stays open. */
@@ -213,26 +221,58 @@ export function runtimeSettingsRoute(values) {
 function portFrom(name, text) {
   if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
     throw new Error(
-      `${name} should be a port number from 0 to 65535 (or "off" for PROMO_PORT), not "${text}"`,
+      `${name} should be a port number from 0 to 65535 (or "off" for PROMO_PORT and SCORE_PORT), not "${text}"`,
     );
   }
   return Number(text);
 }
 
 /**
- * Starts the promotion server (unless `promoPort` is "off") and then the game's server, which tells
- * the game where the promotion server is. A promotion port that is taken is only a warning: the
- * game runs without promotion. `scoreOrigin`: the score service's origin, which the pages may then
- * talk to (none by default).
+ * The score service in this process, from its TypeScript sources (tsx is registered first); it
+ * takes requests from `allowedOrigins`, an array the caller may still add to (the game's origin,
+ * once its server listens). A failure to start is only a warning: the game keeps personal bests.
+ */
+async function startScores({ port, dataDir, allowedOrigins }) {
+  try {
+    const { register } = await import("tsx/esm/api");
+    register();
+    const { startScoreService } = await import("../server/index.ts");
+    return await startScoreService({ port, dataDir, allowedOrigins });
+  } catch (error) {
+    console.warn(`no score service on port ${port}: ${error.message}`);
+    return null;
+  }
+}
+
+/** The origins a page served at `url` has: 127.0.0.1's and, for a browser that asks so, localhost's. */
+function gameOrigins(url) {
+  const { port } = new URL(url);
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+}
+
+/**
+ * Starts the promotion server (unless `promoPort` is "off"), the score service (when `scorePort`
+ * is a port, 0 for a free one, and `scoreOrigin` names none elsewhere) and then the game's server, which tells the game
+ * where both are. A promotion or score port that is taken is only a warning: the game runs without
+ * promotion, or with personal bests only. `scoreOrigin`: another score service's origin, which the
+ * pages may then talk to.
  */
 export async function startGame({
   root = DEFAULT_ROOT,
   port = DEFAULT_PORT,
   promoPort = DEFAULT_PROMOTION_PORT,
+  scorePort = "off",
+  scoreDataDir = DEFAULT_SCORE_DATA,
   scoreOrigin = null,
   headersTimeoutMs = DEFAULT_HEADERS_TIMEOUT_MS,
 }) {
-  const score = scoreOrigin ? originOf("SCORE_ORIGIN", scoreOrigin) : null;
+  const elsewhere = scoreOrigin ? originOf("SCORE_ORIGIN", scoreOrigin) : null;
+  const allowedOrigins = [];
+  const scores =
+    elsewhere || scorePort === "off"
+      ? null
+      : await startScores({ port: scorePort, dataDir: scoreDataDir, allowedOrigins });
+  const score = elsewhere ?? scores?.url ?? null;
   let promotion = null;
   if (promoPort !== "off") {
     try {
@@ -246,14 +286,16 @@ export async function startGame({
     const game = await startServer({
       root,
       port,
-      routes: [runtimeSettingsRoute({ promotionServer })],
+      routes: [runtimeSettingsRoute({ promotionServer, scoreServer: score })],
       promotionOrigin: promotionServer,
       scoreOrigin: score,
       headersTimeoutMs,
     });
-    return { game, promotion };
+    allowedOrigins.push(...gameOrigins(game.url));
+    return { game, promotion, scores };
   } catch (error) {
     promotion?.server.close();
+    await scores?.close();
     throw error;
   }
 }
@@ -265,13 +307,31 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
     const promoText = process.env.PROMO_PORT ?? String(DEFAULT_PROMOTION_PORT);
     const promoPort = promoText === "off" ? "off" : portFrom("PROMO_PORT", promoText);
     const scoreOrigin = process.env.SCORE_ORIGIN ? originOf("SCORE_ORIGIN", process.env.SCORE_ORIGIN) : null;
+    const scoreText = process.env.SCORE_PORT ?? "0";
+    const scorePort = scoreText === "off" ? "off" : portFrom("SCORE_PORT", scoreText);
+    const scoreDataDir = process.env.SCORE_DATA_DIR || DEFAULT_SCORE_DATA;
     if (!(await stat(join(root, "index.html")).catch(() => null))) {
       throw new Error(`no build in ${root}: run "npm start" (or "vite build") first`);
     }
-    const { game, promotion } = await startGame({ root, port, promoPort, scoreOrigin });
+    const { game, promotion, scores } = await startGame({
+      root,
+      port,
+      promoPort,
+      scorePort,
+      scoreDataDir,
+      scoreOrigin,
+    });
+    if (scores) console.log(`score service at ${scores.url}, its store in ${scoreDataDir}`);
+    else if (!scoreOrigin) console.log("no score service: the game keeps personal bests only");
     console.log(`Ledgehop is served at ${game.url} (Ctrl+C stops it)`);
     if (promotion) console.log(`promotion server at ${promotion.url}promotion/v0/moregame`);
     else console.log("no promotion server: the game shows no promotion");
+    const stop = () => {
+      // The embedded store is closed before the process ends, so that its folder is left whole.
+      Promise.resolve(scores?.close()).finally(() => process.exit(0));
+    };
+    process.once("SIGINT", stop);
+    process.once("SIGTERM", stop);
   })().catch((error) => {
     console.error(`could not start the server: ${error.message}`);
     process.exit(1);

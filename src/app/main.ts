@@ -12,13 +12,13 @@ import {
 import { ProgressMirror } from "../engine/backends/browser/ProgressMirror";
 import { WebStorage } from "../engine/backends/browser/WebStorage";
 import { withTimeout } from "../engine/backends/browser/withTimeout";
-import { director } from "../engine/Director";
+import { director, type SceneBuilder } from "../engine/Director";
 import { log } from "../engine/log";
 import { type AudioEngine, type MessageHost, platform } from "../engine/platform";
 import { addressSwitches } from "../frame/addressSwitches";
 import { LABEL_FONT } from "../frame/fonts";
 import { HDFacade } from "../frame/HDFacade";
-import { loadRuntimeSettings, promotionServer } from "../frame/runtimeSettings";
+import { loadRuntimeSettings, promotionServer, scoreServer } from "../frame/runtimeSettings";
 import { settings } from "../frame/settings";
 import { freeExpendableFiles } from "../frame/storedData";
 import type { GameProxy } from "../gameplay/GameProxy";
@@ -40,6 +40,7 @@ import { installDebugHook, setDebugModel } from "./debugHook";
 import { closePageOnEnd } from "./pageExit";
 import { applyPageLanguage } from "./pageLanguage";
 import { deliverHostMessage, prepareRuns, startRuns } from "./runs";
+import { RunFeed, recordedGameScene } from "./scoreRuns";
 import { registerServiceWorkerWhenIdle } from "./serviceWorker";
 import { followScreens, soundSwitchRoom } from "./soundSwitchRoom";
 import { reportingLoader, reportStarted, reportStartupFailure } from "./startup";
@@ -86,6 +87,8 @@ let pageAudio: AudioEngine | null = null;
 /** The web host, when the page has one, and the game's frame loop once it exists (for the switch's place). */
 let webHost: WebHostHandle | null = null;
 let browserGame: BrowserGame | null = null;
+/** Where the web host takes each run's issued seed and hears each finished run (release builds). */
+const runFeed = new RunFeed();
 
 /**
  * In a page without a native host, the web host answers the game as a phone's host would. It is
@@ -110,6 +113,9 @@ function pageHost(): MessageHost | null {
     font: `"${LABEL_FONT.family}", system-ui, sans-serif`,
     warn: (text) => log.warn("%s", text),
     soundRoom: () => (browserGame ? soundSwitchRoom(browserGame) : null),
+    // Only a release build's runs are recorded for the global board.
+    scoreServer: settings.debug ? null : scoreServer(),
+    runs: runFeed,
   });
   return webHost;
 }
@@ -207,9 +213,18 @@ const labelFont = loadLabelFont();
  */
 const SCENE_CODE_WAIT_MS = 20_000;
 
+/**
+ * A release build records every run for the global board (a debug build records whole visits of
+ * its own, from the address's seed, and is left to them).
+ */
+const recordRuns = (name: string, build: SceneBuilder) =>
+  name === "game" && !settings.debug && browserGame
+    ? recordedGameScene(build, director, browserGame, runFeed, settings.versionName)
+    : build;
+
 /** A scene's code that fails to arrive leaves the game stuck: the page says so and offers a retry. */
 const sceneCode = (names: readonly string[]) =>
-  withTimeout(loadScenes(director, names), SCENE_CODE_WAIT_MS).catch((error) => {
+  withTimeout(loadScenes(director, names, recordRuns), SCENE_CODE_WAIT_MS).catch((error) => {
     log.error("scene code failed to load: %s", error);
     reportStartupFailure("script");
   });

@@ -7,6 +7,8 @@
  *
  *   { "promotionServer": "http://127.0.0.1:9001" }   the promotion server's scheme, host and port
  *   { "promotionServer": null }                       no promotion server: no catalogue is asked for
+ *   { "scoreServer": "http://127.0.0.1:9002" }        the score service (the global board); null or
+ *                                                     missing: personal bests only
  */
 
 import { boundedFetch } from "../engine/assets/boundedFetch";
@@ -19,11 +21,13 @@ export { RUNTIME_SETTINGS_FILE };
 export interface RuntimeSettings {
   /** Scheme and host of the promotion server, without a trailing "/"; null when there is none. */
   readonly promotionServer: string | null;
+  /** Scheme and host of the score service, without a trailing "/"; null when there is none. */
+  readonly scoreServer: string | null;
 }
 
 /** What the build says, for when the server says nothing. */
 export function buildRuntimeSettings(): RuntimeSettings {
-  return { promotionServer: settings.promotionServer };
+  return { promotionServer: settings.promotionServer, scoreServer: null };
 }
 
 let current: RuntimeSettings = buildRuntimeSettings();
@@ -43,7 +47,13 @@ export function parseRuntimeSettings(value: unknown): RuntimeSettings {
     if (address !== null) promotionServer = address;
     else log.warn("runtime settings: not an http address: %s", record.promotionServer.slice(0, 200));
   }
-  return { promotionServer };
+  let scoreServer = fallback.scoreServer;
+  if (typeof record.scoreServer === "string") {
+    scoreServer = httpOrigin(record.scoreServer);
+    if (scoreServer === null)
+      log.warn("runtime settings: not an http address: %s", record.scoreServer.slice(0, 200));
+  }
+  return { promotionServer, scoreServer };
 }
 
 /** Scheme, host and port (and any path) of an http or https address, without a trailing "/". */
@@ -167,6 +177,11 @@ export function runtimeSettings(): RuntimeSettings {
 /** The promotion server to ask, or null for none. */
 export function promotionServer(): string | null {
   return current.promotionServer;
+}
+
+/** The score service to send runs to, or null for none (personal bests only). */
+export function scoreServer(): string | null {
+  return current.scoreServer;
 }
 
 /** Puts settings in place directly: for tests and tools that serve no file. */

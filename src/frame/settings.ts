@@ -7,6 +7,10 @@
 
 /// <reference types="vite/client" />
 
+// The one version of the game: the web host reports it, run records name it, and the score service
+// verifies only its own (package.json's, unless GAME_VERSION says otherwise there too).
+import { version as packageVersion } from "../../package.json";
+
 /**
  * The build's environment. Vite (and Vitest) rewrite the literal expression `import.meta.env`, so it
  * must be spelled out here, not reached through a cast or a variable; plain Node (tools run with
@@ -53,7 +57,10 @@ export interface BuildSettings {
   readonly bridgeMethodName: string;
   /** A debug build (see `readDebug`). */
   readonly debug: boolean;
-  /** The version the web host reports, as a phone's host reports its application's. */
+  /**
+   * The version the web host reports, as a phone's host reports its application's, and the one a
+   * run's record names for the score service.
+   */
   readonly versionName: string;
   readonly versionCode: number;
   /** The game's bundle id on iOS, which the web host reports beside the package name. */
@@ -77,7 +84,7 @@ export const settings: BuildSettings = {
   promotionServer: read("VITE_PROMOTION_SERVER", "http://127.0.0.1:8787").replace(/\/+$/, ""),
   bridgeMethodName: read("VITE_BRIDGE_METHOD", "sendMessageToNative"),
   debug: readDebug(),
-  versionName: read("VITE_VERSION_NAME", "1.0"),
+  versionName: read("VITE_VERSION_NAME", packageVersion),
   versionCode: readPositive("VITE_VERSION_CODE", 1),
   bundleId: read("VITE_BUNDLE_ID", "com.quillmark.game.ledgehop"),
   storePageTemplate: read("VITE_STORE_PAGE", "https://store.quillmark.example/app/{id}"),

@@ -23,15 +23,20 @@ export function registerFirstScenes(director: Director): void {
 }
 
 /**
- * Fetches the named scenes' code and registers each as it arrives; rejects when any fails to
- * arrive (the caller reports it: the game cannot go on without it).
+ * Fetches the named scenes' code and registers each as it arrives, through `wrap` when given (the
+ * game scene's run recorder); rejects when any fails to arrive (the caller reports it: the game
+ * cannot go on without it).
  */
-export function loadScenes(director: Director, names: readonly string[]): Promise<void> {
+export function loadScenes(
+  director: Director,
+  names: readonly string[],
+  wrap: (name: string, build: SceneBuilder) => SceneBuilder | Promise<SceneBuilder> = (_name, build) => build,
+): Promise<void> {
   return Promise.all(
     names.map(async (name) => {
       const load = LATER_SCENES[name];
       if (!load) throw new Error(`no such scene: ${name}`);
-      director.registerScene(name, await load());
+      director.registerScene(name, await wrap(name, await load()));
     }),
   ).then(() => undefined);
 }

@@ -39,6 +39,16 @@ describe("run-time settings: the file beside the game", () => {
     expect(parseRuntimeSettings(value).promotionServer).toBe(expected);
   });
 
+  it.each([
+    ["an address", { scoreServer: "http://127.0.0.1:9002/" }, "http://127.0.0.1:9002"],
+    ["null: no score service", { scoreServer: null }, null],
+    ["no field", {}, null],
+    ["another scheme", { scoreServer: "javascript:alert(1)" }, null],
+    ["a number", { scoreServer: 9002 }, null],
+  ])("the score service: %s", (_, value, expected) => {
+    expect(parseRuntimeSettings(value).scoreServer).toBe(expected);
+  });
+
   /** A fetch that answers with `status` and `body` (text), recording what it was asked. */
   function fetchAnswering(status: number, body: string) {
     const asked: [string, RequestInit][] = [];
@@ -70,6 +80,7 @@ describe("run-time settings: the file beside the game", () => {
     expect(promotionServer()).toBe("http://127.0.0.1:40123");
     expect(JSON.parse(store.values.get(RUNTIME_SETTINGS_KEY)!)).toEqual({
       promotionServer: "http://127.0.0.1:40123",
+      scoreServer: null,
     });
     // The same answer again writes nothing; with no store (a replay's start) nothing is kept.
     const writes = vi.spyOn(store, "setItem");
@@ -82,9 +93,10 @@ describe("run-time settings: the file beside the game", () => {
     ["a missing file", fetchAnswering(404, "not found").fetch],
     ["a page instead of JSON (a dev server's fallback)", fetchAnswering(200, "<!doctype html>").fetch],
   ])("keeps the build's address after %s, whatever copy is kept", async (_, fetch) => {
-    setRuntimeSettings({ promotionServer: "http://stale.test" });
+    setRuntimeSettings({ promotionServer: "http://stale.test", scoreServer: null });
     await expect(loadRuntimeSettings({ fetch, store: memoryStore(KEPT) })).resolves.toEqual({
       promotionServer: BUILD,
+      scoreServer: null,
     });
     expect(promotionServer()).toBe(BUILD);
   });
@@ -105,13 +117,15 @@ describe("run-time settings: the file beside the game", () => {
     async (_, fetch) => {
       await expect(loadRuntimeSettings({ fetch, store: memoryStore(KEPT) })).resolves.toEqual({
         promotionServer: "http://127.0.0.1:40999",
+        scoreServer: null,
       });
       await expect(loadRuntimeSettings({ fetch, store: memoryStore() })).resolves.toEqual({
         promotionServer: BUILD,
+        scoreServer: null,
       });
       await expect(
         loadRuntimeSettings({ fetch, store: memoryStore({ [RUNTIME_SETTINGS_KEY]: "{not json" }) }),
-      ).resolves.toEqual({ promotionServer: BUILD });
+      ).resolves.toEqual({ promotionServer: BUILD, scoreServer: null });
     },
   );
 
@@ -133,7 +147,7 @@ describe("run-time settings: the file beside the game", () => {
           store: memoryStore(),
           waitMs: 300,
         }),
-      ).resolves.toEqual({ promotionServer: BUILD });
+      ).resolves.toEqual({ promotionServer: BUILD, scoreServer: null });
     } finally {
       await silent.close();
     }
@@ -142,7 +156,7 @@ describe("run-time settings: the file beside the game", () => {
 
 describe("run-time settings: the catalogue asks the address read at start-up", () => {
   it("asks the run-time promotion server, not the build's", () => {
-    setRuntimeSettings({ promotionServer: "http://127.0.0.1:40123" });
+    setRuntimeSettings({ promotionServer: "http://127.0.0.1:40123", scoreServer: null });
     const game = startPromo({ pictures: false });
     expect(game.platform.http.urls).toEqual(["http://127.0.0.1:40123/promotion/v0/moregame?lang=en"]);
   });
@@ -152,7 +166,7 @@ describe("run-time settings: the catalogue asks the address read at start-up", (
     earlier.runFrames(2);
     expect(earlier.platform.files.exists(MAINFRAME_FILE)).toBe(true);
 
-    setRuntimeSettings({ promotionServer: null });
+    setRuntimeSettings({ promotionServer: null, scoreServer: null });
     const game = startPromo({ files: filesOf(earlier) });
     game.runFrames(30);
     expect(game.platform.http.urls).toEqual([]);

@@ -45,6 +45,27 @@ async function settingsOf(url: string) {
   return { cache: response.headers.get("cache-control"), body: await response.json() };
 }
 
+describe("tools/serve.mjs runs the score service beside the game", () => {
+  it("SCORE_PORT=0: a free port, named in the settings file and the page's policy, open to the game's origin only", async () => {
+    const data = mkdtempSync(join(tmpdir(), "serve-scores-"));
+    const { url, out } = await serve({ PORT: "0", PROMO_PORT: "off", SCORE_PORT: "0", SCORE_DATA_DIR: data });
+    const { body } = await settingsOf(url!);
+    expect(body.scoreServer).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(out).toContain(`score service at ${body.scoreServer}`);
+    const page = await fetch(url!);
+    expect(page.headers.get("content-security-policy")).toContain(body.scoreServer);
+    const game = new URL(url!).origin;
+    const issued = await fetch(`${body.scoreServer}/api/runs`, { method: "POST", headers: { origin: game } });
+    expect(issued.status).toBe(201);
+    expect(issued.headers.get("access-control-allow-origin")).toBe(game);
+    expect(await issued.json()).toMatchObject({ runId: expect.any(String), seed: expect.any(Number) });
+    const elsewhere = await fetch(`${body.scoreServer}/api/leaderboard`, {
+      headers: { origin: "https://elsewhere.example" },
+    });
+    expect(elsewhere.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
 describe("tools/serve.mjs tells the game where its promotion server is", () => {
   it("PROMO_PORT=0: a free port, named in the settings file, which answers the catalogue", async () => {
     const { url } = await serve({ PORT: "0", PROMO_PORT: "0" });
@@ -64,7 +85,10 @@ describe("tools/serve.mjs tells the game where its promotion server is", () => {
     const server = held.pop()!;
     await new Promise((closed) => server.close(closed));
     const { url } = await serve({ PORT: "0", PROMO_PORT: String(port) });
-    expect((await settingsOf(url!)).body).toEqual({ promotionServer: `http://127.0.0.1:${port}` });
+    expect((await settingsOf(url!)).body).toEqual({
+      promotionServer: `http://127.0.0.1:${port}`,
+      scoreServer: null,
+    });
   });
 
   it.each([
@@ -72,7 +96,7 @@ describe("tools/serve.mjs tells the game where its promotion server is", () => {
     ["a promotion port another program holds", async () => String(await takenPort())],
   ])("%s: null, so the game asks nobody", async (_, promoPort) => {
     const { url, out } = await serve({ PORT: "0", PROMO_PORT: await promoPort() });
-    expect((await settingsOf(url!)).body).toEqual({ promotionServer: null });
+    expect((await settingsOf(url!)).body).toEqual({ promotionServer: null, scoreServer: null });
     expect(out).toContain("no promotion server");
   });
 

@@ -26,11 +26,11 @@ export function serveChild(
   return new Promise((done, fail) => {
     const child = shell
       ? spawn("bash", ["-c", `${shell} && exec "$0" "$1"`, process.execPath, SERVE], {
-          env: { ...process.env, ...env },
+          env: { ...process.env, SCORE_PORT: "off", ...env },
           stdio: ["ignore", "pipe", "pipe"],
         })
       : spawn(process.execPath, [SERVE], {
-          env: { ...process.env, ...env },
+          env: { ...process.env, SCORE_PORT: "off", ...env },
           stdio: ["ignore", "pipe", "pipe"],
         });
     running.push(child);

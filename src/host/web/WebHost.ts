@@ -17,6 +17,7 @@ import {
 import type { MessageHost } from "../../engine/platform";
 import { mailLink, storePage, webAddress } from "./addresses";
 import { type BestRun, type BestScores, reportedScore } from "./BestScores";
+import type { GlobalBoardSource } from "./dom/GlobalBoardPanel";
 import { type HostClock, VisibleTime } from "./HostClock";
 import type { HouseAds } from "./HouseAds";
 import { RewardSession } from "./RewardSession";
@@ -62,8 +63,8 @@ export interface WebHostSettings {
 export interface HostViews {
   /** Shows a video's overlay, which follows the session and goes once the session has ended. */
   showReward(session: RewardSession, onGetGame: () => void): void;
-  /** Shows the board; `onClose` runs once it has gone. */
-  showLeaderboard(runs: readonly BestRun[], onClose: () => void): void;
+  /** Shows the board, with a global tab when `global` is given; `onClose` runs once it has gone. */
+  showLeaderboard(runs: readonly BestRun[], onClose: () => void, global?: GlobalBoardSource | null): void;
   /** A short message that goes by itself and blocks nothing. */
   notice(text: string): void;
 }
@@ -94,6 +95,8 @@ export interface WebHostParts {
   clock: HostClock;
   ads: HouseAds;
   scores: BestScores;
+  /** The global board of the score service, or none (not yet, or personal bests only). */
+  global?: () => GlobalBoardSource | null;
   /** Where the host says what it refused; quiet by default. */
   warn?: (text: string) => void;
 }
@@ -317,7 +320,8 @@ export class WebHost implements MessageHost {
     }
     this._overlay = "leaderboard";
     this._parts.scores.record(score).then(
-      (runs) => this._parts.views.showLeaderboard(runs, () => (this._overlay = null)),
+      (runs) =>
+        this._parts.views.showLeaderboard(runs, () => (this._overlay = null), this._parts.global?.() ?? null),
       () => (this._overlay = null),
     );
     return OK;

@@ -14,10 +14,14 @@ import { type FlagStore, MuteButton, type SwitchRoom } from "./dom/MuteButton";
 import { addStyle } from "./dom/style";
 import { pageClock } from "./HostClock";
 import { type HouseAd, HouseAds, PICTURE_WAIT_MS, type PictureProbe, type TextFetch } from "./HouseAds";
+import type { GlobalBoard, KeyStore } from "./scores/GlobalBoard";
+import type { GameRunFeed } from "./scores/runs";
+import type { JsonFetch } from "./scores/ScoreService";
 import { HOST_TEXTS, type HostLanguage } from "./texts";
 import { type HostRecord, WebHost, type WebHostSettings } from "./WebHost";
 
 export type { PageRect, SwitchRoom } from "./dom/MuteButton";
+export type { FinishedRun, GameRunFeed, IssuedSeed } from "./scores/runs";
 export { hostLanguage } from "./texts";
 export { PACKAGE_NAME, WebHost } from "./WebHost";
 
@@ -63,6 +67,15 @@ export interface WebHostOptions {
   /** Where the player's mute choice is kept; the page's local storage by default. */
   flags?: FlagStore | null;
   scores?: ScoreStore;
+  /**
+   * Scheme and host of the score service (the global board), or null for personal bests only.
+   * With it, `runs` is how the game hands over its runs and takes their seeds.
+   */
+  scoreServer?: string | null;
+  runs?: GameRunFeed;
+  /** Where the global board keeps the player and the queued runs; IndexedDB by default. */
+  keyStore?: KeyStore;
+  fetchJson?: JsonFetch;
   fetchText?: TextFetch;
   probe?: PictureProbe;
   warn?: (text: string) => void;
@@ -70,19 +83,106 @@ export interface WebHostOptions {
 
 export interface WebHostHandle extends WebHost {
   readonly mute: MuteButton;
+  /** The global board's side of this device once its code is in, when the page has a score service. */
+  readonly global: () => GlobalBoard | null;
   /** Settles once the catalogue and the game's own art have been tried. */
   readonly ready: Promise<void>;
 }
 
 const REQUEST_TIMEOUT_MS = 10000;
 
-/** The bests in IndexedDB, in a database of the host's own (the game's files live in another). */
+/** The host's own database in IndexedDB (the game's files live in another). */
+const hostDatabase = () => createStore("ledgehop-webhost", "bests");
+
+/** The bests in IndexedDB, in a database of the host's own. */
 export function indexedDbScores(): ScoreStore {
-  const store = createStore("ledgehop-webhost", "bests");
+  const store = hostDatabase();
   return {
     read: () => get("runs", store),
     write: (runs) => set("runs", runs, store),
   };
+}
+
+/** The global board's values (the player, the queued runs) beside the bests. */
+export function indexedDbValues(): KeyStore {
+  const store = hostDatabase();
+  return {
+    get: (key) => get(key, store),
+    set: (key, value) => set(key, value, store),
+  };
+}
+
+/** JSON over HTTP with a time-out; null when nothing (or no JSON) came back. */
+function fetchJsonWithTimeout(document: Document): JsonFetch {
+  return async (address, init) => {
+    const view = document.defaultView ?? globalThis;
+    const abort = new AbortController();
+    const timer = view.setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+    try {
+      const response = await view.fetch(address, {
+        method: init.method,
+        body: init.body,
+        headers: init.body === undefined ? undefined : { "content-type": "application/json" },
+        signal: abort.signal,
+        credentials: "omit",
+        cache: "no-store",
+      });
+      const body: unknown = await response.json().catch(() => null);
+      return { status: response.status, body };
+    } catch {
+      return null;
+    } finally {
+      view.clearTimeout(timer);
+    }
+  };
+}
+
+/** A random player id: 128 bits in base64url. */
+function randomPlayerId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, "-")
+    .replace(/\//g, "_")
+    .replace(/=+$/, "");
+}
+
+/**
+ * The global board, when the page has a score service and the game hands its runs over: its code
+ * comes once the first screens are in (`ready`), as a script of its own; from then on seeds are
+ * asked for between runs, and finished runs are queued and sent in the background, again once the
+ * browser is back online and at the next launch. A run that ends before (none can begin before the
+ * title) stays personal.
+ */
+function globalBoard(options: WebHostOptions, ready: Promise<unknown>): () => GlobalBoard | null {
+  const { scoreServer, runs, document } = options;
+  let board: GlobalBoard | null = null;
+  if (!scoreServer || !runs) return () => null;
+  const view = document.defaultView ?? globalThis;
+  void ready
+    .then(() => Promise.all([import("./scores/GlobalBoard"), import("./scores/ScoreService")]))
+    .then(([{ GlobalBoard }, { ScoreService }]) => {
+      const started = new GlobalBoard({
+        service: new ScoreService(scoreServer, options.fetchJson ?? fetchJsonWithTimeout(document)),
+        store: options.keyStore ?? indexedDbValues(),
+        now: () => Date.now(),
+        online: () => view.navigator?.onLine !== false,
+        newPlayerId: randomPlayerId,
+        warn: options.warn,
+      });
+      const betweenRuns = () => {
+        void started.prepareSeed();
+        void started.flush();
+      };
+      runs.seedFrom(() => started.takeSeed());
+      runs.onFinished((run) => void started.finished(run));
+      runs.onBetweenRuns(betweenRuns);
+      view.addEventListener?.("online", betweenRuns);
+      board = started;
+      // What an earlier visit left queued goes now.
+      betweenRuns();
+    })
+    .catch((error) => options.warn?.(`the global board did not start: ${String(error)}`));
+  return () => board;
 }
 
 function fetchWithTimeout(document: Document): TextFetch {
@@ -199,6 +299,7 @@ export function createWebHost(options: WebHostOptions): WebHostHandle {
     ]).then(() => undefined),
   );
 
+  const global = globalBoard(options, options.loadAfter ?? Promise.resolve());
   const host = new WebHost({
     deliver: options.deliver,
     post: options.post,
@@ -209,6 +310,7 @@ export function createWebHost(options: WebHostOptions): WebHostHandle {
     clock: pageClock(document),
     ads,
     scores: new BestScores(options.scores ?? indexedDbScores(), () => Date.now()),
+    global,
     warn: options.warn,
   });
   const mute = new MuteButton(
@@ -220,5 +322,5 @@ export function createWebHost(options: WebHostOptions): WebHostHandle {
     options.gameArea ? options.gameArea.width / options.gameArea.height : undefined,
   );
   document.body.append(mute.element);
-  return Object.assign(host, { mute, ready });
+  return Object.assign(host, { mute, ready, global });
 }

@@ -50,6 +50,8 @@ export class BrowserGame {
   private readonly _point = { x: 0, y: 0 };
   /** What the game says the run recorded has come to, saved with it. */
   private _outcome: (() => unknown) | null = null;
+  /** Runs one frame of the director: `tickThrough` hands it to a recorder of runs. */
+  private _tick: (dt: number) => void = tick;
 
   constructor(canvas: HTMLCanvasElement, options: BrowserGameOptions = {}) {
     this._ratio = new PixelRatio(options.renderScale !== "fixed");
@@ -67,6 +69,15 @@ export class BrowserGame {
   /** Called each time the game's time stops (the page hidden, no picture, a phone sideways) or goes on. */
   onStopsChange(listener: (stopped: boolean) => void): void {
     this._stops.onChange = listener;
+  }
+
+  /**
+   * Each frame and each of the player's touches from now on go through `recorder` (the recorder
+   * of runs for the score service), which rounds them to what its record keeps and passes them on.
+   */
+  recordThrough(recorder: Pick<PageInput, "touchTo"> & { tick(dt: number): void }): void {
+    this._tick = (dt) => recorder.tick(dt);
+    this._input.touchTo = (phase, pointer, x, y) => recorder.touchTo(phase, pointer, x, y);
   }
 
   /** Which painter draws: "webgl2" or "2d". */
@@ -163,7 +174,7 @@ export class BrowserGame {
     const started = performance.now();
     this._ratio.frameStarts(this._clock.intervalMs);
     this._checkStops();
-    if (!this._stops.stopped) this.runs.step(dt, tick);
+    if (!this._stops.stopped) this.runs.step(dt, this._tick);
     // The game's own work: what no resolution changes (drawing may be rasterised inside the
     // renderer's calls, so they do not count here).
     const scriptMs = performance.now() - started;

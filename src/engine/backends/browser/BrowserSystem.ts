@@ -37,8 +37,8 @@ export class BrowserSystem implements SystemInfo {
   readonly os: OperatingSystem;
   readonly language: string;
 
-  /** A seeded source instead of Math.random: the browser tests replay one staircase. */
-  private readonly _seeded: SeededRandom | null;
+  /** A seeded source instead of Math.random: the browser tests replay one staircase, a recorded run its own. */
+  private _seeded: SeededRandom | null;
 
   constructor(scope: Window & typeof globalThis = window, seed: number | null = null) {
     this._seeded = seed === null ? null : new SeededRandom(seed);
@@ -61,6 +61,11 @@ export class BrowserSystem implements SystemInfo {
 
   nowMs(): number {
     return Date.now();
+  }
+
+  /** Draws from a source seeded with `seed` from now on: a recorded run starts from its seed. */
+  reseed(seed: number): void {
+    this._seeded = new SeededRandom(seed);
   }
 
   random(): number {

@@ -1,4 +1,5 @@
 import { director } from "../../Director";
+import type { TouchPhase } from "../../input";
 import type { Display } from "./display/Display";
 import { keyCodeOf } from "./keyCodes";
 
@@ -13,6 +14,9 @@ export type PageToWorld = (clientX: number, clientY: number) => { x: number; y: 
 export class PageInput {
   /** Called on Shift+R (the run recorder saves the run), when given. */
   onSaveKey: (() => void) | null = null;
+  /** Where the player's touches are queued: the director's input, or a run recorder's `touch`. */
+  touchTo: (phase: TouchPhase, pointer: number, x: number, y: number) => void = (phase, pointer, x, y) =>
+    director.input.pushTouch(phase, pointer, x, y);
   private readonly _pointersDown = new Set<number>();
   private _canvas: HTMLCanvasElement | null = null;
 
@@ -80,25 +84,25 @@ export class PageInput {
     }
     this._pointersDown.add(event.pointerId);
     const p = this._toWorld(event.clientX, event.clientY);
-    director.input.pushTouch("start", event.pointerId, p.x, p.y);
+    this.touchTo("start", event.pointerId, p.x, p.y);
   };
 
   private readonly _onPointerMove = (event: PointerEvent): void => {
     if (!this._pointersDown.has(event.pointerId)) return;
     const p = this._toWorld(event.clientX, event.clientY);
-    director.input.pushTouch("move", event.pointerId, p.x, p.y);
+    this.touchTo("move", event.pointerId, p.x, p.y);
   };
 
   private readonly _onPointerUp = (event: PointerEvent): void => {
     if (!this._pointersDown.delete(event.pointerId)) return;
     const p = this._toWorld(event.clientX, event.clientY);
-    director.input.pushTouch("end", event.pointerId, p.x, p.y);
+    this.touchTo("end", event.pointerId, p.x, p.y);
   };
 
   private readonly _onPointerCancel = (event: PointerEvent): void => {
     if (!this._pointersDown.delete(event.pointerId)) return;
     const p = this._toWorld(event.clientX, event.clientY);
-    director.input.pushTouch("cancel", event.pointerId, p.x, p.y);
+    this.touchTo("cancel", event.pointerId, p.x, p.y);
   };
 
   private readonly _onKeyDown = (event: KeyboardEvent): void => {

@@ -2,6 +2,7 @@ import type { BestRun } from "../BestScores";
 import type { RewardSession } from "../RewardSession";
 import type { HostLanguage, HostTexts } from "../texts";
 import type { HostViews, PageActions } from "../WebHost";
+import type { GlobalBoardSource } from "./GlobalBoardPanel";
 import { LeaderboardOverlay } from "./LeaderboardOverlay";
 import { Notice } from "./Notice";
 import { RewardOverlay } from "./RewardOverlay";
@@ -22,8 +23,12 @@ export class DomViews implements HostViews {
     new RewardOverlay(this._document, session, this._texts, onGetGame).open();
   }
 
-  showLeaderboard(runs: readonly BestRun[], onClose: () => void): void {
-    new LeaderboardOverlay(this._document, runs, this._texts, this._language, onClose).open();
+  showLeaderboard(
+    runs: readonly BestRun[],
+    onClose: () => void,
+    global: GlobalBoardSource | null = null,
+  ): void {
+    new LeaderboardOverlay(this._document, runs, this._texts, this._language, onClose, global).open();
   }
 
   notice(text: string): void {

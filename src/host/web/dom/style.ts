@@ -72,6 +72,27 @@ function css(font: string): string {
 .wh-score { flex: 1; font-size: 24px; font-weight: 800; color: #3a2a12; }
 .wh-date { color: #8a6d45; font-size: 16px; }
 
+.wh-tabs { display: flex; gap: 10px; width: 100%; }
+.wh-tab { flex: 1; min-width: 0; min-height: 48px; font-size: 19px; }
+.wh-personal, .wh-global { display: flex; flex-direction: column; align-items: center; gap: 12px; width: 100%; min-height: 0; }
+.wh-personal[hidden], .wh-global[hidden] { display: none; }
+.wh-entry {
+  display: flex; align-items: center; gap: 10px; padding: 10px 14px; margin-bottom: 8px; border-radius: 16px;
+  background: #fff3d6; font-size: 19px; font-weight: 700;
+}
+.wh-entry.wh-mine { background: #c8f0b8; }
+.wh-name-cell { flex: 1; min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.wh-entry .wh-score { flex: none; }
+.wh-you { font-weight: 800; }
+.wh-nickname { display: flex; flex-direction: column; align-items: stretch; gap: 12px; width: 100%; margin: 0; }
+.wh-input {
+  font-size: 20px; padding: 12px 14px; border-radius: 16px; border: 3px solid #e0cf9f; background: #fff;
+  color: #3a2a12; outline: none; user-select: text; -webkit-user-select: text;
+}
+.wh-input:focus { border-color: #3fb433; }
+.wh-error { color: #c2302a; font-weight: 700; }
+.wh-error[hidden] { display: none; }
+
 .wh-notice {
   position: fixed; left: 0; right: 0; margin: 0 auto; width: fit-content; bottom: max(24px, env(safe-area-inset-bottom));
   z-index: 1002; max-width: 88vw; box-sizing: border-box; padding: 12px 20px; border-radius: 18px; background: rgba(30, 30, 40, 0.88);
