@@ -25,11 +25,10 @@ import type { Director } from "../src/engine/Director";
 import { director } from "../src/engine/Director";
 import { lifecycle } from "../src/engine/lifecycle";
 import { type LogLevel, log } from "../src/engine/log";
-import { Node } from "../src/engine/Node";
+
 import type { AudioEngine, AudioState } from "../src/engine/platform";
 import { scheduler } from "../src/engine/scheduler";
 import { HDFacade } from "../src/frame/HDFacade";
-import { Splash } from "../src/frame/Splash";
 import { Bob } from "../src/gameplay/bob/Bob";
 import { Fx } from "../src/gameplay/coin/Fx";
 import { LayerCoin } from "../src/gameplay/coin/LayerCoin";
@@ -42,7 +41,9 @@ import { PanelView } from "../src/screens/panels/PanelView";
 import { ReviveView } from "../src/screens/panels/ReviveView";
 import { RewardView } from "../src/screens/panels/RewardView";
 import { clipPath, SOUND_CLIPS } from "../src/sound/GameSound";
+import { BOOT_SCENE, buildBootScene } from "../src/verify/freshGame";
 import { watchDeathCauses } from "../src/verify/runOutcome";
+import { findComponent } from "../src/verify/runScene";
 import { AutoplayBot } from "./bot";
 
 /** One frame of play, seconds. */
@@ -53,7 +54,6 @@ const DT = 1 / 60;
  */
 const FRAMES_PER_ROW_LIMIT = 600;
 /** The scene that runs the start-up before the game scene, as the splash screen does. */
-const BOOT_SCENE = "simulate-boot";
 /** Stored coins of the simulated player unless told otherwise: enough for a revive at any score. */
 const DEFAULT_COINS = 500;
 /** Where the game keeps the stored coins and the best score, after its key prefix. */
@@ -208,15 +208,7 @@ function gameProxy(): GameProxy {
 
 /** Registers a scene whose only content is the splash screen's start-up (no fade, no title). */
 function registerBootScene(d: Director): void {
-  d.registerScene(BOOT_SCENE, () => {
-    const root = new Node(BOOT_SCENE);
-    const canvas = new Node("Canvas");
-    const splash = new Node("Splash");
-    splash.addComponent(Splash);
-    canvas.addChild(splash);
-    root.addChild(canvas);
-    return root;
-  });
+  d.registerScene(BOOT_SCENE, buildBootScene);
 }
 
 /** Runs the start-up and enters the game scene the way the title's play button does. */
@@ -258,16 +250,6 @@ function sumSizes(sizes: readonly PoolSizes[]): PoolSizes {
 function percentile(sorted: Float64Array, p: number): number {
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-
-function findComponent<T>(root: Node, type: abstract new (...args: any[]) => T): T | null {
-  const own = root.getComponent(type as never) as T | null;
-  if (own) return own;
-  for (const child of root.children) {
-    const found = findComponent(child, type);
-    if (found) return found;
-  }
-  return null;
 }
 
 export function simulate(options: SimulationOptions): SimulationResult {
