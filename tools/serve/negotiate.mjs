@@ -65,16 +65,16 @@ export function parseRange(header, size) {
   if (typeof header !== "string") return null;
   const match = /^\s*bytes\s*=\s*(.*)$/i.exec(header);
   if (!match || match[1].includes(",")) return null;
-  const spec = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(match[1]);
-  if (!spec || (spec[1] === "" && spec[2] === "")) return null;
-  if (spec[1] === "") {
+  const bounds = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(match[1]);
+  if (!bounds || (bounds[1] === "" && bounds[2] === "")) return null;
+  if (bounds[1] === "") {
     // The last n bytes.
-    const length = Number(spec[2]);
+    const length = Number(bounds[2]);
     if (length === 0 || size === 0) return "unsatisfiable";
     return { start: Math.max(0, size - length), end: size - 1 };
   }
-  const start = Number(spec[1]);
-  const last = spec[2] === "" ? Number.POSITIVE_INFINITY : Number(spec[2]);
+  const start = Number(bounds[1]);
+  const last = bounds[2] === "" ? Number.POSITIVE_INFINITY : Number(bounds[2]);
   if (last < start) return null;
   if (start >= size) return "unsatisfiable";
   return { start, end: Math.min(last, size - 1) };
