@@ -4,20 +4,18 @@
 // page's thread. Two sides run in one sitting, each in its own browser and cgroup, in alternating
 // rounds (the idle side frozen meanwhile), so the machine's noise falls on both:
 //
-//   --compare=peer (the default): the release build during a keyboard-driven run, against a
-//     PixiJS 8 Canvas-renderer page (bench/phone/peer) drawing the same atlas pictures in the same
-//     places at the same pixel count: a frame of a run recorded from the game, replayed with a
-//     motion like the game's.
-//   --compare=worker-page: a debug build (dist-debug) drawing in its worker (?renderer=2d) against
-//     the same build drawing on the page's thread (?renderer=2d-page), both at the device's pixel
-//     ratio (?scale=fixed).
+//   the release build during a keyboard-driven run, against a PixiJS 8 Canvas-renderer page
+//   (bench/phone/peer) drawing the same atlas pictures in the same places at the same pixel count:
+//   a frame of a run recorded from the game, replayed with a motion like the game's. (It once also
+//   compared the drawing worker with drawing on the page's thread; that showed the worker bought
+//   nothing, and it went.)
 //
 // Per side and limit: frames shown (the page's count of frames put on screen, read each animation
 // frame), their interval median and p95, CPU ms per shown frame of each process type (/proc/<pid>/stat
 // utime + stime of every process of that browser, by its --type=), the page's renderer process's
 // RSS and PSS (smaps_rollup, at the end of each window), and the pixel ratio drawn at.
 //
-//   node bench/phone.mjs [--compare=peer|worker-page] [--seconds=8] [--rounds=2] [--cores=1.25,0.5]
+//   node bench/phone.mjs [--seconds=8] [--rounds=2] [--cores=1.25,0.5]
 //     [--keep] [--out=file] [--peer-ratio=device] [--dist=folder --query=a=b]
 //   (--keep: measure the builds as they are; --out: also write the report; the peer draws at the
 //   pixel ratio the game drew at in its last window at the same limit, the same pixel count,
@@ -53,7 +51,7 @@ const ROUNDS = Number(args.rounds ?? 2);
 const LIMITS = String(args.cores ?? "1.25,0.5")
   .split(",")
   .map(Number);
-const COMPARE = args.compare ?? "peer";
+const COMPARE = "peer";
 const PINNED_CORES = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const DPR = 3;
@@ -128,31 +126,6 @@ function peerRatio() {
 
 /** The two sides of a comparison: name, address, and how each is started, driven and read. */
 async function sides() {
-  if (COMPARE === "worker-page") {
-    const dist = join(ROOT, "dist-debug");
-    if (!args.keep)
-      execFileSync("npx", ["vite", "build", "--outDir", "dist-debug", "--logLevel", "warn"], {
-        cwd: ROOT,
-        stdio: "inherit",
-        env: { ...process.env, VITE_DEBUG: "true" },
-      });
-    const served = await startGame({ root: dist, port: 0, promoPort: 0 });
-    const game = (query) => ({
-      kind: "game",
-      url: `${served.game.url}?seed=7&${query}`,
-      start: (page, side) => startRun(page, side.url),
-      drive: play,
-      ratio: gameRatio,
-    });
-    return {
-      a: { name: "worker", ...game("renderer=2d&scale=fixed") },
-      b: { name: "page", ...game("renderer=2d-page&scale=fixed") },
-      close: () => {
-        served.game.server.close();
-        served.promotion?.server.close();
-      },
-    };
-  }
   const dist = args.dist ? resolve(args.dist) : join(ROOT, "dist");
   if (!args.keep && !args.dist)
     execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: ROOT, stdio: "inherit" });
