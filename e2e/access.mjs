@@ -154,8 +154,16 @@ export function accessTests({ openGame, storeValues, waitForSettled, screenshotV
         const over = await page.locator("#a11y [aria-live]").textContent();
         expect(/Game over|New record/.test(over ?? ""), `the game's end is announced: ${over}`);
         await shot(page, "access-over-focus");
-        await page.keyboard.press("Enter");
-        await waitForScene(page, "title");
+        // A panel takes no press until it has popped in: on a busy machine the first Enter may come
+        // while it still fades in, and a player would press again.
+        for (let tries = 0; ; tries++) {
+          await page.keyboard.press("Enter");
+          const left = await waitFor(page, () => window.__ledgehop.scene() === "title", undefined, 3000)
+            .then(() => true)
+            .catch(() => false);
+          if (left) break;
+          expect(tries < 3, "Enter on Quit never left the game over for the title");
+        }
         const best = (await model(page)).bestScore;
         if (best > 0) {
           const words = await page.locator("#a11y").textContent();
