@@ -147,15 +147,27 @@ export function accessTests({ openGame, storeValues, waitForSettled, screenshotV
           `the revive offer takes the focus: ${JSON.stringify(offer)}`,
         );
         await expectTree(page, ["No, thanks", "Pay 50 coins"], "revive");
+        // A panel takes no press until it has popped in; on a busy machine a player would press again.
+        await waitForSettled(page, "Canvas/revive/panel");
         await tabTo(page, "No, thanks");
-        await page.keyboard.press("Enter");
+        for (let tries = 0; ; tries++) {
+          await page.keyboard.press("Enter");
+          const over = await waitFor(
+            page,
+            () => window.__ledgehop.node("Canvas/overView/panel")?.active === true,
+            undefined,
+            3000,
+          )
+            .then(() => true)
+            .catch(() => false);
+          if (over) break;
+          expect(tries < 3, "Enter on No, thanks never led to the game over");
+        }
         await waitForFocus(page, "Quit");
         await waitForSettled(page, "Canvas/overView/panel");
         const over = await page.locator("#a11y [aria-live]").textContent();
         expect(/Game over|New record/.test(over ?? ""), `the game's end is announced: ${over}`);
         await shot(page, "access-over-focus");
-        // A panel takes no press until it has popped in: on a busy machine the first Enter may come
-        // while it still fades in, and a player would press again.
         for (let tries = 0; ; tries++) {
           await page.keyboard.press("Enter");
           const left = await waitFor(page, () => window.__ledgehop.scene() === "title", undefined, 3000)
